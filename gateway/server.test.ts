@@ -1,0 +1,146 @@
+import { startGateway, type Gateway } from './server';
+
+let gw: Gateway;
+beforeAll(async () => {
+  gw = await startGateway();
+});
+afterAll(() => gw.close());
+afterEach(() => gw.faults.clear());
+
+const post = (body: string, type = 'application/x-www-form-urlencoded; charset=utf-8') =>
+  fetch(gw.origin + '/tovrik/web/mobile_gateway/index.php', {
+    method: 'POST',
+    headers: { 'content-type': type },
+    body,
+  });
+
+describe('address lists', () => {
+  it.each([
+    ['province_name_th', 77],
+    ['amphor_name_th', 927],
+    ['tambol_name_th', 7468],
+  ])('%s answers the real list', async (action, count) => {
+    const res = await post(`fact_page=${action}&gateway_version=1`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    const body = (await res.json()) as { status: string; results: Record<string, unknown>[] };
+    expect(body.status).toBe('100');
+    expect(body.results).toHaveLength(count);
+  });
+
+  it('mixes code types as a real server does, with Bueng Kan at its official code', async () => {
+    const p = (await (await post('fact_page=province_name_th&gateway_version=1')).json()) as {
+      results: { qen_province_code: unknown; qen_province_name_th: string }[];
+    };
+    expect(p.results[0]).toEqual({ qen_province_code: 10, qen_province_name_th: 'กรุงเทพมหานคร' });
+    expect(p.results.find((r) => r.qen_province_name_th === 'บึงกาฬ')?.qen_province_code).toBe(38);
+    const a = (await (await post('fact_page=amphor_name_th&gateway_version=1')).json()) as {
+      results: Record<string, unknown>[];
+    };
+    expect(typeof a.results[0]!.qen_tovrik_province_code).toBe('string');
+    expect(a.results[0]!.qen_zip_code).toMatch(/^\d{5}$/);
+    expect(a.results.filter((r) => r.qen_loc_desc === 'เฉลิมพระเกียรติ')).toHaveLength(5);
+  });
+});
+
+describe('wrong input gets a clear error, never a crash', () => {
+  it.each([
+    ['fact_page=nope&gateway_version=1', undefined, 400, 'unknown fact_page'],
+    ['gateway_version=1', undefined, 400, 'unknown fact_page'],
+    ['fact_page=province_name_th', undefined, 400, 'gateway_version'],
+    ['%%%&&==', undefined, 400, 'unknown fact_page'],
+    ['{}', 'application/json', 415, 'content-type'],
+  ])('%s', async (body, type, status, text) => {
+    const res = await post(body, type);
+    expect(res.status).toBe(status);
+    const env = (await res.json()) as { alert_message: string };
+    expect(env.alert_message).toContain(text);
+  });
+
+  it('takes only POST on the gateway', async () => {
+    const res = await fetch(gw.origin + '/tovrik/web/mobile_gateway/index.php');
+    expect(res.status).toBe(405);
+  });
+});
+
+describe('request log and faults through the control endpoint', () => {
+  const control = (method: string, path: string, body?: unknown) =>
+    fetch(gw.origin + '/__control' + path, {
+      method,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+
+  it('returns the raw bytes and headers received', async () => {
+    await control('DELETE', '/requests');
+    await post('fact_page=province_name_th&gateway_version=1&x=%E0%B8%81');
+    const log = (await (await control('GET', '/requests')).json()) as {
+      body: string;
+      headers: Record<string, string>;
+    }[];
+    expect(log).toHaveLength(1);
+    expect(Buffer.from(log[0]!.body, 'base64').toString()).toBe(
+      'fact_page=province_name_th&gateway_version=1&x=%E0%B8%81',
+    );
+    expect(log[0]!.headers['content-type']).toBe(
+      'application/x-www-form-urlencoded; charset=utf-8',
+    );
+  });
+
+  it.each([
+    [{ kind: 'http', status: 500 }, 500, (t: string) => t.includes('500')],
+    [
+      { kind: 'refuse', message: 'ปิดปรับปรุง' },
+      200,
+      (t: string) => JSON.parse(t).alert_message === 'ปิดปรับปรุง',
+    ],
+    [{ kind: 'not-json' }, 200, (t: string) => t.includes('Fatal error')],
+    [{ kind: 'not-object' }, 200, (t: string) => Array.isArray(JSON.parse(t))],
+    [{ kind: 'results-missing' }, 200, (t: string) => !('results' in JSON.parse(t))],
+    [{ kind: 'results-not-list' }, 200, (t: string) => JSON.parse(t).results === 'results'],
+    [{ kind: 'bad-element', at: 1 }, 200, (t: string) => JSON.parse(t).results[1] === 42],
+    [{ kind: 'captive-portal' }, 200, (t: string) => t.startsWith('<html>')],
+  ])('%j', async (fault, status, check) => {
+    expect((await control('PUT', '/faults/province_name_th', fault)).status).toBe(200);
+    const res = await post('fact_page=province_name_th&gateway_version=1');
+    expect(res.status).toBe(status);
+    expect(check(await res.text())).toBe(true);
+  });
+
+  it('sets a content type and counts a fault down', async () => {
+    await control('PUT', '/faults/province_name_th', {
+      kind: 'content-type',
+      contentType: 'text/html',
+      times: 1,
+    });
+    expect(
+      (await post('fact_page=province_name_th&gateway_version=1')).headers.get('content-type'),
+    ).toBe('text/html');
+    expect(
+      (await post('fact_page=province_name_th&gateway_version=1')).headers.get('content-type'),
+    ).toContain('json');
+  });
+
+  it.each(['reset-before-headers', 'reset-mid-body'])('%s breaks the connection', async (kind) => {
+    await control('PUT', '/faults/province_name_th', { kind });
+    await expect(
+      post('fact_page=province_name_th&gateway_version=1').then((r) => r.text()),
+    ).rejects.toThrow();
+  });
+
+  it('hangs until the client gives up', async () => {
+    await control('PUT', '/faults/province_name_th', { kind: 'hang' });
+    const signal = AbortSignal.timeout(300);
+    await expect(
+      fetch(gw.origin + '/tovrik/web/mobile_gateway/index.php', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: 'fact_page=province_name_th&gateway_version=1',
+        signal,
+      }),
+    ).rejects.toThrow();
+  });
+
+  it('refuses an unknown fault', async () => {
+    expect((await control('PUT', '/faults/x', { kind: 'meteor' })).status).toBe(400);
+  });
+});

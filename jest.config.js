@@ -1,0 +1,35 @@
+// Three projects: components and model code under jest-expo; code that must meet Node's real
+// fetch, Blob and sockets (wire tests, the development gateway); and the browser tests.
+const esmPackages = ['@noble/hashes', 'mime', 'graphemer'];
+
+const nodeTransform = { '^.+\\.[jt]sx?$': 'babel-jest' };
+
+module.exports = {
+  testTimeout: 60000,
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['\\.wire\\.test\\.ts$'],
+      setupFiles: ['<rootDir>/src/test/setup.ts'],
+      transformIgnorePatterns: [
+        `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|${esmPackages.join('|')}))`,
+      ],
+    },
+    {
+      displayName: 'wire',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.wire.test.ts', '<rootDir>/gateway/**/*.test.ts'],
+      transform: nodeTransform,
+      transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
+    },
+    {
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+      transform: nodeTransform,
+      transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
+    },
+  ],
+};

@@ -1,0 +1,58 @@
+// Build-time configuration. Expo inlines `process.env.EXPO_PUBLIC_*` when each is written out
+// in full, so every value is read by its literal name here and nowhere else.
+import { appVersion } from './platform/appInfo';
+
+export interface AppConfig {
+  /** Scheme and host of the gateway server, e.g. "https://host". Empty: see resolveServerOrigin. */
+  readonly serverOrigin: string;
+  /** The app's identifier in the store (the listing's "id" parameter). */
+  readonly storeId: string;
+  /** The store listing page without its query; a path ("/store/...") is taken on the server origin. */
+  readonly storeUrl: string;
+  readonly hotline: string;
+  readonly deskEmail: string;
+  /** Version name of this build, as the update check compares it. */
+  readonly appVersion: string;
+}
+
+export const DEFAULTS = {
+  // The development gateway; on a phone `adb reverse tcp:8787 tcp:8787` makes it reachable.
+  serverOrigin: 'http://127.0.0.1:8787',
+  storeId: 'th.tovrik.mobile',
+  storeUrl: 'https://play.google.com/store/apps/details',
+  hotline: '1584',
+  deskEmail: 'complaint@tovrik.example',
+} as const;
+
+function orDefault(value: string | undefined, fallback: string): string {
+  return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
+}
+
+/**
+ * The web build with no configured origin talks to the server that served it, so one
+ * development gateway can serve the app and answer it.
+ */
+export function resolveServerOrigin(configured: string | undefined, pageOrigin?: string): string {
+  if (configured !== undefined && configured.trim() !== '')
+    return configured.trim().replace(/\/+$/, '');
+  if (pageOrigin) return pageOrigin;
+  return DEFAULTS.serverOrigin;
+}
+
+function pageOrigin(): string | undefined {
+  const loc = (globalThis as { location?: { origin?: string; protocol?: string } }).location;
+  return loc && /^https?:$/.test(loc.protocol ?? '') ? loc.origin : undefined;
+}
+
+const serverOrigin = resolveServerOrigin(process.env.EXPO_PUBLIC_SERVER_ORIGIN, pageOrigin());
+const storeUrl = orDefault(process.env.EXPO_PUBLIC_STORE_URL, DEFAULTS.storeUrl);
+
+export const config: AppConfig = {
+  serverOrigin,
+  storeId: orDefault(process.env.EXPO_PUBLIC_STORE_ID, DEFAULTS.storeId),
+  // A path stands for a listing on our own server (the development gateway's stand-in store).
+  storeUrl: storeUrl.startsWith('/') ? serverOrigin + storeUrl : storeUrl,
+  hotline: orDefault(process.env.EXPO_PUBLIC_HOTLINE, DEFAULTS.hotline),
+  deskEmail: orDefault(process.env.EXPO_PUBLIC_DESK_EMAIL, DEFAULTS.deskEmail),
+  appVersion: appVersion(),
+};

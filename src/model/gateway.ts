@@ -1,0 +1,92 @@
+// The gateway's wire convention: url-encoded form posts answered by a JSON object envelope.
+import { URL_GATEWAY, assertServerAllowed } from './env';
+import { decodeBytes, parseContentType, utf8Encode } from './text';
+
+export type FormFields = readonly (readonly [name: string, value: string])[];
+export type JsonObject = Record<string, unknown>;
+
+const HEX = '0123456789ABCDEF';
+
+/**
+ * The gateway's own form encoding of UTF-8: letters, digits and "-._~" stay, space is "+",
+ * every other byte "%XX". URLSearchParams differs on "*" and "~", so it is not used.
+ */
+export function encodeFormComponent(text: string): string {
+  let out = '';
+  for (const b of utf8Encode(text)) {
+    if (
+      (b >= 0x30 && b <= 0x39) ||
+      (b >= 0x41 && b <= 0x5a) ||
+      (b >= 0x61 && b <= 0x7a) ||
+      b === 0x2d ||
+      b === 0x2e ||
+      b === 0x5f ||
+      b === 0x7e
+    ) {
+      out += String.fromCharCode(b);
+    } else if (b === 0x20) out += '+';
+    else out += '%' + HEX[b >> 4] + HEX[b & 15];
+  }
+  return out;
+}
+
+export function encodeForm(fields: FormFields): string {
+  return fields.map(([k, v]) => encodeFormComponent(k) + '=' + encodeFormComponent(v)).join('&');
+}
+
+/** A gateway status is accepted when it is the code as text or a number equal to it. */
+export function isStatus(status: unknown, code: number): boolean {
+  return status === String(code) || (typeof status === 'number' && status === code);
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Text of an answer body by its content type's charset (JSON without one is UTF-8). */
+export function decodeAnswerText(bytes: Uint8Array, contentType: string | null): string {
+  const { mediaType, charset } = parseContentType(contentType);
+  return decodeBytes(bytes, charset ?? (mediaType === 'application/json' ? 'utf-8' : 'latin1'));
+}
+
+/** Parses an answer body that must be one JSON object; throws otherwise. */
+export function parseEnvelope(text: string): JsonObject {
+  const value: unknown = JSON.parse(text);
+  if (!isJsonObject(value)) throw new Error('gateway answer is not a JSON object');
+  return value;
+}
+
+export interface FormAnswer {
+  /** HTTP status code. */
+  readonly httpStatus: number;
+  /** Reads and decodes the body as the envelope; rejects when it is not one JSON object. */
+  json(): Promise<JsonObject>;
+}
+
+/**
+ * Posts a form to the gateway. No time limit and no retry: each caller decides what a
+ * status other than 200 means. Rejects when the server cannot be reached.
+ */
+export async function postForm(fields: FormFields, url: string = URL_GATEWAY): Promise<FormAnswer> {
+  assertServerAllowed();
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    body: encodeForm(fields),
+  });
+  // The body is read only by callers that go on with a 200.
+  return {
+    httpStatus: res.status,
+    json: async () => {
+      const bytes = new Uint8Array(await res.arrayBuffer());
+      return parseEnvelope(decodeAnswerText(bytes, res.headers.get('content-type')));
+    },
+  };
+}
+
+/** A member that must be a JSON string; throws a clear error otherwise. */
+export function requireString(obj: JsonObject, key: string): string {
+  const v = obj[key];
+  if (typeof v !== 'string') throw new Error(`gateway answer: "${key}" is not a string`);
+  return v;
+}

@@ -1,0 +1,124 @@
+// Byte-level text helpers that behave the same on Hermes, browsers and Node.
+
+export function utf8Encode(text: string): Uint8Array {
+  return new TextEncoder().encode(text);
+}
+
+function decodeUtf8(bytes: Uint8Array): string {
+  if (typeof TextDecoder !== 'undefined') return new TextDecoder('utf-8').decode(bytes);
+  // Hermes builds without TextDecoder: a strict decoder, malformed sequences become U+FFFD.
+  let out = '';
+  for (let i = 0; i < bytes.length;) {
+    const b = bytes[i]!;
+    let need = 0;
+    let cp = 0;
+    let min = 0;
+    if (b < 0x80) {
+      out += String.fromCharCode(b);
+      i++;
+      continue;
+    } else if (b >= 0xc2 && b <= 0xdf) [need, cp, min] = [1, b & 0x1f, 0x80];
+    else if (b >= 0xe0 && b <= 0xef) [need, cp, min] = [2, b & 0x0f, 0x800];
+    else if (b >= 0xf0 && b <= 0xf4) [need, cp, min] = [3, b & 0x07, 0x10000];
+    else {
+      out += '\uFFFD';
+      i++;
+      continue;
+    }
+    let j = 1;
+    for (; j <= need; j++) {
+      const c = bytes[i + j];
+      if (c === undefined || (c & 0xc0) !== 0x80) break;
+      cp = (cp << 6) | (c & 0x3f);
+    }
+    if (j <= need || cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) {
+      out += '\uFFFD';
+      i += Math.max(1, j);
+      continue;
+    }
+    out += String.fromCodePoint(cp);
+    i += need + 1;
+  }
+  return out;
+}
+
+function decodeLatin1(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 0x2000) {
+    out += String.fromCharCode(...bytes.subarray(i, i + 0x2000));
+  }
+  return out;
+}
+
+// Thai single-byte charsets (TIS-620 and its supersets) that Thai servers still send:
+// 0xA1..0xFB are U+0E01..U+0E5B, and windows-874 adds a few punctuation marks in 0x80..0x9F.
+const WIN874_HIGH: Record<number, number> = {
+  0x80: 0x20ac,
+  0x85: 0x2026,
+  0x91: 0x2018,
+  0x92: 0x2019,
+  0x93: 0x201c,
+  0x94: 0x201d,
+  0x95: 0x2022,
+  0x96: 0x2013,
+  0x97: 0x2014,
+  0xa0: 0x00a0,
+};
+const THAI_LABELS = new Set([
+  'tis-620',
+  'tis620',
+  'windows-874',
+  'cp874',
+  'iso-8859-11',
+  'x-cp874',
+]);
+
+function decodeThai(bytes: Uint8Array): string {
+  let out = '';
+  for (const b of bytes) {
+    if (b < 0x80) out += String.fromCharCode(b);
+    else if (WIN874_HIGH[b] !== undefined) out += String.fromCharCode(WIN874_HIGH[b]!);
+    else if (b >= 0xa1 && b <= 0xfb && !(b >= 0xdb && b <= 0xde))
+      out += String.fromCharCode(b - 0xa0 + 0x0e00);
+    else out += '\uFFFD';
+  }
+  return out;
+}
+
+/** Decodes bytes by a charset label; unknown labels fall back to Latin-1. */
+export function decodeBytes(bytes: Uint8Array, charset: string): string {
+  const label = charset.trim().toLowerCase();
+  if (label === 'utf-8' || label === 'utf8') return decodeUtf8(bytes);
+  if (label === 'iso-8859-1' || label === 'latin1' || label === 'us-ascii' || label === 'ascii') {
+    return decodeLatin1(bytes);
+  }
+  if (THAI_LABELS.has(label)) return decodeThai(bytes);
+  if (typeof TextDecoder !== 'undefined') {
+    try {
+      return new TextDecoder(label).decode(bytes);
+    } catch {
+      // not a label this engine knows
+    }
+  }
+  return decodeLatin1(bytes);
+}
+
+/** The media type (lower case, no parameters) and the charset parameter of a content type. */
+export function parseContentType(header: string | null | undefined): {
+  mediaType: string;
+  charset: string | null;
+} {
+  const [type = '', ...params] = (header ?? '').split(';');
+  let charset: string | null = null;
+  for (const p of params) {
+    const eq = p.indexOf('=');
+    if (eq < 0) continue;
+    if (p.slice(0, eq).trim().toLowerCase() === 'charset') {
+      charset = p
+        .slice(eq + 1)
+        .trim()
+        .replace(/^"(.*)"$/, '$1');
+    }
+  }
+  return { mediaType: type.trim().toLowerCase(), charset };
+}

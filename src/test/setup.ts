@@ -1,0 +1,3 @@
+// Platform adapters get explicit stand-ins here; screens and models use them unchanged.
+jest.mock('../platform/appInfo', () => ({ appVersion: () => '1.0.0' }));
+jest.mock('../platform/orientation', () => ({ lockPortraitUp: jest.fn(() => Promise.resolve()) }));

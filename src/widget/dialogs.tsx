@@ -1,0 +1,254 @@
+// One host at the root draws a stack of modal dialogs. `showDialog` returns a handle whose
+// `close()` closes exactly that dialog, however many others have opened since.
+import React, { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  BackHandler,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+export interface DialogHandle {
+  close(): void;
+  readonly isOpen: boolean;
+}
+
+export interface DialogSpec {
+  render: (handle: DialogHandle) => ReactNode;
+  /** A tap outside the dialog closes it. */
+  barrierDismissible: boolean;
+  /** The system back button closes it (default yes). */
+  backDismissible?: boolean;
+  /** Darken the screen behind (default yes). */
+  dimmed?: boolean;
+}
+
+interface Entry {
+  readonly id: number;
+  readonly spec: DialogSpec;
+  readonly handle: DialogHandle;
+}
+
+let entries: readonly Entry[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+const emit = () => listeners.forEach((l) => l());
+
+export function showDialog(spec: DialogSpec): DialogHandle {
+  const id = nextId++;
+  let open = true;
+  const handle: DialogHandle = {
+    close() {
+      if (!open) return;
+      open = false;
+      entries = entries.filter((e) => e.id !== id);
+      emit();
+    },
+    get isOpen() {
+      return open;
+    },
+  };
+  entries = [...entries, { id, spec, handle }];
+  emit();
+  return handle;
+}
+
+/** Closes every dialog; for tests and for leaving the app's root. */
+export function closeAllDialogs(): void {
+  [...entries].forEach((e) => e.handle.close());
+}
+
+export function openDialogCount(): number {
+  return entries.length;
+}
+
+const subscribe = (l: () => void) => {
+  listeners.add(l);
+  return () => listeners.delete(l);
+};
+const snapshot = () => entries;
+
+export function DialogHost(): ReactNode {
+  const stack = useSyncExternalStore(subscribe, snapshot, snapshot);
+
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      const top = entries[entries.length - 1];
+      if (!top) return false;
+      if (top.spec.backDismissible !== false) top.handle.close();
+      return true;
+    });
+    return () => sub.remove();
+  }, []);
+
+  return (
+    <>
+      {stack.map(({ id, spec, handle }) => (
+        <View key={id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          <Pressable
+            testID="dialog-barrier"
+            accessible={false}
+            style={[StyleSheet.absoluteFill, spec.dimmed !== false && styles.dim]}
+            onPress={() => spec.barrierDismissible && handle.close()}
+          />
+          <View style={styles.center} pointerEvents="box-none">
+            {spec.render(handle)}
+          </View>
+        </View>
+      ))}
+    </>
+  );
+}
+
+export interface DialogAction {
+  label: string;
+  onPress: () => void;
+}
+
+/** The app's standard dialog box: optional title, content, and a row of text buttons. */
+export function DialogBox(props: {
+  title?: string;
+  children?: ReactNode;
+  actions?: readonly DialogAction[];
+  style?: StyleProp<ViewStyle>;
+}): ReactNode {
+  return (
+    <View style={[styles.box, props.style]} accessibilityRole="alert" aria-modal>
+      {props.title !== undefined && <Text style={styles.title}>{props.title}</Text>}
+      {props.children !== undefined && <View style={styles.content}>{props.children}</View>}
+      {props.actions && props.actions.length > 0 && (
+        <View style={styles.actions}>
+          {props.actions.map((a) => (
+            <Pressable
+              key={a.label}
+              accessibilityRole="button"
+              onPress={a.onPress}
+              style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
+            >
+              <Text style={styles.actionText}>{a.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+/**
+ * A server or app message with a single "ปิด". A tap outside or back closes just the dialog;
+ * `onClosePressed` runs only when "ปิด" itself is pressed.
+ */
+export function showMessageDialog(message: string, onClosePressed?: () => void): DialogHandle {
+  return showDialog({
+    barrierDismissible: true,
+    render: (h) => (
+      <DialogBox
+        actions={[
+          {
+            label: 'ปิด',
+            onPress: () => {
+              h.close();
+              onClosePressed?.();
+            },
+          },
+        ]}
+      >
+        <Text style={styles.message}>{message}</Text>
+      </DialogBox>
+    ),
+  });
+}
+
+export interface ProgressHandle extends DialogHandle {
+  /** Shows how much is done as a thin bar under the text (0..1), or hides it (null). */
+  setProgress(fraction: number | null): void;
+}
+
+/** A spinner beside one bold line; neither a tap outside nor back closes it. */
+export function showProgressDialog(text: string): ProgressHandle {
+  let fraction: number | null = null;
+  const progressListeners = new Set<() => void>();
+  const handle = showDialog({
+    barrierDismissible: false,
+    backDismissible: false,
+    dimmed: false,
+    render: () => (
+      <ProgressBox
+        text={text}
+        subscribe={(l) => {
+          progressListeners.add(l);
+          return () => progressListeners.delete(l);
+        }}
+        read={() => fraction}
+      />
+    ),
+  });
+  return {
+    close: () => handle.close(),
+    get isOpen() {
+      return handle.isOpen;
+    },
+    setProgress(f) {
+      fraction = f === null ? null : Math.max(0, Math.min(1, f));
+      progressListeners.forEach((l) => l());
+    },
+  };
+}
+
+function ProgressBox(props: {
+  text: string;
+  subscribe: (l: () => void) => () => void;
+  read: () => number | null;
+}): ReactNode {
+  const fraction = useSyncExternalStore(props.subscribe, props.read, props.read);
+  return (
+    <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel={props.text}>
+      <View style={styles.progressRow}>
+        <ActivityIndicator color="#8A7BB7" size="large" />
+        <Text style={styles.progressText} numberOfLines={1}>
+          {props.text}
+        </Text>
+      </View>
+      {fraction !== null && (
+        <View style={styles.barTrack} testID="progress-bar">
+          <View style={[styles.barFill, { width: `${Math.round(fraction * 1000) / 10}%` }]} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dim: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 40 },
+  box: {
+    backgroundColor: '#fff',
+    borderRadius: 4,
+    paddingTop: 20,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+    minWidth: 280,
+    maxWidth: 560,
+    alignSelf: 'stretch',
+    elevation: 24,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 6 },
+  },
+  title: { fontSize: 20, fontWeight: '500', color: '#000', marginBottom: 12 },
+  content: { marginBottom: 8 },
+  message: { fontSize: 16, color: '#333' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+  action: { paddingHorizontal: 12, paddingVertical: 10, minHeight: 44, justifyContent: 'center' },
+  actionPressed: { backgroundColor: 'rgba(138,123,183,0.15)' },
+  actionText: { fontSize: 15, fontWeight: '600', color: '#5E3E97' },
+  progressRow: { flexDirection: 'row', alignItems: 'center', paddingBottom: 12 },
+  progressText: { marginLeft: 20, fontSize: 16, fontWeight: 'bold', color: '#000' },
+  barTrack: { height: 3, backgroundColor: '#E0DCEF', marginBottom: 8, overflow: 'hidden' },
+  barFill: { height: 3, backgroundColor: '#8A7BB7' },
+});
