@@ -1,3 +1,11 @@
 // Platform adapters get explicit stand-ins here; screens and models use them unchanged.
 jest.mock('../platform/appInfo', () => ({ appVersion: () => '1.0.0' }));
 jest.mock('../platform/orientation', () => ({ lockPortraitUp: jest.fn(() => Promise.resolve()) }));
+jest.mock('../platform/location', () => ({
+  location: {
+    isLocationServiceEnabled: jest.fn(async () => false),
+    checkPermission: jest.fn(async () => 'denied'),
+    requestPermission: jest.fn(async () => 'denied'),
+    getCurrentPosition: jest.fn(() => new Promise(() => undefined)),
+  },
+}));
