@@ -1,7 +1,7 @@
 // Browser-test rig: the web build served by a fresh development gateway, driven in Chromium
 // at a phone viewport. Each test file gets its own gateway and browser.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -17,7 +17,8 @@ import { startGateway, type Gateway, type LoggedRequest } from '../gateway/serve
 import type { FaultSetting } from '../gateway/faults';
 
 export const ROOT = resolve(__dirname, '..');
-export const WEB_ROOT = join(ROOT, 'dist');
+// E2E_WEB_ROOT lets parallel work use its own build (`WEB_OUT=/tmp/x npm run build:web`).
+export const WEB_ROOT = process.env.E2E_WEB_ROOT ?? join(ROOT, 'dist');
 export const PHONE = { width: 390, height: 844 };
 
 /** Chromium from CHROMIUM_PATH, or the first chromium on PATH. */
@@ -129,6 +130,6 @@ export async function eventually<T>(
 /** Screenshots go to a temporary folder, never into the repo. */
 export function shotPath(name: string): string {
   const dir = process.env.E2E_SHOTS_DIR ?? join(tmpdir(), 'tovrik-shots');
-  if (!existsSync(dir)) mkdtempSync(join(tmpdir(), 'x')); // ensure tmp exists
+  mkdirSync(dir, { recursive: true });
   return join(dir, `${name}.png`);
 }
