@@ -9,3 +9,9 @@ jest.mock('../platform/location', () => ({
     getCurrentPosition: jest.fn(() => new Promise(() => undefined)),
   },
 }));
+jest.mock('../platform/webView', () => {
+  // A plain view carrying the props, so tests can read the address it was given.
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { WebView: jest.fn((props: object) => createElement(View, props)) };
+});
