@@ -1,0 +1,49 @@
+import { digitsOnly, limitGraphemes, limitThenDigits, makeSplitter } from './input';
+
+const segmenter = (Intl as unknown as { Segmenter: never }).Segmenter;
+
+describe.each([
+  ['Intl.Segmenter', makeSplitter(segmenter)],
+  ['graphemer (no Intl.Segmenter, as on Hermes)', makeSplitter(undefined)],
+])('user-perceived characters with %s', (_name, split) => {
+  it.each([
+    ['', []],
+    ['1กข', ['1', 'ก', 'ข']],
+    // consonant + upper vowel + tone mark, and consonant + tone mark + sara am, are one each
+    ['ที่น้ำ', ['ที่', 'น้ำ']],
+    // a leading vowel stands on its own
+    ['เก', ['เ', 'ก']],
+    ['e\u0301x', ['e\u0301', 'x']],
+    ['👍🏽a', ['👍🏽', 'a']],
+  ])('%j', (text, parts) => {
+    expect(split(text)).toEqual(parts);
+  });
+});
+
+describe('field rules', () => {
+  it.each([
+    ['กข', 3, 'กข'],
+    ['1กข', 3, '1กข'],
+    ['ที่น้ำกขค', 3, 'ที่น้ำก'],
+    ['abcd', 3, 'abc'],
+    ['', 3, ''],
+  ])('limitGraphemes(%j, %d) = %j', (text, max, out) => {
+    expect(limitGraphemes(text, max)).toBe(out);
+  });
+
+  it.each([
+    ['1234', '1234'],
+    ['1-2-34', '12'], // cut to four first, then the dashes go
+    ['a1234', '123'],
+    ['12345', '1234'],
+    [' 9 9 ', '99'],
+    ['๑๒๓', ''], // Thai digits are not 0-9
+    ['١٢', ''],
+  ])('plate number %j keeps %j', (text, out) => {
+    expect(limitThenDigits(text, 4)).toBe(out);
+  });
+
+  it('digitsOnly drops everything but 0-9', () => {
+    expect(digitsOnly('ก1x2 3.๔')).toBe('123');
+  });
+});

@@ -1,0 +1,45 @@
+// Input rules of the text fields, applied to each new text a field reports.
+import Graphemer from 'graphemer';
+
+type Splitter = (text: string) => string[];
+
+interface SegmenterLike {
+  segment(text: string): Iterable<{ segment: string }>;
+}
+type SegmenterCtor = new (locale?: string, options?: { granularity: 'grapheme' }) => SegmenterLike;
+
+/**
+ * Splits text into user-perceived characters: a Thai consonant with its vowel and tone marks
+ * is one. Hermes has no Intl.Segmenter, so the graphemer package stands in there.
+ */
+export function makeSplitter(Segmenter: SegmenterCtor | undefined): Splitter {
+  if (Segmenter) {
+    const seg = new Segmenter(undefined, { granularity: 'grapheme' });
+    return (text) => Array.from(seg.segment(text), (s) => s.segment);
+  }
+  const g = new Graphemer();
+  return (text) => g.splitGraphemes(text);
+}
+
+const intl = (globalThis as { Intl?: { Segmenter?: SegmenterCtor } }).Intl;
+const split = makeSplitter(intl?.Segmenter);
+
+export function graphemes(text: string): string[] {
+  return split(text);
+}
+
+/** The text cut to at most `max` user-perceived characters. */
+export function limitGraphemes(text: string, max: number): string {
+  const parts = split(text);
+  return parts.length <= max ? text : parts.slice(0, max).join('');
+}
+
+/** Only the digits 0-9 of the text (no other script's digits). */
+export function digitsOnly(text: string): string {
+  return text.replace(/[^0-9]/g, '');
+}
+
+/** Cut to `max` characters first, then drop what is not 0-9: a pasted "12-345" keeps "12". */
+export function limitThenDigits(text: string, max: number): string {
+  return digitsOnly(limitGraphemes(text, max));
+}
