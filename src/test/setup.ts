@@ -15,3 +15,9 @@ jest.mock('../platform/webView', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return { WebView: jest.fn((props: object) => createElement(View, props)) };
 });
+// No layout under jest: selectors open their popup at a fixed place.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('../widget/dropdown').layoutProbe.measure = (
+  _view: unknown,
+  done: (x: number, y: number, w: number, h: number) => void,
+) => done(10, 100, 300, 50);

@@ -25,6 +25,8 @@ export interface DialogSpec {
   backDismissible?: boolean;
   /** Darken the screen behind (default yes). */
   dimmed?: boolean;
+  /** "center" (default) centres the content; "free" lets it place itself over the whole root. */
+  placement?: 'center' | 'free';
 }
 
 interface Entry {
@@ -95,9 +97,13 @@ export function DialogHost(): ReactNode {
             style={[StyleSheet.absoluteFill, spec.dimmed !== false && styles.dim]}
             onPress={() => spec.barrierDismissible && handle.close()}
           />
-          <View style={styles.center} pointerEvents="box-none">
-            {spec.render(handle)}
-          </View>
+          {spec.placement === 'free' ? (
+            spec.render(handle)
+          ) : (
+            <View style={styles.center} pointerEvents="box-none">
+              {spec.render(handle)}
+            </View>
+          )}
         </View>
       ))}
     </>

@@ -1,8 +1,29 @@
 // The plain and the searchable selector. A screen re-makes each record from the previous one
 // on every redraw (see remake*); the control writes the user's choice into the record it was
 // given last, so the choice survives redraws.
-import React, { type ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import React, {
+  memo,
+  useCallback,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import {
+  FlatList,
+  Keyboard,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+  type LayoutRectangle,
+} from 'react-native';
+
+import { showDialog, type DialogHandle } from './dialogs';
 
 export class DropdownWidget {
   constructor(
@@ -44,26 +65,314 @@ export function remakeDropdownSearch(
   );
 }
 
+/** Entries of `items` whose lower-case text contains the lower-case query, in list order. */
+export function filterEntries(items: readonly string[], query: string): string[] {
+  if (query === '') return [...items];
+  const q = query.toLowerCase();
+  return items.filter((e) => e.toLowerCase().includes(q));
+}
+
+/**
+ * The choice handling both controls share: focus away first (closing the keyboard), then the
+ * first equal entry's index and the text into the record, then the callback.
+ */
+export function storeChoice(record: DropdownWidget | DropdownSearchWidget, text: string): void {
+  TextInput.State.currentlyFocusedInput()?.blur();
+  Keyboard.dismiss();
+  record.selectedText = text;
+  record.selectedIndex = record.items.indexOf(text);
+  if (record instanceof DropdownSearchWidget) record.callback?.();
+}
+
+export const FILTER_DELAY_MS = 1000;
+export const POPUP_MAX_HEIGHT = 350;
+export const NO_DATA_HEIGHT = 70;
+const ROW_HEIGHT = 48;
+const SEARCH_HEIGHT = 56;
+
+/** Where the field is on screen; component tests, which have no layout, replace it. */
+export const layoutProbe = {
+  measure(view: View, done: (x: number, y: number, width: number, height: number) => void): void {
+    view.measureInWindow(done);
+  },
+};
+
 export interface SelectorProps {
   accessibilityLabel?: string;
   testID?: string;
 }
 
-// Interim views; the full controls replace these.
-export function DropdownView(props: { record: DropdownWidget } & SelectorProps): ReactNode {
+/** How far the on-screen keyboard reaches up from the bottom of the window. */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    if (Platform.OS === 'web') {
+      const vv = (globalThis as { visualViewport?: VisualViewport }).visualViewport;
+      if (!vv) return undefined;
+      const update = () => setInset(Math.max(0, window.innerHeight - vv.height - vv.offsetTop));
+      vv.addEventListener('resize', update);
+      return () => vv.removeEventListener('resize', update);
+    }
+    const show = Keyboard.addListener('keyboardDidShow', (e) => setInset(e.endCoordinates.height));
+    const hide = Keyboard.addListener('keyboardDidHide', () => setInset(0));
+    return () => {
+      show.remove();
+      hide.remove();
+    };
+  }, []);
+  return inset;
+}
+
+interface PopupProps {
+  anchor: LayoutRectangle;
+  entries: readonly string[];
+  selectedText: string;
+  searchable: boolean;
+  onPick: (text: string) => void;
+}
+
+/** The popup list: directly below the field, as wide as it, kept above the keyboard. */
+function Popup({ anchor, entries, selectedText, searchable, onPick }: PopupProps): ReactNode {
+  const [query, setQuery] = useState('');
+  const [shown, setShown] = useState<readonly string[]>(entries);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const window = useWindowDimensions();
+  const keyboard = useKeyboardInset();
+
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const onQuery = (text: string) => {
+    setQuery(text);
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setShown(filterEntries(entries, text)), FILTER_DELAY_MS);
+  };
+
+  const head = searchable ? SEARCH_HEIGHT : 0;
+  const listHeight =
+    shown.length === 0
+      ? NO_DATA_HEIGHT
+      : Math.min(shown.length * ROW_HEIGHT, POPUP_MAX_HEIGHT - head);
+  const height = head + listHeight;
+  const visibleBottom = window.height - keyboard;
+  const below = anchor.y + anchor.height;
+  const top = below + height > visibleBottom ? Math.max(0, visibleBottom - height) : below;
+
   return (
-    <View testID={props.testID}>
-      <Text>{props.record.selectedText}</Text>
+    <View
+      testID="dropdown-popup"
+      style={[styles.popup, { left: anchor.x, top, width: anchor.width, height }]}
+    >
+      {searchable && (
+        <View style={styles.searchBox}>
+          <TextInput
+            testID="dropdown-search"
+            accessibilityLabel="ค้นหา"
+            value={query}
+            onChangeText={onQuery}
+            style={styles.searchInput}
+            autoCorrect={false}
+            autoCapitalize="none"
+          />
+        </View>
+      )}
+      {shown.length === 0 ? (
+        <View style={styles.noData}>
+          <Text style={styles.noDataText}>No data found</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={shown}
+          keyExtractor={(item, i) => `${i}:${item}`}
+          keyboardShouldPersistTaps="handled"
+          initialNumToRender={12}
+          maxToRenderPerBatch={16}
+          windowSize={5}
+          getItemLayout={(_, index) => ({
+            length: ROW_HEIGHT,
+            offset: ROW_HEIGHT * index,
+            index,
+          })}
+          renderItem={({ item }) => (
+            <Entry text={item} selected={item === selectedText} onPick={onPick} />
+          )}
+        />
+      )}
     </View>
   );
 }
 
+const Entry = memo(function Entry(props: {
+  text: string;
+  selected: boolean;
+  onPick: (text: string) => void;
+}): ReactNode {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected: props.selected }}
+      onPress={() => props.onPick(props.text)}
+      style={({ pressed }) => [
+        styles.entry,
+        props.selected && styles.entrySelected,
+        pressed && styles.entryPressed,
+      ]}
+    >
+      <Text
+        style={[styles.entryText, props.selected && styles.entryTextSelected]}
+        numberOfLines={2}
+      >
+        {props.text}
+      </Text>
+    </Pressable>
+  );
+});
+
+/**
+ * Shared by both controls: keeps the record given last, opens the popup below the field and
+ * stores a choice into that record.
+ */
+function useSelector(record: DropdownWidget | DropdownSearchWidget, searchable: boolean) {
+  const recordRef = useRef(record);
+  recordRef.current = record;
+  const fieldRef = useRef<View>(null);
+  const popup = useRef<DialogHandle | undefined>(undefined);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => () => popup.current?.close(), []);
+
+  const open = useCallback(() => {
+    const field = fieldRef.current;
+    if (!field || popup.current?.isOpen) return;
+    layoutProbe.measure(field, (x, y, width, height) => {
+      const current = recordRef.current;
+      const entries = [...current.items];
+      popup.current = showDialog({
+        barrierDismissible: true,
+        dimmed: false,
+        placement: 'free',
+        render: (handle) => (
+          <Popup
+            anchor={{ x, y, width, height }}
+            entries={entries}
+            selectedText={current.selectedText}
+            searchable={searchable}
+            onPick={(text) => {
+              handle.close();
+              storeChoice(recordRef.current, text);
+              redraw();
+            }}
+          />
+        ),
+      });
+    });
+  }, [searchable]);
+
+  return { fieldRef, open };
+}
+
+const Field = memo(function Field(props: {
+  text: string;
+  height: number;
+  label: string | undefined;
+  testID: string | undefined;
+  fieldRef: React.RefObject<View | null>;
+  onOpen: () => void;
+}): ReactNode {
+  return (
+    <View ref={props.fieldRef} collapsable={false} style={[styles.box, { height: props.height }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={props.label}
+        accessibilityValue={{ text: props.text }}
+        testID={props.testID}
+        onPress={props.onOpen}
+        style={styles.field}
+      >
+        <Text style={styles.fieldText} numberOfLines={1}>
+          {props.text}
+        </Text>
+        <Text style={styles.arrow} accessible={false}>
+          ▾
+        </Text>
+      </Pressable>
+    </View>
+  );
+});
+
+/** A plain selector: a white 40-high box; opening it lists every entry. */
+export function DropdownView(props: { record: DropdownWidget } & SelectorProps): ReactNode {
+  const { fieldRef, open } = useSelector(props.record, false);
+  return (
+    <Field
+      text={props.record.selectedText}
+      height={40}
+      label={props.accessibilityLabel}
+      testID={props.testID}
+      fieldRef={fieldRef}
+      onOpen={open}
+    />
+  );
+}
+
+/** A searchable selector: a white 50-high box; its popup filters by a search text. */
 export function DropdownSearchView(
   props: { record: DropdownSearchWidget } & SelectorProps,
 ): ReactNode {
+  const { fieldRef, open } = useSelector(props.record, true);
   return (
-    <View testID={props.testID}>
-      <Text>{props.record.selectedText}</Text>
-    </View>
+    <Field
+      text={props.record.selectedText}
+      height={50}
+      label={props.accessibilityLabel}
+      testID={props.testID}
+      fieldRef={fieldRef}
+      onOpen={open}
+    />
   );
 }
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: '#fff',
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    borderColor: '#9E9E9E',
+    borderRadius: 5,
+    justifyContent: 'center',
+  },
+  field: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+  },
+  fieldText: { flex: 1, fontSize: 16, color: '#000' },
+  arrow: { fontSize: 18, color: '#616161', marginLeft: 6 },
+  popup: {
+    position: 'absolute',
+    backgroundColor: '#fff',
+    borderRadius: 4,
+    overflow: 'hidden',
+    elevation: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  searchBox: { height: SEARCH_HEIGHT, padding: 8, justifyContent: 'center' },
+  searchInput: {
+    height: 40,
+    borderWidth: 1,
+    borderColor: '#9E9E9E',
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    fontSize: 16,
+    color: '#000',
+  },
+  entry: { height: ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 12 },
+  entrySelected: { backgroundColor: '#E8E4F3' },
+  entryPressed: { backgroundColor: '#D6CFEA' },
+  entryText: { fontSize: 16, color: '#000' },
+  entryTextSelected: { color: '#5E3E97', fontWeight: '600' },
+  noData: { height: NO_DATA_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  noDataText: { fontSize: 16, color: '#555' },
+});

@@ -1,0 +1,150 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React, { useReducer } from 'react';
+import { TextInput } from 'react-native';
+
+import { closeAllDialogs, DialogHost } from './dialogs';
+import {
+  DropdownSearchView,
+  DropdownSearchWidget,
+  DropdownView,
+  DropdownWidget,
+  filterEntries,
+  remakeDropdown,
+  remakeDropdownSearch,
+  storeChoice,
+} from './dropdown';
+
+afterEach(() => act(() => closeAllDialogs()));
+
+describe('records', () => {
+  it('start at the first entry and index 0, then keep the previous choice', () => {
+    const items = ['ก', 'ข'];
+    const first = remakeDropdownSearch(undefined, items);
+    expect([first.selectedText, first.selectedIndex, first.items]).toEqual(['ก', 0, items]);
+    expect(first.items).toBe(items);
+    first.selectedText = 'ข';
+    first.selectedIndex = 1;
+    const cb = () => undefined;
+    const next = remakeDropdownSearch(first, items, cb);
+    expect([next.selectedText, next.selectedIndex, next.callback]).toEqual(['ข', 1, cb]);
+    expect(remakeDropdown(undefined, []).selectedText).toBe('');
+    expect(remakeDropdown(new DropdownWidget('x', 3, items), items).selectedIndex).toBe(3);
+  });
+
+  it('store the first equal index, after taking the focus away, then call back', () => {
+    const blur = jest.fn();
+    const spy = jest
+      .spyOn(TextInput.State, 'currentlyFocusedInput')
+      .mockReturnValue({ blur } as never);
+    const seen: [string, number][] = [];
+    const r = new DropdownSearchWidget('a', 0, ['a', 'b', 'b'], {
+      callback: () => seen.push([r.selectedText, r.selectedIndex]),
+    });
+    storeChoice(r, 'b');
+    storeChoice(r, 'b');
+    expect(seen).toEqual([
+      ['b', 1],
+      ['b', 1],
+    ]);
+    expect(blur).toHaveBeenCalledTimes(2);
+    spy.mockRestore();
+  });
+});
+
+describe('filter', () => {
+  it.each([
+    ['', ['Bangkok', 'bang na', 'Chiang Mai']],
+    ['bang', ['Bangkok', 'bang na']],
+    ['MAI', ['Chiang Mai']],
+    ['zzz', []],
+  ])('%j', (q, expected) =>
+    expect(filterEntries(['Bangkok', 'bang na', 'Chiang Mai'], q)).toEqual(expected),
+  );
+});
+
+function Owner(props: { make: () => DropdownSearchWidget | DropdownWidget }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const record = props.make();
+  return (
+    <>
+      {record instanceof DropdownSearchWidget ? (
+        <DropdownSearchView record={record} accessibilityLabel="จังหวัด" />
+      ) : (
+        <DropdownView record={record} accessibilityLabel="ประเภท" />
+      )}
+      <TextInput testID="redraw" onFocus={redraw} />
+      <DialogHost />
+    </>
+  );
+}
+
+describe('searchable control', () => {
+  const items = ['Bangkok', 'Krabi', 'Khon Kaen'];
+  let record: DropdownSearchWidget | undefined;
+  const callback = jest.fn();
+  const make = () => (record = remakeDropdownSearch(record, items, callback));
+  beforeEach(() => {
+    record = undefined;
+    callback.mockClear();
+    jest.useFakeTimers();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('filters one second after typing, and picks into the record', () => {
+    render(<Owner make={make} />);
+    expect(screen.getByText('Bangkok')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('จังหวัด'));
+    fireEvent.changeText(screen.getByTestId('dropdown-search'), 'kH');
+    act(() => jest.advanceTimersByTime(999));
+    expect(screen.queryAllByText('Bangkok')).toHaveLength(2); // field + still unfiltered entry
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryAllByText('Bangkok')).toHaveLength(1);
+    fireEvent.press(screen.getByText('Khon Kaen'));
+    expect(screen.queryByTestId('dropdown-popup')).toBeNull();
+    expect([record!.selectedText, record!.selectedIndex]).toEqual(['Khon Kaen', 2]);
+    expect(callback).toHaveBeenCalledTimes(1);
+    fireEvent(screen.getByTestId('redraw'), 'focus'); // owner redraw keeps the choice
+    expect(screen.getByText('Khon Kaen')).toBeTruthy();
+    expect(record!.selectedIndex).toBe(2);
+  });
+
+  it('picks from the unfiltered list before the second has passed', () => {
+    render(<Owner make={make} />);
+    fireEvent.press(screen.getByLabelText('จังหวัด'));
+    fireEvent.changeText(screen.getByTestId('dropdown-search'), 'Kr');
+    fireEvent.press(screen.getAllByText('Bangkok')[1]!);
+    expect(record!.selectedText).toBe('Bangkok');
+  });
+
+  it('says "No data found" when nothing matches, and a tap outside closes without a choice', () => {
+    render(<Owner make={make} />);
+    fireEvent.press(screen.getByLabelText('จังหวัด'));
+    fireEvent.changeText(screen.getByTestId('dropdown-search'), 'zzz');
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('No data found')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    expect(screen.queryByTestId('dropdown-popup')).toBeNull();
+    expect(callback).not.toHaveBeenCalled();
+  });
+
+  it("shows the owner's reset at the next redraw", () => {
+    render(<Owner make={make} />);
+    record!.selectedText = 'Krabi';
+    record!.selectedIndex = 1;
+    expect(screen.queryByText('Krabi')).toBeNull();
+    fireEvent(screen.getByTestId('redraw'), 'focus');
+    expect(screen.getByText('Krabi')).toBeTruthy();
+  });
+});
+
+describe('plain control', () => {
+  it('lists every entry and stores the first equal index', () => {
+    let record: DropdownWidget | undefined;
+    const items = ['ขับรถเร็ว', 'อื่น ๆ', 'อื่น ๆ'];
+    render(<Owner make={() => (record = remakeDropdown(record, items))} />);
+    fireEvent.press(screen.getByLabelText('ประเภท'));
+    expect(screen.queryByTestId('dropdown-search')).toBeNull();
+    fireEvent.press(screen.getAllByText('อื่น ๆ')[1]!);
+    expect([record!.selectedText, record!.selectedIndex]).toEqual(['อื่น ๆ', 1]);
+  });
+});
