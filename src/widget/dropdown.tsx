@@ -5,6 +5,7 @@ import React, {
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useReducer,
   useRef,
   useState,
@@ -232,8 +233,11 @@ const Entry = memo(function Entry(props: {
  * stores a choice into that record.
  */
 function useSelector(record: DropdownWidget | DropdownSearchWidget, searchable: boolean) {
+  // The record given last: choices are written into it.
   const recordRef = useRef(record);
-  recordRef.current = record;
+  useLayoutEffect(() => {
+    recordRef.current = record;
+  });
   const fieldRef = useRef<View>(null);
   const popup = useRef<DialogHandle | undefined>(undefined);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -270,26 +274,33 @@ function useSelector(record: DropdownWidget | DropdownSearchWidget, searchable: 
   return { fieldRef, open };
 }
 
-const Field = memo(function Field(props: {
+const Field = memo(function Field({
+  ref,
+  text,
+  height,
+  label,
+  testID,
+  onOpen,
+}: {
   text: string;
   height: number;
   label: string | undefined;
   testID: string | undefined;
-  fieldRef: React.RefObject<View | null>;
+  ref: React.Ref<View>;
   onOpen: () => void;
 }): ReactNode {
   return (
-    <View ref={props.fieldRef} collapsable={false} style={[styles.box, { height: props.height }]}>
+    <View ref={ref} collapsable={false} style={[styles.box, { height }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={props.label}
-        accessibilityValue={{ text: props.text }}
-        testID={props.testID}
-        onPress={props.onOpen}
+        accessibilityLabel={label}
+        accessibilityValue={{ text }}
+        testID={testID}
+        onPress={onOpen}
         style={styles.field}
       >
         <Text style={styles.fieldText} numberOfLines={1}>
-          {props.text}
+          {text}
         </Text>
         <Text style={styles.arrow} accessible={false}>
           ▾
@@ -308,7 +319,7 @@ export function DropdownView(props: { record: DropdownWidget } & SelectorProps):
       height={40}
       label={props.accessibilityLabel}
       testID={props.testID}
-      fieldRef={fieldRef}
+      ref={fieldRef}
       onOpen={open}
     />
   );
@@ -325,7 +336,7 @@ export function DropdownSearchView(
       height={50}
       label={props.accessibilityLabel}
       testID={props.testID}
-      fieldRef={fieldRef}
+      ref={fieldRef}
       onOpen={open}
     />
   );
