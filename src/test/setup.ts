@@ -21,3 +21,7 @@ require('../widget/dropdown').layoutProbe.measure = (
   _view: unknown,
   done: (x: number, y: number, w: number, h: number) => void,
 ) => done(10, 100, 300, 50);
+jest.mock('../platform/preferences', () => {
+  const store = { setString: jest.fn(() => Promise.resolve()) };
+  return { openPreferences: jest.fn(() => Promise.resolve(store)) };
+});
