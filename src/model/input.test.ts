@@ -1,4 +1,4 @@
-import { digitsOnly, limitGraphemes, limitThenDigits, makeSplitter } from './input';
+import { digitsOnly, limitEdit, limitGraphemes, limitThenDigits, makeSplitter } from './input';
 
 const segmenter = (Intl as unknown as { Segmenter: never }).Segmenter;
 
@@ -45,5 +45,15 @@ describe('field rules', () => {
 
   it('digitsOnly drops everything but 0-9', () => {
     expect(digitsOnly('ก1x2 3.๔')).toBe('123');
+  });
+
+  it.each([
+    ['a full field refuses a character typed in its middle', '1กข', '13กข', '1กข'],
+    ['a field with room takes a paste cut to fit', '1', '1กขค', '1กข'],
+    ['a field with room takes one more', '1ก', '1กข', '1กข'],
+    ['deleting from a full field is kept', '1กข', '1ข', '1ข'],
+    ['a tone mark added to a full field is kept', 'กขค', 'กขค่', 'กขค่'],
+  ])('limitEdit: %s', (_n, previous, next, out) => {
+    expect(limitEdit(previous, next, 3)).toBe(out);
   });
 });

@@ -43,3 +43,13 @@ export function digitsOnly(text: string): string {
 export function limitThenDigits(text: string, max: number): string {
   return digitsOnly(limitGraphemes(text, max));
 }
+
+/**
+ * A length-limited field's edit: a full field refuses more, so text typed in its middle does
+ * not push its end out; a longer text put into a field with room (a paste) is cut to fit.
+ */
+export function limitEdit(previous: string, next: string, max: number): string {
+  if (split(next).length <= max) return next;
+  if (split(previous).length >= max) return previous;
+  return limitGraphemes(next, max);
+}
