@@ -1,0 +1,120 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ProvinceList } from '../model/province';
+import type { ScreenProps } from '../navigation';
+import { DialogHost, closeAllDialogs } from '../widget/dialogs';
+import { layoutProbe } from '../widget/dropdown';
+import { Report } from './Report';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function renderReport() {
+  const navigation = { setOptions: jest.fn() };
+  const props = {
+    navigation,
+    route: { key: 'r', name: 'Report', params: { reportTitle: 'ร้องเรียน' } },
+  } as unknown as ScreenProps<'Report'>;
+  const view = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <Report {...props} />
+      <DialogHost />
+    </SafeAreaProvider>,
+  );
+  return { ...view, navigation };
+}
+
+// No layout in component tests: the popup opens at a fixed place.
+layoutProbe.measure = (_view, done) => done(0, 0, 200, 50);
+afterEach(() => act(() => closeAllDialogs()));
+
+beforeEach(() => {
+  ProvinceList.instance.provinces = [
+    { nameTh: 'กรุงเทพมหานคร', code: '10' },
+    { nameTh: 'สมุทรปราการ', code: '11' },
+  ];
+});
+
+describe('Report', () => {
+  it('opens with the first entries, blank address selectors, 0.0 speeds and the camera icon', () => {
+    renderReport();
+    const text = (id: string) => screen.getByTestId(id).props.accessibilityValue?.text;
+    expect(text('report-complaint-type')).toBe('ขับรถเร็ว');
+    expect(text('report-plate-province')).toBe('กรุงเทพมหานคร');
+    expect(text('report-address-province')).toBe('เลือกจังหวัด');
+    expect(text('report-address-district')).toBe(' ');
+    expect(text('report-address-sub-district')).toBe(' ');
+    expect(screen.getByTestId('report-speed-current')).toHaveTextContent('0.0');
+    expect(screen.getByTestId('report-speed-max')).toHaveTextContent('0.0');
+    expect(screen.getByTestId('report-camera-icon')).toBeTruthy();
+    // Every required row carries its asterisk; the photo row has none.
+    expect(screen.getAllByText('*', { exact: false })).toHaveLength(14);
+  });
+
+  it.each<[string, string, string]>([
+    ['report-plate-prefix', 'กขคง', 'กขค'],
+    // Thai vowels and tone marks belong to their consonant: three characters, six code units.
+    ['report-plate-prefix', 'กิ้ขคง', 'กิ้ขค'],
+    ['report-plate-prefix', 'AB1C', 'AB1'],
+    ['report-plate-number', '12345', '1234'],
+    ['report-plate-number', 'a1ก2', '12'],
+    ['report-plate-number', '12-345', '123'],
+    ['report-plate-number', '๑๒๓', ''],
+    ['report-citizen-id', '12345678901234', '1234567890123'],
+    ['report-citizen-id', 'abcเลข', ''],
+    ['report-tel', '0812345678901', '081234567890'],
+    ['report-tel', '08-1234-5678', '0812345678'],
+    [
+      'report-name',
+      'สมชาย ใจดี Somchai Jaidee ทดสอบข้อความยาวมาก',
+      'สมชาย ใจดี Somchai Jaidee ทดสอบข้อความยาวมาก',
+    ],
+    ['report-postal-code', 'ไปรษณีย์ 10110', 'ไปรษณีย์ 10110'],
+  ])('%s keeps %j as %j', (id, typed, kept) => {
+    renderReport();
+    fireEvent.changeText(screen.getByTestId(id), typed);
+    expect(screen.getByTestId(id).props.value).toBe(kept);
+  });
+
+  it('a redraw of the form keeps every field and choice', () => {
+    renderReport();
+    fireEvent.changeText(screen.getByTestId('report-name'), 'สมชาย');
+    fireEvent.changeText(screen.getByTestId('report-detail'), 'บรรทัด 1\nบรรทัด 2');
+    const detail = screen.getByTestId('report-detail');
+    expect(detail.props.multiline).toBe(true);
+    expect(detail.props.numberOfLines).toBeGreaterThanOrEqual(4);
+    // A cascade choice redraws the whole form.
+    fireEvent.press(screen.getByTestId('report-address-province'));
+    fireEvent.press(screen.getByText('สมุทรปราการ'));
+    expect(screen.getByTestId('report-address-province').props.accessibilityValue.text).toBe(
+      'สมุทรปราการ',
+    );
+    expect(screen.getByTestId('report-address-district').props.accessibilityValue.text).toBe(
+      'เลือกอำเภอ/เขต',
+    );
+    expect(screen.getByTestId('report-name').props.value).toBe('สมชาย');
+    expect(screen.getByTestId('report-detail').props.value).toBe('บรรทัด 1\nบรรทัด 2');
+  });
+
+  it('puts "ส่งเรื่อง" in the app bar', () => {
+    const { navigation } = renderReport();
+    const headerRight = navigation.setOptions.mock.calls.at(-1)?.[0]
+      ?.headerRight as () => React.JSX.Element;
+    render(headerRight());
+    expect(screen.getByText('ส่งเรื่อง')).toBeTruthy();
+  });
+
+  it('without a province list shows a Thai notice in both province rows', () => {
+    ProvinceList.instance.provinces = [];
+    renderReport();
+    expect(screen.getByTestId('report-plate-province-notice')).toHaveTextContent(
+      'ไม่สามารถโหลดรายชื่อจังหวัดได้',
+      { exact: false },
+    );
+    expect(screen.getByTestId('report-address-province-notice')).toBeTruthy();
+  });
+});

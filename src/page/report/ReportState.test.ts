@@ -1,0 +1,354 @@
+import { AmphorList, ProvinceList, TambolList } from '../../model/province';
+import type { Fix, LocationService } from '../../platform/location';
+import { closeAllDialogs, openDialogCount } from '../../widget/dialogs';
+import { storeChoice } from '../../widget/dropdown';
+import {
+  BLANK_ENTRY,
+  CHOOSE_DISTRICT,
+  CHOOSE_PROVINCE,
+  CHOOSE_SUB_DISTRICT,
+  _ReportState,
+  type ReportStateOptions,
+} from './ReportState';
+
+// Two provinces that share a district name, as จอมทอง is shared in the real data.
+function lists(): Required<Omit<ReportStateOptions, 'location'>> {
+  const provinceList = new ProvinceList();
+  provinceList.provinces = [
+    { nameTh: 'เชียงใหม่', code: '50' },
+    { nameTh: 'กรุงเทพมหานคร', code: '10' },
+  ];
+  const amphorList = new AmphorList();
+  amphorList.amphors = [
+    { name: 'เมืองเชียงใหม่', provinceCode: '50' },
+    { name: 'จอมทอง', provinceCode: '50' },
+    { name: 'จอมทอง', provinceCode: '10' },
+    { name: 'บางรัก', provinceCode: '10' },
+    { name: 'แม่ริม', provinceCode: '50' },
+    { name: 'เขต 50', provinceCode: '050' },
+  ];
+  const tambolList = new TambolList();
+  tambolList.tambols = [
+    { name: 'บ้านหลวง', amphorName: 'จอมทอง' },
+    { name: 'ศรีภูมิ', amphorName: 'เมืองเชียงใหม่' },
+    { name: 'บางขุนเทียน', amphorName: 'จอมทอง' },
+    { name: 'สีลม', amphorName: 'บางรัก' },
+    { name: 'ดอยแก้ว', amphorName: 'จอมทอง' },
+  ];
+  return { provinceList, amphorList, tambolList };
+}
+
+const neverFix: LocationService = {
+  isLocationServiceEnabled: async () => false,
+  checkPermission: async () => 'denied',
+  requestPermission: async () => 'denied',
+  getCurrentPosition: () => new Promise<Fix>(() => undefined),
+};
+
+describe('opening the form', () => {
+  it('fills the lists and selectors as a fresh form shows them', () => {
+    const s = new _ReportState({ ...lists(), location: neverFix });
+    expect(s.plateProvinceNames).toEqual(['เชียงใหม่', 'กรุงเทพมหานคร']);
+    expect(s.addressProvinceNames).toEqual([CHOOSE_PROVINCE, 'เชียงใหม่', 'กรุงเทพมหานคร']);
+    expect([s.districtNames, s.subDistrictNames]).toEqual([[BLANK_ENTRY], [BLANK_ENTRY]]);
+    expect(s.complaintTypeNames).toHaveLength(10);
+    expect(s.complaintTypeCodes).toEqual([0, 2, 3, 4, 5, 6, 7, 11, 12, 9]);
+    const shown = [
+      s.complaintTypeSelector,
+      s.plateProvinceSelector,
+      s.addressProvinceSelector,
+      s.addressDistrictSelector,
+      s.addressSubDistrictSelector,
+    ].map((r) => [r.selectedText, r.selectedIndex]);
+    expect(shown).toEqual([
+      ['ขับรถเร็ว', 0],
+      ['เชียงใหม่', 0],
+      [CHOOSE_PROVINCE, 0],
+      [BLANK_ENTRY, 0],
+      [BLANK_ENTRY, 0],
+    ]);
+    expect([s.latitude, s.longitude, s.currentSpeed, s.maxSpeed, s.pickedImage]).toEqual([
+      null,
+      null,
+      0,
+      0,
+      null,
+    ]);
+  });
+
+  it('with no province list, says so on "ส่งเรื่อง" instead of going on', () => {
+    const empty = lists();
+    empty.provinceList.provinces = [];
+    const s = new _ReportState({ ...empty, location: neverFix });
+    expect(s.provincesMissing).toBe(true);
+    expect(s.plateProvinceSelector.selectedText).toBe('');
+    s.onSend();
+    expect(openDialogCount()).toBe(1);
+    closeAllDialogs();
+  });
+});
+
+describe('address cascade', () => {
+  const sel = (s: _ReportState) => ({
+    districts: [...s.districtNames],
+    subs: [...s.subDistrictNames],
+    d: [s.addressDistrictSelector.selectedText, s.addressDistrictSelector.selectedIndex],
+    s: [s.addressSubDistrictSelector.selectedText, s.addressSubDistrictSelector.selectedIndex],
+  });
+  type Step = ['province' | 'district' | 'sub', string, ReturnType<typeof sel>];
+  const CM_DISTRICTS = [CHOOSE_DISTRICT, 'เมืองเชียงใหม่', 'จอมทอง', 'แม่ริม'];
+  const CHOMTHONG_SUBS = [CHOOSE_SUB_DISTRICT, 'บ้านหลวง', 'บางขุนเทียน', 'ดอยแก้ว'];
+  const steps: Step[] = [
+    [
+      'province',
+      'เชียงใหม่',
+      {
+        // "050" is not "50": codes match as text, exactly; list order, nothing sorted.
+        districts: CM_DISTRICTS,
+        subs: [CHOOSE_SUB_DISTRICT],
+        d: [CHOOSE_DISTRICT, 0],
+        s: [CHOOSE_SUB_DISTRICT, 0],
+      },
+    ],
+    [
+      'district',
+      'จอมทอง',
+      // By name alone: both provinces' จอมทอง, in sub-district list order.
+      {
+        districts: CM_DISTRICTS,
+        subs: CHOMTHONG_SUBS,
+        d: ['จอมทอง', 2],
+        s: [CHOOSE_SUB_DISTRICT, 0],
+      },
+    ],
+    [
+      'sub',
+      'บางขุนเทียน',
+      { districts: CM_DISTRICTS, subs: CHOMTHONG_SUBS, d: ['จอมทอง', 2], s: ['บางขุนเทียน', 2] },
+    ],
+    [
+      'district',
+      'จอมทอง',
+      // The same district again still throws the sub-district away.
+      {
+        districts: CM_DISTRICTS,
+        subs: CHOMTHONG_SUBS,
+        d: ['จอมทอง', 2],
+        s: [CHOOSE_SUB_DISTRICT, 0],
+      },
+    ],
+    [
+      'district',
+      CHOOSE_DISTRICT,
+      {
+        districts: CM_DISTRICTS,
+        subs: [CHOOSE_SUB_DISTRICT],
+        d: [CHOOSE_DISTRICT, 0],
+        s: [CHOOSE_SUB_DISTRICT, 0],
+      },
+    ],
+    [
+      'province',
+      'กรุงเทพมหานคร',
+      {
+        districts: [CHOOSE_DISTRICT, 'จอมทอง', 'บางรัก'],
+        subs: [CHOOSE_SUB_DISTRICT],
+        d: [CHOOSE_DISTRICT, 0],
+        s: [CHOOSE_SUB_DISTRICT, 0],
+      },
+    ],
+    [
+      'district',
+      'บางรัก',
+      {
+        districts: [CHOOSE_DISTRICT, 'จอมทอง', 'บางรัก'],
+        subs: [CHOOSE_SUB_DISTRICT, 'สีลม'],
+        d: ['บางรัก', 2],
+        s: [CHOOSE_SUB_DISTRICT, 0],
+      },
+    ],
+    [
+      'province',
+      CHOOSE_PROVINCE,
+      { districts: [BLANK_ENTRY], subs: [BLANK_ENTRY], d: [BLANK_ENTRY, 0], s: [BLANK_ENTRY, 0] },
+    ],
+    [
+      'district',
+      BLANK_ENTRY,
+      // A blank district is matched like any name: no sub-district names it.
+      {
+        districts: [BLANK_ENTRY],
+        subs: [CHOOSE_SUB_DISTRICT],
+        d: [BLANK_ENTRY, 0],
+        s: [CHOOSE_SUB_DISTRICT, 0],
+      },
+    ],
+  ];
+
+  it('moves through the state table, rebuilding the lists in place', () => {
+    const s = new _ReportState({ ...lists(), location: neverFix });
+    s.postalCodeController.setText('50160');
+    const districtList = s.districtNames;
+    const subList = s.subDistrictNames;
+    let redraws = 0;
+    s.subscribe(() => redraws++);
+    steps.forEach(([which, text, expected], i) => {
+      const record = {
+        province: s.addressProvinceSelector,
+        district: s.addressDistrictSelector,
+        sub: s.addressSubDistrictSelector,
+      }[which];
+      storeChoice(record, text);
+      expect([i, sel(s)]).toEqual([i, expected]);
+    });
+    // The selectors show the state's own lists, not copies; the sub-district has no handler.
+    expect(s.addressDistrictSelector.items).toBe(districtList);
+    expect(s.addressSubDistrictSelector.items).toBe(subList);
+    expect(redraws).toBe(steps.filter(([w]) => w !== 'sub').length);
+    expect(s.postalCodeController.text).toBe('50160');
+  });
+
+  it('keeps the plate province and the address province apart', () => {
+    const s = new _ReportState({ ...lists(), location: neverFix });
+    storeChoice(s.plateProvinceSelector, 'กรุงเทพมหานคร');
+    expect(sel(s).districts).toEqual([BLANK_ENTRY]);
+    expect(s.addressProvinceSelector.selectedText).toBe(CHOOSE_PROVINCE);
+    storeChoice(s.addressProvinceSelector, 'เชียงใหม่');
+    expect(s.plateProvinceSelector.selectedText).toBe('กรุงเทพมหานคร');
+    expect(s.plateProvinceSelector.selectedIndex).toBe(1);
+    // A redraw re-makes every record and keeps every choice.
+    s.setState();
+    expect(s.plateProvinceSelector.selectedIndex).toBe(1);
+    expect(s.addressProvinceSelector.selectedText).toBe('เชียงใหม่');
+    expect(s.addressProvinceSelector.selectedIndex).toBe(1);
+  });
+});
+
+describe('position polling', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** A location service whose fixes the test hands out one by one. */
+  function scripted() {
+    const pending: { resolve: (f: Fix) => void; reject: (e: Error) => void }[] = [];
+    const service = {
+      isLocationServiceEnabled: jest.fn(async () => true),
+      checkPermission: jest.fn(async () => 'whileInUse' as const),
+      requestPermission: jest.fn(async () => 'whileInUse' as const),
+      getCurrentPosition: jest.fn(
+        () => new Promise<Fix>((resolve, reject) => pending.push({ resolve, reject })),
+      ),
+    };
+    const settle = async (f: Fix | Error) => {
+      const p = pending.shift();
+      if (!p) throw new Error('no request in flight');
+      if (f instanceof Error) p.reject(f);
+      else p.resolve(f);
+      await jest.advanceTimersByTimeAsync(0);
+    };
+    return { service, pending, settle };
+  }
+
+  const at = (speed: number | null): Fix => ({ latitude: 13.7563, longitude: 100.5018, speed });
+
+  it.each<[string, number | null, number]>([
+    ['10 m/s → 36', 10, 36],
+    ['1.25 m/s → 4.5 → 5 (half away from zero)', 1.25, 5],
+    ['0 m/s → 0', 0, 0],
+    ['unknown (null) → 0', null, 0],
+    ['unknown (negative) → 0', -1, 0],
+  ])('records %s km/h', async (_n, speed, kmh) => {
+    const { service, settle } = scripted();
+    const s = new _ReportState({ ...lists(), location: service });
+    s.start();
+    await jest.advanceTimersByTimeAsync(0);
+    await settle(at(speed));
+    expect([s.latitude, s.longitude, s.currentSpeed, s.maxSpeed]).toEqual([
+      13.7563,
+      100.5018,
+      kmh,
+      kmh,
+    ]);
+    s.dispose();
+  });
+
+  it('polls one at a time, a second after each ends, keeping the highest speed', async () => {
+    const { service, pending, settle } = scripted();
+    const s = new _ReportState({ ...lists(), location: service });
+    let panelRedraws = 0;
+    let formRedraws = 0;
+    s.subscribeSpeed(() => panelRedraws++);
+    s.subscribe(() => formRedraws++);
+    s.start();
+    await jest.advanceTimersByTimeAsync(5000);
+    // A slow fix: nothing else is asked meanwhile.
+    expect(service.getCurrentPosition).toHaveBeenCalledTimes(1);
+    const speeds: [number, number][] = [];
+    for (const kmh of [20, 50, 30, 50]) {
+      await settle(at(kmh / 3.6));
+      speeds.push([s.currentSpeed, s.maxSpeed]);
+      await jest.advanceTimersByTimeAsync(999);
+      expect(pending).toHaveLength(0);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(pending).toHaveLength(1);
+    }
+    expect(speeds).toEqual([
+      [20, 20],
+      [50, 50],
+      [30, 50],
+      [50, 50],
+    ]);
+    // A failed poll keeps the last values and the polling goes on.
+    await settle(new Error('no fix'));
+    expect([s.latitude, s.currentSpeed, s.maxSpeed]).toEqual([13.7563, 50, 50]);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(pending).toHaveLength(1);
+    // Fixes redraw the speed panel only.
+    expect([panelRedraws, formRedraws]).toEqual([4, 0]);
+    s.dispose();
+  });
+
+  it('keeps polling through refusals and records once location comes on', async () => {
+    let enabled = false;
+    const service: LocationService = {
+      isLocationServiceEnabled: async () => enabled,
+      checkPermission: async () => 'whileInUse',
+      requestPermission: async () => 'whileInUse',
+      getCurrentPosition: async () => at(10),
+    };
+    const s = new _ReportState({ ...lists(), location: service });
+    s.start();
+    await jest.advanceTimersByTimeAsync(3500);
+    expect([s.latitude, s.currentSpeed]).toEqual([null, 0]);
+    enabled = true;
+    await jest.advanceTimersByTimeAsync(1000);
+    expect([s.latitude, s.currentSpeed]).toEqual([13.7563, 36]);
+    s.dispose();
+  });
+
+  it('after closing, asks nothing more and records nothing from a poll in flight', async () => {
+    const { service, pending, settle } = scripted();
+    const s = new _ReportState({ ...lists(), location: service });
+    s.start();
+    await jest.advanceTimersByTimeAsync(0);
+    await settle(at(5));
+    // Closed while the timer runs: no further request.
+    s.dispose();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(service.getCurrentPosition).toHaveBeenCalledTimes(1);
+
+    const t = scripted();
+    const s2 = new _ReportState({ ...lists(), location: t.service });
+    s2.start();
+    await jest.advanceTimersByTimeAsync(0);
+    s2.dispose();
+    await t.settle(at(10));
+    await jest.advanceTimersByTimeAsync(5000);
+    expect([s2.latitude, s2.currentSpeed, t.service.getCurrentPosition.mock.calls.length]).toEqual([
+      null,
+      0,
+      1,
+    ]);
+    expect(pending).toHaveLength(0);
+  });
+});

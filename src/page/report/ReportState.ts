@@ -1,0 +1,319 @@
+// The complaint form's state: every value of the complaint while it is filled in, and the
+// operations on it. Two channels tell the screen to redraw: `setState` for the form itself
+// (the rows and their selectors) and the speed channel, which only the speed panel listens to,
+// so that a position fix every second never re-renders the rows the user is typing in.
+import { determinePosition, kmhFromMps, type Fix } from '../../model/position';
+import { AmphorList, ProvinceList, TambolList } from '../../model/province';
+import { location as locationAdapter, type LocationService } from '../../platform/location';
+import { showMessageDialog, type DialogHandle } from '../../widget/dialogs';
+import {
+  DropdownSearchWidget,
+  DropdownWidget,
+  remakeDropdown,
+  remakeDropdownSearch,
+} from '../../widget/dropdown';
+import { TextController } from './TextController';
+
+export const complaintKinds: readonly { readonly name: string; readonly code: number }[] = [
+  { name: 'ขับรถเร็ว', code: 0 },
+  { name: 'ออกนอกเส้นทาง', code: 2 },
+  { name: 'บรรทุกผู้โดยสารเกินจำนวนที่กำหนด', code: 3 },
+  { name: 'เก็บค่าโดยสารเกินอัตราที่กำหนด', code: 4 },
+  { name: 'ปฏิเสธผู้โดยสาร', code: 5 },
+  { name: 'แสดงกิริยาไม่สุภาพ', code: 6 },
+  { name: 'ขับรถหวาดเสียว', code: 7 },
+  { name: 'ไม่หยุดรถตามจุดจอด', code: 11 },
+  { name: 'เครื่องอุปกรณ์ส่วนควบไม่ถูกต้อง/ไม่ครบถ้วน', code: 12 },
+  { name: 'อื่น ๆ', code: 9 },
+];
+
+export const CHOOSE_PROVINCE = 'เลือกจังหวัด';
+export const CHOOSE_DISTRICT = 'เลือกอำเภอ/เขต';
+export const CHOOSE_SUB_DISTRICT = 'เลือกตำบล/แขวง';
+export const BLANK_ENTRY = ' ';
+
+/** Shown in place of the province selectors, and on "ส่งเรื่อง", when the list never arrived. */
+export const PROVINCES_MISSING =
+  'ไม่สามารถโหลดรายชื่อจังหวัดได้ จึงยังส่งเรื่องไม่ได้ กรุณาตรวจสอบการเชื่อมต่อแล้วเปิดแอปใหม่อีกครั้ง';
+
+/** The attached photo: a file the picker owns; the form only keeps the reference. */
+export interface PickedImage {
+  /** File path or URI. */
+  readonly path: string;
+  /** The part of the path after the last "/". */
+  readonly fileName: string;
+  /** Natural size, when the picker reported it. */
+  readonly width?: number;
+  readonly height?: number;
+}
+
+/** The poll's pause between the end of one position request and the start of the next. */
+export const POLL_INTERVAL_MS = 1000;
+
+export interface ReportStateOptions {
+  location?: LocationService;
+  provinceList?: ProvinceList;
+  amphorList?: AmphorList;
+  tambolList?: TambolList;
+}
+
+export class _ReportState {
+  // Until the sending side lands, the picker and the multipart client are placeholders.
+  imagePicker: unknown = null;
+  plateProvinceSelector: DropdownSearchWidget;
+  complaintTypeSelector: DropdownWidget;
+  readonly platePrefixController = new TextController();
+  readonly plateNumberController = new TextController();
+  readonly informerNameController = new TextController();
+  readonly informerTelController = new TextController();
+  readonly incidentPlaceController = new TextController();
+  readonly detailController = new TextController();
+  readonly emailController = new TextController();
+  readonly citizenIdController = new TextController();
+  readonly addressController = new TextController();
+  readonly postalCodeController = new TextController();
+  addressProvinceSelector: DropdownSearchWidget;
+  addressDistrictSelector: DropdownSearchWidget;
+  addressSubDistrictSelector: DropdownSearchWidget;
+  pickedImage: PickedImage | null = null;
+  readonly plateProvinceNames: string[] = [];
+  readonly addressProvinceNames: string[] = [];
+  readonly districtNames: string[] = [];
+  readonly subDistrictNames: string[] = [];
+  readonly complaintTypeNames: string[] = [];
+  readonly complaintTypeCodes: number[] = [];
+  readonly provinceList: ProvinceList;
+  readonly amphorList: AmphorList;
+  readonly tambolList: TambolList;
+  readonly complaintKinds = complaintKinds;
+  latitude: number | null = null;
+  longitude: number | null = null;
+  currentSpeed = 0;
+  maxSpeed = 0;
+  photoSourceDialog: DialogHandle | null = null;
+  formClient: unknown = null;
+
+  /** False once the screen has closed: late results change nothing. */
+  mounted = false;
+  /** Bumped by every form redraw; the screen's snapshot. */
+  version = 0;
+  /** Bumped by every recorded fix; the speed panel's snapshot. */
+  speedVersion = 0;
+
+  private readonly location: LocationService;
+  private readonly formListeners = new Set<() => void>();
+  private readonly speedListeners = new Set<() => void>();
+  private pollTimer: ReturnType<typeof setTimeout> | undefined;
+  // Each start of the polling gets its own number, so a poll begun before a close (or before a
+  // remount) can never record into the form or schedule another.
+  private pollRun = 0;
+
+  constructor(options: ReportStateOptions = {}) {
+    this.location = options.location ?? locationAdapter;
+    this.provinceList = options.provinceList ?? ProvinceList.instance;
+    this.amphorList = options.amphorList ?? AmphorList.instance;
+    this.tambolList = options.tambolList ?? TambolList.instance;
+
+    // Opening steps, in order (the first poll is started by `start`, once the screen is up).
+    this.addressProvinceNames.push(CHOOSE_PROVINCE);
+    for (const p of this.provinceList.provinces) {
+      this.plateProvinceNames.push(p.nameTh);
+      this.addressProvinceNames.push(p.nameTh);
+    }
+    this.districtNames.push(BLANK_ENTRY);
+    this.subDistrictNames.push(BLANK_ENTRY);
+    for (const k of complaintKinds) {
+      this.complaintTypeNames.push(k.name);
+      this.complaintTypeCodes.push(k.code);
+    }
+
+    this.plateProvinceSelector = new DropdownSearchWidget(
+      this.plateProvinceNames[0] ?? '',
+      0,
+      this.plateProvinceNames,
+    );
+    this.complaintTypeSelector = new DropdownWidget(
+      this.complaintTypeNames[0]!,
+      0,
+      this.complaintTypeNames,
+    );
+    this.addressProvinceSelector = new DropdownSearchWidget(
+      CHOOSE_PROVINCE,
+      0,
+      this.addressProvinceNames,
+      { callback: this.onAddressProvinceChosen },
+    );
+    this.addressDistrictSelector = new DropdownSearchWidget(BLANK_ENTRY, 0, this.districtNames, {
+      callback: this.onAddressDistrictChosen,
+    });
+    this.addressSubDistrictSelector = new DropdownSearchWidget(
+      BLANK_ENTRY,
+      0,
+      this.subDistrictNames,
+    );
+  }
+
+  /** The province list was empty when the form opened: there is no plate province to offer. */
+  get provincesMissing(): boolean {
+    return this.plateProvinceNames.length === 0;
+  }
+
+  // --- redrawing -------------------------------------------------------------------------
+
+  /** Applies a change and redraws the form; every selector record is re-made from the last. */
+  setState(change?: () => void): void {
+    change?.();
+    this.plateProvinceSelector = remakeDropdownSearch(
+      this.plateProvinceSelector,
+      this.plateProvinceNames,
+    );
+    this.complaintTypeSelector = remakeDropdown(
+      this.complaintTypeSelector,
+      this.complaintTypeNames,
+    );
+    this.addressProvinceSelector = remakeDropdownSearch(
+      this.addressProvinceSelector,
+      this.addressProvinceNames,
+      this.onAddressProvinceChosen,
+    );
+    this.addressDistrictSelector = remakeDropdownSearch(
+      this.addressDistrictSelector,
+      this.districtNames,
+      this.onAddressDistrictChosen,
+    );
+    this.addressSubDistrictSelector = remakeDropdownSearch(
+      this.addressSubDistrictSelector,
+      this.subDistrictNames,
+    );
+    this.version++;
+    this.formListeners.forEach((l) => l());
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.formListeners.add(listener);
+    return () => this.formListeners.delete(listener);
+  };
+
+  readonly snapshot = (): number => this.version;
+
+  readonly subscribeSpeed = (listener: () => void): (() => void) => {
+    this.speedListeners.add(listener);
+    return () => this.speedListeners.delete(listener);
+  };
+
+  readonly speedSnapshot = (): number => this.speedVersion;
+
+  // --- lifecycle -------------------------------------------------------------------------
+
+  /** The screen is up: begin the position polling. */
+  start(): void {
+    this.mounted = true;
+    const run = ++this.pollRun;
+    void this.getCurrentPosition(run);
+  }
+
+  /** The screen has closed: no further request, and a poll in flight records nothing. */
+  dispose(): void {
+    this.mounted = false;
+    this.pollRun++;
+    if (this.pollTimer !== undefined) clearTimeout(this.pollTimer);
+    this.pollTimer = undefined;
+  }
+
+  // --- address cascade -------------------------------------------------------------------
+
+  readonly onAddressProvinceChosen = (): void => {
+    this.setState(() => {
+      this.districtNames.length = 0;
+      this.subDistrictNames.length = 0;
+      const k = this.addressProvinceSelector.selectedIndex;
+      if (k === 0) {
+        this.districtNames.push(BLANK_ENTRY);
+        this.subDistrictNames.push(BLANK_ENTRY);
+        this.resetSelector(this.addressDistrictSelector, BLANK_ENTRY);
+        this.resetSelector(this.addressSubDistrictSelector, BLANK_ENTRY);
+        return;
+      }
+      this.districtNames.push(CHOOSE_DISTRICT);
+      this.subDistrictNames.push(CHOOSE_SUB_DISTRICT);
+      const province = this.provinceList.provinces[k - 1];
+      if (province) {
+        for (const a of this.amphorList.amphors) {
+          if (a.provinceCode === province.code) this.districtNames.push(a.name);
+        }
+      }
+      this.resetSelector(this.addressDistrictSelector, CHOOSE_DISTRICT);
+      this.resetSelector(this.addressSubDistrictSelector, CHOOSE_SUB_DISTRICT);
+    });
+  };
+
+  readonly onAddressDistrictChosen = (): void => {
+    this.setState(() => {
+      this.subDistrictNames.length = 0;
+      this.subDistrictNames.push(CHOOSE_SUB_DISTRICT);
+      // By name alone: a district name found in several provinces offers all their sub-districts.
+      const d = this.addressDistrictSelector.selectedText;
+      for (const t of this.tambolList.tambols) {
+        if (t.amphorName === d) this.subDistrictNames.push(t.name);
+      }
+      this.resetSelector(this.addressSubDistrictSelector, CHOOSE_SUB_DISTRICT);
+    });
+  };
+
+  private resetSelector(selector: DropdownSearchWidget, text: string): void {
+    selector.selectedIndex = 0;
+    selector.selectedText = text;
+  }
+
+  // --- position and speed ----------------------------------------------------------------
+
+  _determinePosition(): Promise<Fix> {
+    return determinePosition(this.location);
+  }
+
+  /** One poll, then a one-shot timer for the next; polls never overlap. */
+  async getCurrentPosition(run = this.pollRun): Promise<void> {
+    if (!this.mounted || run !== this.pollRun) return;
+    let success = true;
+    let fix: Fix | undefined;
+    try {
+      fix = await this._determinePosition();
+    } catch {
+      // Service off, permission refused or no fix: this poll records nothing.
+      success = false;
+    }
+    if (!this.mounted || run !== this.pollRun) return;
+    if (success && fix) this.recordFix(fix);
+    this.pollTimer = setTimeout(() => {
+      this.pollTimer = undefined;
+      void this.getCurrentPosition(run);
+    }, POLL_INTERVAL_MS);
+  }
+
+  private recordFix(fix: Fix): void {
+    this.latitude = fix.latitude;
+    this.longitude = fix.longitude;
+    // An unknown speed (null or negative) counts as 0 rather than a negative speed.
+    this.currentSpeed = kmhFromMps(fix.speed);
+    if (this.currentSpeed > this.maxSpeed) this.maxSpeed = this.currentSpeed;
+    this.speedVersion++;
+    this.speedListeners.forEach((l) => l());
+  }
+
+  // --- photo and sending (the picker and the submission are wired in here) ---------------
+
+  /** The photo row's tap: opens the photo-source choice. */
+  showDialogImg(): void {
+    // The source dialog and the picker come with the sending side.
+  }
+
+  /** The "ส่งเรื่อง" action. */
+  onSend(): void {
+    // Without a province list there is no plate province to send: say so instead.
+    if (this.provincesMissing) {
+      showMessageDialog(PROVINCES_MISSING);
+      return;
+    }
+    // The completeness check, the telephone confirmation and the submission come here.
+  }
+}

@@ -1,0 +1,287 @@
+// The form's rows. Each is memoised on the few values it draws, and every text field reads its
+// own controller, so a redraw of the form (or a keystroke in another field) leaves the rest alone.
+import React, {
+  memo,
+  useEffect,
+  useReducer,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { Image, Pressable, StyleSheet, Text, TextInput, View, type ImageStyle } from 'react-native';
+
+import {
+  DropdownSearchView,
+  DropdownView,
+  type DropdownSearchWidget,
+  type DropdownWidget,
+} from '../../widget/dropdown';
+import type { PickedImage } from './ReportState';
+import type { TextController } from './TextController';
+
+export const ROW_GAP = 10;
+const HINT_COLOR = '#9E9E9E';
+
+/** Label in the left third (with a red asterisk when required), control in the right two. */
+export function FormRow(props: {
+  label: string;
+  star?: boolean;
+  /** The label stands at the top of the row instead of centred. */
+  labelTop?: boolean;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <View style={[styles.row, props.labelTop ? styles.rowTop : styles.rowCentre]}>
+      <Text style={styles.label}>
+        {props.label}
+        {props.star !== false && <Text style={styles.star}> *</Text>}
+      </Text>
+      <View style={styles.control}>{props.children}</View>
+    </View>
+  );
+}
+
+/**
+ * One text box bound to its controller. `rule` turns what the field reports (typed or pasted)
+ * into what it keeps; the field is redrawn after every edit so that a dropped character is
+ * taken back out of the native box too.
+ */
+export const TextBox = memo(function TextBox(props: {
+  controller: TextController;
+  hint?: string;
+  rule?: (text: string) => string;
+  multiline?: boolean;
+  centred?: boolean;
+  label: string;
+  testID?: string;
+}): ReactNode {
+  const { controller, rule } = props;
+  const text = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  return (
+    <TextInput
+      value={text}
+      onChangeText={(t) => {
+        controller.setText(rule ? rule(t) : t);
+        redraw();
+      }}
+      placeholder={props.hint}
+      placeholderTextColor={HINT_COLOR}
+      accessibilityLabel={props.label}
+      testID={props.testID}
+      multiline={props.multiline}
+      numberOfLines={props.multiline ? 4 : 1}
+      textAlignVertical={props.multiline ? 'top' : 'bottom'}
+      // A tap on the field belongs to the field, not to the form's tap-outside catcher.
+      onStartShouldSetResponder={() => true}
+      style={[
+        styles.box,
+        props.multiline ? styles.boxMulti : styles.boxSingle,
+        props.centred && styles.centred,
+      ]}
+    />
+  );
+});
+
+export const TextRow = memo(function TextRow(props: {
+  label: string;
+  controller: TextController;
+  hint?: string;
+  rule?: (text: string) => string;
+  multiline?: boolean;
+  testID?: string;
+}): ReactNode {
+  return (
+    <FormRow label={props.label} labelTop={props.multiline}>
+      <TextBox
+        controller={props.controller}
+        hint={props.hint}
+        rule={props.rule}
+        multiline={props.multiline}
+        label={props.label}
+        testID={props.testID}
+      />
+    </FormRow>
+  );
+});
+
+export const PlateRow = memo(function PlateRow(props: {
+  prefix: TextController;
+  number: TextController;
+  prefixRule: (text: string) => string;
+  numberRule: (text: string) => string;
+}): ReactNode {
+  return (
+    <FormRow label="ทะเบียนรถ">
+      <View style={styles.plate}>
+        <View style={styles.platePrefix}>
+          <TextBox
+            controller={props.prefix}
+            hint="10"
+            rule={props.prefixRule}
+            centred
+            label="ทะเบียนรถ หมวดอักษร"
+            testID="report-plate-prefix"
+          />
+        </View>
+        <Text style={styles.plateDash}>-</Text>
+        <View style={styles.plateNumber}>
+          <TextBox
+            controller={props.number}
+            hint="1234"
+            rule={props.numberRule}
+            centred
+            label="ทะเบียนรถ หมายเลข"
+            testID="report-plate-number"
+          />
+        </View>
+      </View>
+    </FormRow>
+  );
+});
+
+export const PlainSelectorRow = memo(function PlainSelectorRow(props: {
+  label: string;
+  record: DropdownWidget;
+  testID: string;
+}): ReactNode {
+  return (
+    <FormRow label={props.label}>
+      <DropdownView record={props.record} accessibilityLabel={props.label} testID={props.testID} />
+    </FormRow>
+  );
+});
+
+export const SearchSelectorRow = memo(function SearchSelectorRow(props: {
+  label: string;
+  record: DropdownSearchWidget;
+  testID: string;
+  /** Shown instead of the selector when its list could not be loaded. */
+  notice?: string;
+}): ReactNode {
+  return (
+    <FormRow label={props.label}>
+      {props.notice !== undefined ? (
+        <Text style={styles.notice} accessibilityRole="alert" testID={`${props.testID}-notice`}>
+          {props.notice}
+        </Text>
+      ) : (
+        <DropdownSearchView
+          record={props.record}
+          accessibilityLabel={props.label}
+          testID={props.testID}
+        />
+      )}
+    </FormRow>
+  );
+});
+
+/** The photo at its natural size, shrunk to the row's width when wider, proportions kept. */
+function PickedPhoto({ image, width }: { image: PickedImage; width: number }): ReactNode {
+  const known = image.width && image.height ? { w: image.width, h: image.height } : null;
+  const [measured, setMeasured] = useState<{ path: string; w: number; h: number } | null>(null);
+  const needMeasure = known === null;
+  useEffect(() => {
+    if (!needMeasure) return undefined;
+    let live = true;
+    Image.getSize(
+      image.path,
+      (w, h) => live && setMeasured({ path: image.path, w, h }),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [image.path, needMeasure]);
+  const size = known ?? (measured?.path === image.path ? measured : null);
+  let style: ImageStyle = { width: '100%', aspectRatio: 1 };
+  if (size && width > 0) {
+    const scale = Math.min(1, width / size.w);
+    style = { width: size.w * scale, height: size.h * scale };
+  }
+  return <Image source={{ uri: image.path }} style={style} testID="report-photo" />;
+}
+
+/** Stand-in drawing of a camera until the icon artwork is in assets/images. */
+function CameraIcon(): ReactNode {
+  return (
+    <View style={styles.camera} testID="report-camera-icon">
+      <View style={styles.cameraTop} />
+      <View style={styles.cameraBody}>
+        <View style={styles.cameraLens} />
+      </View>
+    </View>
+  );
+}
+
+export const PhotoRow = memo(function PhotoRow(props: {
+  image: PickedImage | null;
+  onPress: () => void;
+}): ReactNode {
+  const [width, setWidth] = useState(0);
+  return (
+    <FormRow label="ภาพประกอบ" star={false} labelTop>
+      <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+        <Pressable
+          accessibilityRole="imagebutton"
+          accessibilityLabel={props.image ? 'ภาพประกอบที่เลือก' : 'เลือกภาพประกอบ'}
+          onPress={props.onPress}
+          style={styles.photoTap}
+        >
+          {props.image ? <PickedPhoto image={props.image} width={width} /> : <CameraIcon />}
+        </Pressable>
+      </View>
+    </FormRow>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', marginBottom: ROW_GAP },
+  rowCentre: { alignItems: 'center' },
+  rowTop: { alignItems: 'flex-start' },
+  label: { flex: 1, fontSize: 15, color: '#000', paddingRight: 6 },
+  star: { color: '#E53935' },
+  control: { flex: 2 },
+  box: {
+    backgroundColor: '#fff',
+    borderWidth: 1,
+    borderColor: '#9E9E9E',
+    borderRadius: 5,
+    paddingHorizontal: 8,
+    fontSize: 16,
+    color: '#000',
+  },
+  boxSingle: { height: 40, paddingBottom: 6, paddingTop: 14 },
+  boxMulti: { height: 120, paddingTop: 8 },
+  centred: { textAlign: 'center', paddingHorizontal: 2 },
+  plate: { flexDirection: 'row', alignItems: 'center' },
+  platePrefix: { flex: 3 },
+  plateDash: { flex: 1, textAlign: 'center', fontSize: 18, color: '#000' },
+  plateNumber: { flex: 4 },
+  notice: { color: '#C62828', fontSize: 14 },
+  photoTap: { alignSelf: 'flex-start' },
+  camera: { width: 64, height: 52, alignItems: 'center', justifyContent: 'flex-end' },
+  cameraTop: {
+    width: 22,
+    height: 8,
+    backgroundColor: '#5E3E97',
+    borderTopLeftRadius: 3,
+    borderTopRightRadius: 3,
+  },
+  cameraBody: {
+    width: 64,
+    height: 44,
+    borderRadius: 8,
+    backgroundColor: '#5E3E97',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cameraLens: {
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    borderWidth: 4,
+    borderColor: '#fff',
+    backgroundColor: '#8A7BB7',
+  },
+});
