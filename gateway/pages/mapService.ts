@@ -72,7 +72,7 @@ const kmText = (km: number) => (km < 10 ? km.toFixed(1) : Math.round(km).toLocal
 
 // The sketch covers Thailand's extent; points outside it are left off the sketch.
 const BOX = { west: 97.2, east: 105.8, south: 5.4, north: 20.6 };
-const W = 240;
+const W = 150;
 const H = Math.round((W * (BOX.north - BOX.south)) / (BOX.east - BOX.west));
 
 function project(p: Position): { x: number; y: number } | undefined {
