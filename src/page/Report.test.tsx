@@ -55,28 +55,30 @@ describe('Report', () => {
     expect(screen.getAllByText('*', { exact: false })).toHaveLength(14);
   });
 
-  it.each<[string, string, string]>([
-    ['report-plate-prefix', 'กขคง', 'กขค'],
-    // Thai vowels and tone marks belong to their consonant: three characters, six code units.
-    ['report-plate-prefix', 'กิ้ขคง', 'กิ้ขค'],
-    ['report-plate-prefix', 'AB1C', 'AB1'],
-    ['report-plate-number', '12345', '1234'],
-    ['report-plate-number', 'a1ก2', '12'],
-    ['report-plate-number', '12-345', '123'],
-    ['report-plate-number', '๑๒๓', ''],
-    ['report-citizen-id', '12345678901234', '1234567890123'],
-    ['report-citizen-id', 'abcเลข', ''],
-    ['report-tel', '0812345678901', '081234567890'],
-    ['report-tel', '08-1234-5678', '0812345678'],
-    [
-      'report-name',
-      'สมชาย ใจดี Somchai Jaidee ทดสอบข้อความยาวมาก',
-      'สมชาย ใจดี Somchai Jaidee ทดสอบข้อความยาวมาก',
-    ],
-    ['report-postal-code', 'ไปรษณีย์ 10110', 'ไปรษณีย์ 10110'],
-  ])('%s keeps %j as %j', (id, typed, kept) => {
+  // Each case: the texts the field reports one after another (typing or a paste), and what
+  // the field keeps in the end.
+  it.each<[string, string[], string]>([
+    ['report-plate-prefix', ['กขคง'], 'กขค'],
+    ['report-plate-prefix', ['กขค', 'กขคง'], 'กขค'],
+    // A full field refuses a character typed in its middle rather than losing its end.
+    ['report-plate-prefix', ['กขค', 'กงขค'], 'กขค'],
+    // Thai vowels and tone marks belong to their consonant: three characters, five code units.
+    ['report-plate-prefix', ['กิ้ขค'], 'กิ้ขค'],
+    ['report-plate-prefix', ['AB1C'], 'AB1'],
+    ['report-plate-number', ['1234', '12345'], '1234'],
+    ['report-plate-number', ['a1ก2'], '12'],
+    ['report-plate-number', ['12-345'], '123'],
+    ['report-plate-number', ['๑๒๓'], ''],
+    ['report-citizen-id', ['12345678901234'], '1234567890123'],
+    ['report-citizen-id', ['1234567890123', '12345678901234'], '1234567890123'],
+    ['report-citizen-id', ['abcเลข'], ''],
+    ['report-tel', ['081234567890', '0812345678901'], '081234567890'],
+    ['report-tel', ['08-1234-5678'], '0812345678'],
+    ['report-name', ['สมชาย ใจดี Somchai Jaidee ข้อความยาว'], 'สมชาย ใจดี Somchai Jaidee ข้อความยาว'],
+    ['report-postal-code', ['ไปรษณีย์ 10110'], 'ไปรษณีย์ 10110'],
+  ])('%s given %j keeps %j', (id, reported, kept) => {
     renderReport();
-    fireEvent.changeText(screen.getByTestId(id), typed);
+    for (const t of reported) fireEvent.changeText(screen.getByTestId(id), t);
     expect(screen.getByTestId(id).props.value).toBe(kept);
   });
 

@@ -11,7 +11,7 @@ import React, {
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { limitGraphemes, limitThenDigits } from '../model/input';
+import { digitsOnly, limitEdit } from '../model/input';
 import type { ScreenProps } from '../navigation';
 import { PROVINCES_MISSING, _ReportState } from './report/ReportState';
 import {
@@ -26,10 +26,21 @@ import { SpeedPanel } from './report/SpeedPanel';
 
 export { _ReportState } from './report/ReportState';
 
-const platePrefixRule = (t: string) => limitGraphemes(t, 3);
-const plateNumberRule = (t: string) => limitThenDigits(t, 4);
-const citizenIdRule = (t: string) => limitThenDigits(t, 13);
-const telRule = (t: string) => limitThenDigits(t, 12);
+// Each rule turns a field's new text (typed or pasted) into what it keeps: the length limit
+// first, against the text it had, then the digit filter.
+type Rule = (next: string, previous: string) => string;
+const limited =
+  (max: number): Rule =>
+  (next, previous) =>
+    limitEdit(previous, next, max);
+const limitedDigits =
+  (max: number): Rule =>
+  (next, previous) =>
+    digitsOnly(limitEdit(previous, next, max));
+const platePrefixRule = limited(3);
+const plateNumberRule = limitedDigits(4);
+const citizenIdRule = limitedDigits(13);
+const telRule = limitedDigits(12);
 
 /** A tap outside a text field takes the focus away, closing the keyboard. */
 function dismissFocus(): void {

@@ -49,7 +49,7 @@ export function FormRow(props: {
 export const TextBox = memo(function TextBox(props: {
   controller: TextController;
   hint?: string;
-  rule?: (text: string) => string;
+  rule?: (next: string, previous: string) => string;
   multiline?: boolean;
   centred?: boolean;
   label: string;
@@ -62,7 +62,7 @@ export const TextBox = memo(function TextBox(props: {
     <TextInput
       value={text}
       onChangeText={(t) => {
-        controller.setText(rule ? rule(t) : t);
+        controller.setText(rule ? rule(t, controller.text) : t);
         redraw();
       }}
       placeholder={props.hint}
@@ -87,7 +87,7 @@ export const TextRow = memo(function TextRow(props: {
   label: string;
   controller: TextController;
   hint?: string;
-  rule?: (text: string) => string;
+  rule?: (next: string, previous: string) => string;
   multiline?: boolean;
   testID?: string;
 }): ReactNode {
@@ -108,8 +108,8 @@ export const TextRow = memo(function TextRow(props: {
 export const PlateRow = memo(function PlateRow(props: {
   prefix: TextController;
   number: TextController;
-  prefixRule: (text: string) => string;
-  numberRule: (text: string) => string;
+  prefixRule: (next: string, previous: string) => string;
+  numberRule: (next: string, previous: string) => string;
 }): ReactNode {
   return (
     <FormRow label="ทะเบียนรถ">
