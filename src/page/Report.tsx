@@ -8,7 +8,16 @@ import React, {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ImageBackground,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { digitsOnly, limitEdit } from '../model/input';
@@ -23,6 +32,8 @@ import {
   TextRow,
 } from './report/rows';
 import { SpeedPanel } from './report/SpeedPanel';
+
+const BACKGROUND = require('../../assets/images/bg_detail.png');
 
 export { _ReportState } from './report/ReportState';
 
@@ -174,17 +185,21 @@ export function Report({ navigation }: ScreenProps<'Report'>): ReactNode {
   }, [navigation, state]);
 
   return (
-    <View style={[styles.area, { paddingBottom: insets.bottom }]}>
+    <ImageBackground
+      source={BACKGROUND}
+      resizeMode="stretch"
+      style={[styles.area, { paddingBottom: insets.bottom }]}
+    >
       <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled" testID="report-scroll">
         <ReportForm state={state} />
       </ScrollView>
       <SpeedPanel state={state} />
-    </View>
+    </ImageBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, backgroundColor: '#EDEAF5' },
+  area: { flex: 1 },
   scroll: { flex: 1 },
   form: { margin: 10, paddingBottom: 10 - ROW_GAP },
   send: { marginRight: 10, paddingVertical: 6 },

@@ -202,15 +202,11 @@ function PickedPhoto({ image, width }: { image: PickedImage; width: number }): R
   return <Image source={{ uri: image.path }} style={style} testID="report-photo" />;
 }
 
-/** Stand-in drawing of a camera until the icon artwork is in assets/images. */
+const CAMERA_ICON = require('../../../assets/images/icon_camera.png');
+
 function CameraIcon(): ReactNode {
   return (
-    <View style={styles.camera} testID="report-camera-icon">
-      <View style={styles.cameraTop} />
-      <View style={styles.cameraBody}>
-        <View style={styles.cameraLens} />
-      </View>
-    </View>
+    <Image source={CAMERA_ICON} testID="report-camera-icon" accessibilityIgnoresInvertColors />
   );
 }
 
@@ -260,28 +256,4 @@ const styles = StyleSheet.create({
   plateNumber: { flex: 4 },
   notice: { color: '#C62828', fontSize: 14 },
   photoTap: { alignSelf: 'flex-start' },
-  camera: { width: 64, height: 52, alignItems: 'center', justifyContent: 'flex-end' },
-  cameraTop: {
-    width: 22,
-    height: 8,
-    backgroundColor: '#5E3E97',
-    borderTopLeftRadius: 3,
-    borderTopRightRadius: 3,
-  },
-  cameraBody: {
-    width: 64,
-    height: 44,
-    borderRadius: 8,
-    backgroundColor: '#5E3E97',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cameraLens: {
-    width: 26,
-    height: 26,
-    borderRadius: 13,
-    borderWidth: 4,
-    borderColor: '#fff',
-    backgroundColor: '#8A7BB7',
-  },
 });
