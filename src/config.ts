@@ -13,6 +13,10 @@ export interface AppConfig {
   readonly deskEmail: string;
   /** Version name of this build, as the update check compares it. */
   readonly appVersion: string;
+  /** Limit on a whole complaint upload, in ms. */
+  readonly uploadTimeoutMs: number;
+  /** Limit on a stretch of a complaint upload without progress, in ms. */
+  readonly uploadStallMs: number;
 }
 
 export const DEFAULTS = {
@@ -22,7 +26,16 @@ export const DEFAULTS = {
   storeUrl: 'https://play.google.com/store/apps/details',
   hotline: '1584',
   deskEmail: 'complaint@tovrik.example',
+  // A 2200×2200 photo at full quality can be several MB; on a slow mobile link (~100 kbit/s)
+  // that takes minutes, so the whole exchange gets ten, and a silent link one.
+  uploadTimeoutMs: 600_000,
+  uploadStallMs: 60_000,
 } as const;
+
+function positiveIntOr(value: string | undefined, fallback: number): number {
+  const n = Number(value?.trim());
+  return value !== undefined && Number.isSafeInteger(n) && n > 0 ? n : fallback;
+}
 
 function orDefault(value: string | undefined, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
@@ -55,4 +68,9 @@ export const config: AppConfig = {
   hotline: orDefault(process.env.EXPO_PUBLIC_HOTLINE, DEFAULTS.hotline),
   deskEmail: orDefault(process.env.EXPO_PUBLIC_DESK_EMAIL, DEFAULTS.deskEmail),
   appVersion: appVersion(),
+  uploadTimeoutMs: positiveIntOr(
+    process.env.EXPO_PUBLIC_UPLOAD_TIMEOUT_MS,
+    DEFAULTS.uploadTimeoutMs,
+  ),
+  uploadStallMs: positiveIntOr(process.env.EXPO_PUBLIC_UPLOAD_STALL_MS, DEFAULTS.uploadStallMs),
 };

@@ -1,0 +1,232 @@
+// What the complaint form sends and how its answer is read: the field table, the completeness
+// check, the telephone rules and the evaluation of the gateway's answer. Plain values in, so the
+// form's state hands over what it holds at the moment of sending.
+import { GATEWAY_VERSION } from './env';
+import type { FormFields } from './gateway';
+import { isJsonObject, isStatus } from './gateway';
+import { realText } from './format';
+import { decodeBytes, parseContentType } from './text';
+
+export interface SelectorState {
+  readonly selectedText: string;
+  readonly selectedIndex: number;
+}
+
+/** The form's values under the names of its fields; the text controllers as their texts. */
+export interface ComplaintValues {
+  readonly complaintTypeSelector: SelectorState;
+  /** Wire codes parallel to the complaint type names. */
+  readonly complaintTypeCodes: readonly number[];
+  readonly plateProvinceSelector: SelectorState;
+  /** The province list whose names the plate province selector shows, in the same order. */
+  readonly provinces: readonly { readonly code: string }[];
+  readonly platePrefixController: string;
+  readonly plateNumberController: string;
+  readonly informerNameController: string;
+  readonly informerTelController: string;
+  readonly incidentPlaceController: string;
+  readonly detailController: string;
+  readonly emailController: string;
+  readonly citizenIdController: string;
+  readonly addressController: string;
+  readonly postalCodeController: string;
+  readonly addressProvinceSelector: SelectorState;
+  readonly addressDistrictSelector: SelectorState;
+  readonly addressSubDistrictSelector: SelectorState;
+  readonly latitude?: number | null;
+  readonly longitude?: number | null;
+  readonly currentSpeed: number;
+  readonly maxSpeed: number;
+}
+
+export const PHOTO_KEY = 'qen_user_img';
+export const INFORM_SUCCESS = 200;
+
+/** The plate province's index names no province (the list was empty or changed). */
+export class MissingProvinceError extends Error {
+  constructor(index: number) {
+    super(`no province at index ${index} of the province list`);
+  }
+}
+
+/** Address line, sub-district, district, province and postal code joined by single spaces. */
+export function joinedAddress(
+  v: Pick<
+    ComplaintValues,
+    | 'addressController'
+    | 'addressSubDistrictSelector'
+    | 'addressDistrictSelector'
+    | 'addressProvinceSelector'
+    | 'postalCodeController'
+  >,
+): string {
+  return [
+    v.addressController,
+    v.addressSubDistrictSelector.selectedText,
+    v.addressDistrictSelector.selectedText,
+    v.addressProvinceSelector.selectedText,
+    v.postalCodeController,
+  ].join(' ');
+}
+
+const optionalReal = (x: number | null | undefined) =>
+  x === null || x === undefined ? '' : realText(x);
+
+/** The seventeen text fields of the complaint, in the order the gateway reads them. */
+export function complaintFields(v: ComplaintValues): FormFields {
+  const province = v.provinces[v.plateProvinceSelector.selectedIndex];
+  if (!province) throw new MissingProvinceError(v.plateProvinceSelector.selectedIndex);
+  const subtype = v.complaintTypeCodes[v.complaintTypeSelector.selectedIndex];
+  if (subtype === undefined) {
+    throw new RangeError(`no complaint type at index ${v.complaintTypeSelector.selectedIndex}`);
+  }
+  return [
+    ['gateway_version', GATEWAY_VERSION],
+    ['fact_page', 'inform'],
+    ['qen_type', '1'],
+    ['qen_subtype', String(subtype)],
+    ['qen_province_code', province.code],
+    ['qen_license_plate', `${v.platePrefixController}-${v.plateNumberController}`],
+    ['qen_informer_name', v.informerNameController],
+    ['qen_informer_tel', v.informerTelController],
+    ['qen_informer_email', v.emailController],
+    ['qen_inform_detail', v.detailController],
+    ['qen_location_lat', optionalReal(v.latitude)],
+    ['qen_location_lng', optionalReal(v.longitude)],
+    ['qen_user_text', v.incidentPlaceController],
+    ['qen_user_citizen_id', v.citizenIdController],
+    ['qen_user_addr', joinedAddress(v)],
+    ['qen_current_speed', realText(v.currentSpeed)],
+    ['qen_max_speed', realText(v.maxSpeed)],
+  ];
+}
+
+export type CheckValues = Pick<
+  ComplaintValues,
+  | 'platePrefixController'
+  | 'plateNumberController'
+  | 'informerNameController'
+  | 'citizenIdController'
+  | 'informerTelController'
+  | 'addressController'
+  | 'incidentPlaceController'
+  | 'emailController'
+  | 'detailController'
+  | 'addressProvinceSelector'
+  | 'addressDistrictSelector'
+  | 'addressSubDistrictSelector'
+  | 'postalCodeController'
+>;
+
+// In the order they are tested; a text of spaces counts as filled.
+const CONDITIONS: readonly ((v: CheckValues) => boolean)[] = [
+  (v) => v.platePrefixController.length > 0,
+  (v) => v.plateNumberController.length > 0,
+  (v) => v.informerNameController.length > 0,
+  (v) => v.citizenIdController.length === 13,
+  (v) => v.informerTelController.length > 0,
+  (v) => v.addressController.length > 0,
+  (v) => v.incidentPlaceController.length > 0,
+  (v) => v.emailController.length > 0,
+  (v) => v.detailController.length > 0,
+  (v) => v.addressProvinceSelector.selectedIndex !== 0,
+  (v) => v.addressDistrictSelector.selectedIndex !== 0,
+  (v) => v.addressSubDistrictSelector.selectedIndex !== 0,
+  (v) => v.postalCodeController.length > 0,
+];
+
+/** The number (1..13) of the first condition that fails, or null when the form is complete. */
+export function firstMissing(v: CheckValues): number | null {
+  const i = CONDITIONS.findIndex((holds) => !holds(v));
+  return i < 0 ? null : i + 1;
+}
+
+export function isComplete(v: CheckValues): boolean {
+  return firstMissing(v) === null;
+}
+
+const MOBILE_PATTERN = /^(?:[+0]9)?[0-9]{10}$/;
+
+export function isMobileNumberValid(text: string): boolean {
+  return text !== '' && MOBILE_PATTERN.test(text);
+}
+
+/** Only such a number can be confirmed: exactly ten digits, the first of them 0. */
+export function isMobileNumberAccepted(text: string): boolean {
+  return isMobileNumberValid(text) && text.length === 10 && text.startsWith('0');
+}
+
+// ---- the answer ----
+
+export type FailureKind =
+  | 'network'
+  | 'timeout'
+  | 'httpStatus'
+  | 'badAnswer'
+  | 'photoUnreadable'
+  | 'noProvince'
+  /** Anything unforeseen: still an outcome, never a throw. */
+  | 'internal';
+
+export type SendOutcome =
+  | { readonly kind: 'success'; readonly message: string }
+  | { readonly kind: 'refused'; readonly message: string }
+  /** A 2xx other than 200: the exchange ends without a word, as the gateway defines it. */
+  | { readonly kind: 'unanswered'; readonly httpStatus: number }
+  | {
+      readonly kind: 'failed';
+      readonly failure: FailureKind;
+      readonly detail: string;
+      readonly httpStatus?: number;
+    };
+
+/** Shown when the gateway accepted the complaint but sent no message with it. */
+export const DEFAULT_SUCCESS_MESSAGE = 'ส่งเรื่องร้องเรียนเรียบร้อยแล้ว';
+
+export function isJsonMediaType(mediaType: string): boolean {
+  if (mediaType === 'application/json' || mediaType === 'text/json') return true;
+  const slash = mediaType.indexOf('/');
+  return slash > 0 && mediaType.slice(slash + 1).endsWith('+json');
+}
+
+/** JSON types are parsed from UTF-8; anything else is UTF-8 text (and so not evaluable). */
+export function decodeInformAnswer(
+  bytes: Uint8Array,
+  contentType: string | null,
+): { json: unknown } | { text: string } {
+  const text = decodeBytes(bytes, 'utf-8');
+  if (!isJsonMediaType(parseContentType(contentType).mediaType)) return { text };
+  try {
+    return { json: JSON.parse(text) as unknown };
+  } catch {
+    return { text };
+  }
+}
+
+export function evaluateInformAnswer(
+  httpStatus: number,
+  contentType: string | null,
+  bytes: Uint8Array,
+): SendOutcome {
+  if (httpStatus < 200 || httpStatus > 299) {
+    return { kind: 'failed', failure: 'httpStatus', detail: `HTTP ${httpStatus}`, httpStatus };
+  }
+  if (httpStatus !== 200) return { kind: 'unanswered', httpStatus };
+  const decoded = decodeInformAnswer(bytes, contentType);
+  if (!('json' in decoded) || !isJsonObject(decoded.json)) {
+    return { kind: 'failed', failure: 'badAnswer', detail: 'the answer is not a JSON object' };
+  }
+  const answer = decoded.json;
+  const message = answer.alert_message;
+  if (isStatus(answer.status, INFORM_SUCCESS)) {
+    // The complaint is stored: telling the user it was not would invite a duplicate.
+    return {
+      kind: 'success',
+      message: typeof message === 'string' ? message : DEFAULT_SUCCESS_MESSAGE,
+    };
+  }
+  if (typeof message !== 'string') {
+    return { kind: 'failed', failure: 'badAnswer', detail: '"alert_message" is not a text' };
+  }
+  return { kind: 'refused', message };
+}

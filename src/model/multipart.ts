@@ -1,0 +1,105 @@
+// The complaint's multipart body. The layout is fixed by the gateway, so it is written out here
+// rather than left to FormData (which picks its own boundary, header case and name escaping).
+// The body is kept as pieces (head text, photo, tail text) so the photo can be streamed from its
+// file and never read into JavaScript.
+import mime from 'mime/lite';
+
+import type { FormFields } from './gateway';
+import { utf8Encode } from './text';
+
+export const BOUNDARY_PREFIX = 'TovrikFormBoundary';
+const CRLF = '\r\n';
+
+/** A random 32-bit unsigned number; boundaries only need to be unlikely in the content. */
+export function randomUint32(): number {
+  return Math.floor(Math.random() * 0x100000000);
+}
+
+/** Our prefix, a hyphen and ten zero-padded digits of a fresh random number. */
+export function makeBoundary(random: () => number = randomUint32): string {
+  const n = Math.floor(random());
+  if (!(n >= 0 && n <= 0xffffffff)) throw new RangeError(`boundary number out of range: ${n}`);
+  return `${BOUNDARY_PREFIX}-${String(n).padStart(10, '0')}`;
+}
+
+/** Keys and file names go inside double quotes: line breaks and quotes would end them early. */
+export function escapeHeaderName(name: string): string {
+  return name.replace(/\r\n|\r|\n/g, '%0D%0A').replace(/"/g, '%22');
+}
+
+/** The part of a path after its last "/". */
+export function fileNameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** Media type by the file name's extension, from the standard table. */
+export function mediaTypeFor(fileName: string): string {
+  return mime.getType(fileName) ?? 'application/octet-stream';
+}
+
+export interface FilePartInfo {
+  readonly key: string;
+  readonly fileName: string;
+  readonly contentType: string;
+  /** The file's length in bytes, read before sending so that the body's length is exact. */
+  readonly size: number;
+}
+
+export interface MultipartLayout {
+  readonly boundary: string;
+  /** The value of the request's content-type header. */
+  readonly contentType: string;
+  /** Everything before the file's bytes (all of the body when there is no file). */
+  readonly head: string;
+  /** Everything after the file's bytes. */
+  readonly tail: string;
+  /** The file's length the layout was made for (0 without a file). */
+  readonly fileSize: number;
+  /** The body's exact length in bytes. */
+  readonly contentLength: number;
+}
+
+export function buildMultipart(
+  fields: FormFields,
+  file: FilePartInfo | null,
+  boundary: string,
+): MultipartLayout {
+  let head = '';
+  for (const [key, value] of fields) {
+    head += `--${boundary}${CRLF}`;
+    head += `content-disposition: form-data; name="${escapeHeaderName(key)}"${CRLF}${CRLF}`;
+    head += value + CRLF;
+  }
+  let tail = `--${boundary}--${CRLF}`;
+  if (file) {
+    head += `--${boundary}${CRLF}`;
+    head +=
+      `content-disposition: form-data; name="${escapeHeaderName(file.key)}"; ` +
+      `filename="${escapeHeaderName(file.fileName)}"${CRLF}`;
+    head += `content-type: ${file.contentType}${CRLF}${CRLF}`;
+    tail = CRLF + tail;
+  }
+  const fileSize = file ? file.size : 0;
+  if (!Number.isSafeInteger(fileSize) || fileSize < 0) {
+    throw new RangeError(`file size is not a byte count: ${fileSize}`);
+  }
+  return {
+    boundary,
+    contentType: `multipart/form-data; boundary=${boundary}`,
+    head,
+    tail,
+    fileSize,
+    contentLength: utf8Encode(head).length + fileSize + utf8Encode(tail).length,
+  };
+}
+
+/**
+ * The body as one Blob. With a file-backed photo Blob the browser (or the native blob store)
+ * streams the photo; the Blob's size is the exact content-length.
+ */
+export function multipartBlob(layout: MultipartLayout, photo: Blob | null): Blob {
+  if ((photo?.size ?? 0) !== layout.fileSize) {
+    throw new Error(`photo is ${photo?.size ?? 0} bytes, the layout expects ${layout.fileSize}`);
+  }
+  return new Blob(photo ? [layout.head, photo, layout.tail] : [layout.head + layout.tail]);
+}
