@@ -1,8 +1,28 @@
-import React, { type ReactNode } from 'react';
+import React, { useState, type ReactNode } from 'react';
+import { ImageBackground, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Placeholder } from './Placeholder';
+import { trackAddress } from '../model/trackAddress';
+import { Auth } from '../model/userauth';
+import type { ScreenProps } from '../navigation';
+import { WebView } from '../platform/webView';
 
-// Placeholder until this screen lands.
-export function VehLocationMap(): ReactNode {
-  return <Placeholder name="VehLocationMap" />;
+const BACKGROUND = require('../../assets/images/bg_detail.png');
+
+/** The server's tracking page for one vehicle; the app bar title comes from the route. */
+export function VehLocationMap({ route }: ScreenProps<'VehLocationMap'>): ReactNode {
+  const { platePrefix, plateNumber, offCode, title } = route.params;
+  // Built once, with the token held when the screen is first shown.
+  const [address] = useState(() =>
+    trackAddress(platePrefix, plateNumber, offCode, Auth.instance.token),
+  );
+  return (
+    <ImageBackground source={BACKGROUND} resizeMode="stretch" style={styles.fill}>
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
+        <WebView uri={address} style={styles.fill} testID="track-map" title={title} />
+      </SafeAreaView>
+    </ImageBackground>
+  );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,8 +1,192 @@
-import React, { type ReactNode } from 'react';
+import React, {
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import {
+  Image,
+  ImageBackground,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Placeholder } from './Placeholder';
+import type { ScreenProps } from '../navigation';
+import { DropdownSearchView } from '../widget/dropdown';
+import {
+  _VehLocationSearchState,
+  PROVINCES_MISSING,
+} from './vehLocationSearch/VehLocationSearchState';
 
-// Placeholder until this screen lands.
-export function VehLocationSearch(): ReactNode {
-  return <Placeholder name="VehLocationSearch" />;
+const ACCOUNT_ICON = require('../../assets/images/ic_account_circle_white_24dp.png');
+const BACKGROUND = require('../../assets/images/bg_detail.png');
+const LOGO = require('../../assets/images/logo.png');
+
+/** The account icon: grey while signed out, untinted while signed in. */
+function AccountIcon(props: { signedIn: boolean; onPress: () => void }): ReactNode {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.signedIn ? 'บัญชีผู้ใช้' : 'เข้าสู่ระบบ'}
+      testID={props.signedIn ? 'account-icon-signed-in' : 'account-icon-signed-out'}
+      onPress={props.onPress}
+      hitSlop={10}
+      style={styles.account}
+    >
+      <Image
+        source={ACCOUNT_ICON}
+        style={[styles.accountImage, !props.signedIn && styles.accountGrey]}
+      />
+    </Pressable>
+  );
 }
+
+export function VehLocationSearch({ navigation }: ScreenProps<'VehLocationSearch'>): ReactNode {
+  const [st] = useState(
+    () => new _VehLocationSearchState((params) => navigation.push('VehLocationMap', params)),
+  );
+  // Copy the names before the first draw, so the selector starts at the first entry.
+  if (!st.mounted) st.initState();
+  useSyncExternalStore(st.subscribe, st.getSnapshot, st.getSnapshot);
+  useEffect(() => {
+    st.initState();
+    return () => st.dispose();
+  }, [st]);
+
+  const signedIn = st.signedIn;
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <AccountIcon signedIn={signedIn} onPress={() => void st.onAccountPressed()} />
+      ),
+    });
+  }, [navigation, st, signedIn]);
+
+  const { height } = useWindowDimensions();
+  const selector = st.buildProvinceSelector();
+
+  return (
+    <ImageBackground source={BACKGROUND} resizeMode="stretch" style={styles.fill}>
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
+        <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.body}>
+          <View style={styles.gap} />
+          <View style={styles.logoArea}>
+            <Image
+              source={LOGO}
+              resizeMode="contain"
+              style={{ height: height / 3.75, width: '100%' }}
+              accessibilityLabel="โลโก้"
+            />
+          </View>
+          <View style={styles.formArea}>
+            <View style={styles.row}>
+              <View style={{ flex: 1 }} />
+              <TextInput
+                style={[styles.field, { flex: 3 }]}
+                value={st.platePrefixController}
+                onChangeText={(t) => st.setPlatePrefix(t)}
+                placeholder="10"
+                placeholderTextColor="#999"
+                accessibilityLabel="หมวดทะเบียน"
+                numberOfLines={1}
+              />
+              <Text style={[styles.dash, { flex: 1 }]}>-</Text>
+              <TextInput
+                style={[styles.field, { flex: 5 }]}
+                value={st.plateNumberController}
+                onChangeText={(t) => st.setPlateNumber(t)}
+                placeholder="1234"
+                placeholderTextColor="#999"
+                accessibilityLabel="เลขทะเบียน"
+                numberOfLines={1}
+              />
+              <View style={{ flex: 1 }} />
+            </View>
+            <View style={styles.gap} />
+            <View style={styles.row}>
+              <View style={{ flex: 1 }} />
+              <View style={{ flex: 9 }}>
+                {st.hasProvinces ? (
+                  <DropdownSearchView
+                    record={selector}
+                    accessibilityLabel="จังหวัด"
+                    testID="plate-province"
+                  />
+                ) : (
+                  <View style={styles.notice} accessibilityRole="alert">
+                    <Text style={styles.noticeText}>{PROVINCES_MISSING}</Text>
+                  </View>
+                )}
+              </View>
+              <View style={{ flex: 1 }} />
+            </View>
+            <View style={styles.gap} />
+            <View style={styles.row}>
+              <View style={{ flex: 1 }} />
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => void st.search_car()}
+                style={({ pressed }) => [styles.button, { flex: 9 }, pressed && styles.pressed]}
+              >
+                <Text style={styles.buttonText}>ค้นหา</Text>
+              </Pressable>
+              <View style={{ flex: 1 }} />
+            </View>
+          </View>
+        </Pressable>
+      </SafeAreaView>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  body: { flex: 1, flexDirection: 'column' },
+  gap: { height: 30 },
+  logoArea: { flex: 1, alignItems: 'center', justifyContent: 'flex-start' },
+  formArea: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  field: {
+    height: 40,
+    borderWidth: 1,
+    borderColor: '#9E96C9',
+    borderRadius: 4,
+    backgroundColor: '#fff',
+    textAlign: 'center',
+    fontSize: 16,
+    color: '#000',
+    paddingHorizontal: 4,
+    minWidth: 0,
+  },
+  dash: { textAlign: 'center', fontSize: 20, color: '#000' },
+  notice: {
+    minHeight: 50,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    backgroundColor: '#fff',
+    borderWidth: 1,
+    borderColor: '#c62828',
+    borderRadius: 4,
+  },
+  noticeText: { color: '#c62828', fontSize: 14 },
+  button: {
+    height: 44,
+    backgroundColor: '#8A7BB7',
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 2,
+  },
+  pressed: { backgroundColor: '#65499D' },
+  buttonText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  account: { marginRight: 10, padding: 2 },
+  accountImage: { width: 24, height: 24 },
+  accountGrey: { tintColor: '#999999' },
+});

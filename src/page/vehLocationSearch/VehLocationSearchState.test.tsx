@@ -1,0 +1,317 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { ProvinceList } from '../../model/province';
+import { Auth } from '../../model/userauth';
+import { closeAllDialogs, DialogHost, openDialogCount } from '../../widget/dialogs';
+import {
+  _VehLocationSearchState,
+  PROVINCES_MISSING_SEARCH,
+  SERVER_UNREACHABLE,
+} from './VehLocationSearchState';
+
+jest.mock('../../platform/console', () => ({ log: jest.fn() }));
+
+type Reply = { status?: number; body: unknown } | Error | 'hang';
+let replies: Reply[] = [];
+const fetchMock = jest.fn(async (_url: string, _init: RequestInit) => {
+  const r = replies.shift() ?? { body: { status: '101', alert_message: '' } };
+  if (r === 'hang') return new Promise(() => undefined);
+  if (r instanceof Error) throw r;
+  const bytes = new TextEncoder().encode(
+    typeof r.body === 'string' ? r.body : JSON.stringify(r.body),
+  );
+  return {
+    status: r.status ?? 200,
+    headers: { get: () => 'application/json; charset=utf-8' },
+    arrayBuffer: async () => bytes.buffer,
+  };
+});
+const sentBodies = () => fetchMock.mock.calls.map(([, init]) => String(init.body));
+
+const PROVINCES = [
+  { nameTh: 'กรุงเทพมหานคร', code: '10' },
+  { nameTh: 'สมุทรปราการ', code: '11' },
+  { nameTh: 'เชียงใหม่', code: '50' },
+];
+const user = { token: 'tk9', firstname_th: 'สมชาย', lastname_th: 'ใจดี', organization: 'ขนส่ง' };
+
+let openMap: jest.Mock;
+function screenState(provinces = PROVINCES, patienceMs?: number) {
+  ProvinceList.instance.provinces = [...provinces];
+  openMap = jest.fn();
+  const st = new _VehLocationSearchState(openMap, patienceMs);
+  st.initState();
+  st.buildProvinceSelector();
+  return st;
+}
+const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+
+beforeAll(() => {
+  (globalThis as { fetch: unknown }).fetch = fetchMock;
+});
+beforeEach(() => {
+  replies = [];
+  fetchMock.mockClear();
+  Auth.resetForTest();
+  render(<DialogHost />);
+});
+afterEach(() => act(() => closeAllDialogs()));
+
+describe('search_car', () => {
+  it('posts the seven fields in order, as typed, with the chosen province and the token', async () => {
+    const st = screenState();
+    st.setPlatePrefix('1กข');
+    st.setPlateNumber('12');
+    await act(() => st.search_car()); // signed out, no choice yet: index 0 and the empty token
+    st.buildProvinceSelector().selectedIndex = 2; // what the selector stores on a choice
+    replies = [{ body: { status: '100', alert_message: 'm', results: user } }];
+    await Auth.instance.authUser('demo', 'x', () => undefined);
+    st.buildProvinceSelector(); // a redraw keeps the choice
+    await act(() => st.search_car());
+    expect(sentBodies()[0]).toBe(
+      'gateway_version=1&fact_page=search_plate&plate1=1%E0%B8%81%E0%B8%82&plate2=12' +
+        '&method=select&off_code=10&token=',
+    );
+    expect(sentBodies()[2]).toBe(
+      'gateway_version=1&fact_page=search_plate&plate1=1%E0%B8%81%E0%B8%82&plate2=12' +
+        '&method=select&off_code=50&token=tk9',
+    );
+  });
+
+  it('opens the map with the answer plate, the chosen office code and the title', async () => {
+    const st = screenState();
+    st.buildProvinceSelector().selectedIndex = 1;
+    replies = [
+      {
+        body: {
+          status: 100,
+          alert_message: '',
+          results: [
+            { plate1: '1กข', plate2: '0005', off_code: '99', off_desc: 'สมุทรปราการ ' },
+            { plate1: 'x', plate2: 'y', off_desc: 'z' },
+          ],
+        },
+      },
+    ];
+    await act(() => st.search_car());
+    expect(openMap.mock.calls).toEqual([
+      [{ platePrefix: '1กข', plateNumber: '0005', offCode: '11', title: '1กข-0005 สมุทรปราการ ' }],
+    ]);
+  });
+
+  it.each<[string, Reply]>([
+    ['HTTP 500', { status: 500, body: { status: '101', alert_message: 'm' } }],
+    ['unreachable', new TypeError('Network request failed')],
+    ['not JSON', { body: '<b>Fatal</b>' }],
+    ['no results', { body: { status: '100', alert_message: '', results: [] } }],
+    ['results not a list', { body: { status: '100', alert_message: '', results: {} } }],
+    [
+      'off_desc missing',
+      { body: { status: '100', alert_message: '', results: [{ plate1: '1', plate2: '2' }] } },
+    ],
+    [
+      'plate2 a number',
+      {
+        body: {
+          status: '100',
+          alert_message: '',
+          results: [{ plate1: '1', plate2: 2, off_desc: 'd' }],
+        },
+      },
+    ],
+  ])('%s: ends quietly, no map, no dialog', async (_n, reply) => {
+    const st = screenState();
+    replies = [reply];
+    await act(() => st.search_car());
+    await settle();
+    expect(openMap).not.toHaveBeenCalled();
+    expect(openDialogCount()).toBe(0);
+  });
+
+  it('shows a refusal in a dialog with "ปิด" and keeps the inputs', async () => {
+    const st = screenState();
+    st.setPlatePrefix('99');
+    replies = [{ body: { status: '100 ', alert_message: 'ไม่พบข้อมูลรถ' } }];
+    await act(() => st.search_car());
+    await settle();
+    expect(screen.getByText('ไม่พบข้อมูลรถ')).toBeTruthy();
+    fireEvent.press(screen.getByText('ปิด'));
+    expect(openDialogCount()).toBe(0);
+    expect(st.platePrefixController).toBe('99');
+  });
+
+  it('without a province list it says so and sends nothing', async () => {
+    const st = screenState([]);
+    expect(st.hasProvinces).toBe(false);
+    await act(() => st.search_car());
+    await settle();
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(screen.getByText(PROVINCES_MISSING_SEARCH)).toBeTruthy();
+  });
+
+  it('keeps the names it copied at first show, not a list that arrives later', () => {
+    const st = screenState([]);
+    ProvinceList.instance.provinces = [...PROVINCES];
+    st.initState();
+    expect(st.plateProvinceNames).toEqual([]);
+  });
+
+  it('after the screen closed, a found vehicle opens nothing', async () => {
+    const st = screenState();
+    replies = [
+      {
+        body: {
+          status: '100',
+          alert_message: '',
+          results: [{ plate1: 'a', plate2: 'b', off_desc: 'c' }],
+        },
+      },
+    ];
+    await act(async () => {
+      const pending = st.search_car();
+      st.dispose();
+      await pending;
+    });
+    expect(openMap).not.toHaveBeenCalled();
+  });
+});
+
+describe('plate fields', () => {
+  it('cut the prefix at three user-perceived characters and the number at four digits', () => {
+    const st = screenState();
+    st.setPlatePrefix('ที่น้ำกขค');
+    st.setPlateNumber('1-2-34');
+    expect([st.platePrefixController, st.plateNumberController]).toEqual(['ที่น้ำก', '12']);
+    st.setPlateNumber('12345'); // a paste into a field with room is cut to fit
+    expect(st.plateNumberController).toBe('1234');
+    st.setPlateNumber('12354'); // typed into a full field
+    expect(st.plateNumberController).toBe('1234');
+  });
+});
+
+describe('sign-in', () => {
+  const signInVia = async (st: _VehLocationSearchState, u: string, p: string) => {
+    act(() => void st.showAuthDialog());
+    fireEvent.changeText(screen.getByLabelText('Username'), u);
+    fireEvent.changeText(screen.getByLabelText('Password'), p);
+    fireEvent.press(screen.getByText('เข้าสู่ระบบ'));
+    await settle();
+  };
+
+  it('closes the dialog, shows the indicator, then the server message; the icon state follows', async () => {
+    const st = screenState();
+    let answer!: () => void;
+    fetchMock.mockImplementationOnce(
+      () =>
+        new Promise((ok) => {
+          answer = () => {
+            const bytes = new TextEncoder().encode(
+              JSON.stringify({ status: '100', alert_message: 'ยินดีต้อนรับ', results: user }),
+            );
+            ok({
+              status: 200,
+              headers: { get: () => 'application/json' },
+              arrayBuffer: async () => bytes.buffer,
+            } as never);
+          };
+        }),
+    );
+    const redraws = jest.fn();
+    st.subscribe(redraws);
+    await signInVia(st, 'demo', 'pw');
+    expect(screen.queryByLabelText('Username')).toBeNull();
+    expect(screen.getByLabelText('กำลังส่งข้อมูล')).toBeTruthy();
+    // neither a tap outside closes it
+    fireEvent.press(screen.getAllByTestId('dialog-barrier').at(-1)!);
+    expect(screen.getByLabelText('กำลังส่งข้อมูล')).toBeTruthy();
+    await act(async () => answer());
+    await settle();
+    expect(screen.queryByLabelText('กำลังส่งข้อมูล')).toBeNull();
+    expect(screen.getByText('ยินดีต้อนรับ')).toBeTruthy();
+    expect(st.signedIn).toBe(true);
+    expect(redraws).toHaveBeenCalled();
+  });
+
+  it.each<[string, Reply, string]>([
+    [
+      'a refusal shows the server message',
+      { body: { status: '101', alert_message: 'รหัสผ่านไม่ถูกต้อง' } },
+      'รหัสผ่านไม่ถูกต้อง',
+    ],
+    ['HTTP 500 shows an empty message', { status: 500, body: 'x' }, ''],
+    [
+      'unreachable shows that the server could not be reached',
+      new TypeError('fail'),
+      SERVER_UNREACHABLE,
+    ],
+    ['an unreadable answer too', { body: '<html>portal</html>' }, SERVER_UNREACHABLE],
+  ])('%s and closes the indicator', async (_n, reply, message) => {
+    const st = screenState();
+    replies = [reply];
+    await signInVia(st, 'demo', 'pw');
+    expect(screen.queryByLabelText('กำลังส่งข้อมูล')).toBeNull();
+    expect(openDialogCount()).toBe(1);
+    if (message) expect(screen.getByText(message)).toBeTruthy();
+    expect(st.signedIn).toBe(false);
+    // the dialog opens again with empty fields
+    fireEvent.press(screen.getByText('ปิด'));
+    act(() => void st.showAuthDialog());
+    expect(screen.getByLabelText('Username').props.value).toBe('');
+    expect(screen.getByLabelText('Password').props.value).toBe('');
+  });
+
+  it('a hung gateway gives the screen back after the patience runs out', async () => {
+    const st = screenState(PROVINCES, 30);
+    replies = ['hang'];
+    await signInVia(st, 'demo', 'pw');
+    expect(screen.getByLabelText('กำลังส่งข้อมูล')).toBeTruthy();
+    await act(async () => new Promise((r) => setTimeout(r, 60)));
+    expect(screen.queryByLabelText('กำลังส่งข้อมูล')).toBeNull();
+    expect(screen.getByText(SERVER_UNREACHABLE)).toBeTruthy();
+  });
+
+  it('"ปิด" sends nothing', async () => {
+    const st = screenState();
+    act(() => void st.showAuthDialog());
+    fireEvent.changeText(screen.getByLabelText('Username'), 'demo');
+    fireEvent.press(screen.getByText('ปิด'));
+    await settle();
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(openDialogCount()).toBe(0);
+  });
+});
+
+describe('account dialog', () => {
+  it('shows the names, signs out on "ออกจากระบบ", and the icon then opens the sign-in dialog', async () => {
+    const st = screenState();
+    replies = [{ body: { status: '100', alert_message: '', results: user } }];
+    await Auth.instance.authUser('demo', 'pw', () => undefined);
+    act(() => void st.onAccountPressed());
+    expect(screen.getByTestId('account-name').props.children).toBe('สมชาย ใจดี');
+    expect(screen.getByText('ขนส่ง')).toBeTruthy();
+    fireEvent.press(screen.getByText('ออกจากระบบ'));
+    await settle();
+    expect(openDialogCount()).toBe(0);
+    expect(st.signedIn).toBe(false);
+    act(() => void st.onAccountPressed());
+    expect(screen.getByLabelText('Username')).toBeTruthy();
+  });
+
+  it('a user without names shows one space under "ชื่อ-สกุล : "', async () => {
+    const st = screenState();
+    replies = [
+      {
+        body: {
+          status: '100',
+          alert_message: '',
+          results: { token: 't', firstname_th: '', lastname_th: '', organization: '' },
+        },
+      },
+    ];
+    await Auth.instance.authUser('officer', 'pw', () => undefined);
+    act(() => void st.showUserInfoDialog());
+    expect(screen.getByText('ชื่อ-สกุล :', { exact: false })).toBeTruthy();
+    expect(screen.getByTestId('account-name').props.children).toBe(' ');
+  });
+});

@@ -1,0 +1,203 @@
+// The vehicle search screen's state and operations, kept apart from drawing so they can be
+// tested without rendering. The screen subscribes and redraws on `setState`.
+import { log } from '../../platform/console';
+import { GATEWAY_VERSION } from '../../model/env';
+import { isJsonObject, isStatus, postForm, requireString } from '../../model/gateway';
+import { digitsOnly, limitEdit } from '../../model/input';
+import { ProvinceList, type Province } from '../../model/province';
+import { Auth } from '../../model/userauth';
+import type { RootStackParamList } from '../../navigation';
+import { showMessageDialog, showProgressDialog, type DialogHandle } from '../../widget/dialogs';
+import { DropdownSearchWidget, remakeDropdownSearch } from '../../widget/dropdown';
+import { openAuthDialog, openUserInfoDialog } from './dialogs';
+
+export const PROVINCES_MISSING = 'ไม่สามารถโหลดรายชื่อจังหวัดได้';
+export const PROVINCES_MISSING_SEARCH =
+  'ไม่สามารถโหลดรายชื่อจังหวัดได้ จึงยังค้นหารถไม่ได้ กรุณาปิดแอปแล้วเปิดใหม่อีกครั้งเมื่อเชื่อมต่ออินเทอร์เน็ตได้';
+export const SERVER_UNREACHABLE =
+  'ไม่สามารถติดต่อเซิร์ฟเวอร์ได้ กรุณาตรวจสอบการเชื่อมต่ออินเทอร์เน็ตแล้วลองใหม่อีกครั้ง';
+export const PROGRESS_TEXT = 'กำลังส่งข้อมูล';
+/** Sign-in has no time limit of its own; past this the indicator gives the screen back. */
+export const SIGN_IN_PATIENCE_MS = 20000;
+
+export type OpenMap = (params: RootStackParamList['VehLocationMap']) => void;
+
+export class _VehLocationSearchState {
+  plateProvinceSelector: DropdownSearchWidget | undefined = undefined;
+  platePrefixController = '';
+  plateNumberController = '';
+  plateProvinceNames: string[] = [];
+  readonly provinceList: ProvinceList = ProvinceList.instance;
+  /** The province records the names were taken from, as they stood at first show. */
+  private provincesShown: readonly Province[] = [];
+  /** False once the screen has closed: late results change nothing on it. */
+  mounted = false;
+  private shown = false;
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly openMap: OpenMap,
+    private readonly signInPatienceMs = SIGN_IN_PATIENCE_MS,
+  ) {}
+
+  // ---- redraw plumbing -------------------------------------------------------------------
+  readonly subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+  readonly getSnapshot = (): number => this.version;
+  setState(change?: () => void): void {
+    change?.();
+    this.version++;
+    this.listeners.forEach((l) => l());
+  }
+
+  /** First show: copy the province names once; a list that arrives later is not seen. */
+  initState(): void {
+    this.mounted = true;
+    if (this.shown) return;
+    this.shown = true;
+    this.provincesShown = this.provinceList.provinces;
+    for (const p of this.provincesShown) this.plateProvinceNames.push(p.nameTh);
+  }
+
+  dispose(): void {
+    this.mounted = false;
+  }
+
+  get hasProvinces(): boolean {
+    return this.plateProvinceNames.length > 0;
+  }
+
+  get signedIn(): boolean {
+    return Auth.instance.token !== '';
+  }
+
+  /** Called on every redraw: the selector record is re-made from the previous one. */
+  buildProvinceSelector(): DropdownSearchWidget {
+    this.plateProvinceSelector = remakeDropdownSearch(
+      this.plateProvinceSelector,
+      this.plateProvinceNames,
+    );
+    return this.plateProvinceSelector;
+  }
+
+  setPlatePrefix(text: string): void {
+    this.setState(
+      () => (this.platePrefixController = limitEdit(this.platePrefixController, text, 3)),
+    );
+  }
+
+  /** Cut to four before non-digits go, so a pasted text keeps only its first four's digits. */
+  setPlateNumber(text: string): void {
+    this.setState(
+      () =>
+        (this.plateNumberController = digitsOnly(limitEdit(this.plateNumberController, text, 4))),
+    );
+  }
+
+  // ---- operations ------------------------------------------------------------------------
+  showAlertDialog(message: string): DialogHandle {
+    return showMessageDialog(message);
+  }
+
+  async search_car(): Promise<void> {
+    const i = this.plateProvinceSelector?.selectedIndex ?? 0;
+    const province = this.hasProvinces ? this.provincesShown[i] : undefined;
+    if (!province) {
+      this.showAlertDialog(PROVINCES_MISSING_SEARCH);
+      return;
+    }
+    const offCode = province.code;
+    try {
+      const answer = await postForm([
+        ['gateway_version', GATEWAY_VERSION],
+        ['fact_page', 'search_plate'],
+        ['plate1', this.platePrefixController],
+        ['plate2', this.plateNumberController],
+        ['method', 'select'],
+        ['off_code', offCode],
+        ['token', Auth.instance.token],
+      ]);
+      if (answer.httpStatus !== 200) return;
+      const body = await answer.json();
+      if (!isStatus(body.status, 100)) {
+        const message = requireString(body, 'alert_message');
+        if (this.mounted) this.showAlertDialog(message);
+        return;
+      }
+      const first: unknown = Array.isArray(body.results) ? body.results[0] : undefined;
+      if (!isJsonObject(first)) return;
+      const plate1 = first.plate1;
+      const plate2 = first.plate2;
+      const offDesc = first.off_desc;
+      if (typeof plate1 !== 'string' || typeof plate2 !== 'string' || typeof offDesc !== 'string') {
+        return;
+      }
+      if (!this.mounted) return;
+      this.openMap({
+        platePrefix: plate1,
+        plateNumber: plate2,
+        offCode,
+        title: plate1 + '-' + plate2 + ' ' + offDesc,
+      });
+    } catch (e) {
+      // Unreachable or unreadable: the search ends here, as a failed search always has.
+      log(`vehicle search failed: ${e instanceof Error ? e.name : 'error'}`);
+    }
+  }
+
+  showAuthDialog(): DialogHandle {
+    return openAuthDialog((username, password, dialogContext) => {
+      dialogContext.close();
+      void this.signIn(username, password);
+    });
+  }
+
+  /** Runs the sign-in behind the progress indicator, which every outcome closes. */
+  async signIn(username: string, password: string): Promise<void> {
+    const progress = showProgressDialog(PROGRESS_TEXT);
+    let settled = false;
+    const giveUp = setTimeout(() => {
+      if (settled) return;
+      settled = true;
+      progress.close();
+      if (this.mounted) this.showAlertDialog(SERVER_UNREACHABLE);
+    }, this.signInPatienceMs);
+    try {
+      await Auth.instance.authUser(username, password, (message) => {
+        progress.close();
+        if (settled || !this.mounted) return;
+        settled = true;
+        this.showAlertDialog(message);
+      });
+    } catch (e) {
+      // Never the error text itself: a parser's message may quote the answer, token included.
+      log(`sign-in failed: ${e instanceof Error ? e.name : 'error'}`);
+      progress.close();
+      if (!settled && this.mounted) this.showAlertDialog(SERVER_UNREACHABLE);
+      settled = true;
+    } finally {
+      clearTimeout(giveUp);
+      progress.close();
+      settled = true;
+      this.setState();
+    }
+  }
+
+  showUserInfoDialog(): DialogHandle {
+    const a = Auth.instance;
+    return openUserInfoDialog(
+      { firstNameTh: a.firstNameTh, lastNameTh: a.lastNameTh, organization: a.organization },
+      (dialogContext) => {
+        void Auth.instance.logout(() => dialogContext.close()).then(() => this.setState());
+      },
+    );
+  }
+
+  /** What the account icon does. */
+  onAccountPressed(): DialogHandle {
+    return this.signedIn ? this.showUserInfoDialog() : this.showAuthDialog();
+  }
+}

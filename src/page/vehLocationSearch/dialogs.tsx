@@ -1,0 +1,112 @@
+// The sign-in and account dialogs of the vehicle search screen. Neither closes on a tap
+// outside; their buttons close them through the handle they were drawn under.
+import React, { useState, type ReactNode } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { DialogBox, showDialog, type DialogHandle } from '../../widget/dialogs';
+
+function AuthDialogBody(props: {
+  dialogContext: DialogHandle;
+  onSignIn: (username: string, password: string) => void;
+}): ReactNode {
+  // Made empty each time the dialog opens and dropped with it.
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  return (
+    <DialogBox
+      actions={[
+        { label: 'เข้าสู่ระบบ', onPress: () => props.onSignIn(username, password) },
+        { label: 'ปิด', onPress: () => props.dialogContext.close() },
+      ]}
+    >
+      <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.column}>
+        <Text style={styles.label}>Username</Text>
+        <TextInput
+          style={styles.field}
+          value={username}
+          onChangeText={setUsername}
+          placeholder="username"
+          placeholderTextColor="#999"
+          accessibilityLabel="Username"
+          autoCapitalize="none"
+          numberOfLines={1}
+        />
+        <View style={styles.gap} />
+        <Text style={styles.label}>Password</Text>
+        <TextInput
+          style={styles.field}
+          value={password}
+          onChangeText={setPassword}
+          placeholder="password"
+          placeholderTextColor="#999"
+          accessibilityLabel="Password"
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          spellCheck={false}
+          smartInsertDelete={false}
+          numberOfLines={1}
+        />
+      </Pressable>
+    </DialogBox>
+  );
+}
+
+/** The sign-in dialog; `onSignIn` gets the two texts as typed and the dialog's handle. */
+export function openAuthDialog(
+  onSignIn: (username: string, password: string, dialogContext: DialogHandle) => void,
+): DialogHandle {
+  return showDialog({
+    barrierDismissible: false,
+    render: (h) => <AuthDialogBody dialogContext={h} onSignIn={(u, p) => onSignIn(u, p, h)} />,
+  });
+}
+
+/** The account dialog; the names are those given when it opens. */
+export function openUserInfoDialog(
+  names: { firstNameTh: string; lastNameTh: string; organization: string },
+  onSignOut: (dialogContext: DialogHandle) => void,
+): DialogHandle {
+  return showDialog({
+    barrierDismissible: false,
+    render: (h) => (
+      <DialogBox
+        actions={[
+          { label: 'ออกจากระบบ', onPress: () => onSignOut(h) },
+          { label: 'ปิด', onPress: () => h.close() },
+        ]}
+      >
+        <View style={styles.column}>
+          <Text style={styles.heading}>ชื่อ-สกุล : </Text>
+          <Text style={styles.value} testID="account-name">
+            {names.firstNameTh + ' ' + names.lastNameTh}
+          </Text>
+          <View style={styles.gap} />
+          <Text style={styles.heading}>สังกัด : </Text>
+          <Text style={styles.value} testID="account-organization">
+            {names.organization}
+          </Text>
+        </View>
+      </DialogBox>
+    ),
+  });
+}
+
+const styles = StyleSheet.create({
+  column: { alignSelf: 'stretch', alignItems: 'stretch' },
+  label: { fontSize: 14, color: '#333', marginBottom: 4 },
+  field: {
+    height: 40,
+    borderWidth: 1,
+    borderColor: '#9E96C9',
+    borderRadius: 4,
+    backgroundColor: '#fff',
+    paddingHorizontal: 10,
+    fontSize: 16,
+    color: '#000',
+  },
+  gap: { height: 10 },
+  heading: { fontSize: 16, color: '#000' },
+  // A line holding one space still takes a line's height.
+  value: { fontSize: 14, color: '#333', minHeight: 20 },
+});
