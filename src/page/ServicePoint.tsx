@@ -1,5 +1,5 @@
 import React, { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ImageBackground, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { URL_MAP_SERVICE } from '../model/env';
@@ -84,6 +84,8 @@ export class _WebViewAppState {
   getSnapshot = (): number => this.version;
 }
 
+const BG_DETAIL = require('../../assets/images/bg_detail.png');
+
 export function ServicePoint(): ReactNode {
   const [state] = useState(() => new _WebViewAppState());
   useSyncExternalStore(state.subscribe, state.getSnapshot);
@@ -94,19 +96,19 @@ export function ServicePoint(): ReactNode {
 
   return (
     <SafeAreaView style={styles.body} edges={['left', 'right', 'bottom']}>
-      <View style={styles.fill}>
+      <ImageBackground source={BG_DETAIL} resizeMode="stretch" style={styles.fill}>
         <WebView
           uri={state.controller.uri}
           style={styles.fill}
           testID="servicePointMap"
           title="แผนที่สถานีขนส่งผู้โดยสาร"
         />
-      </View>
+      </ImageBackground>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, backgroundColor: '#9E96C9' },
+  body: { flex: 1 },
   fill: { flex: 1 },
 });
