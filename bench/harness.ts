@@ -1,0 +1,335 @@
+// Benchmark harness: builds what the figures need into a temporary folder, starts development
+// gateways and Chromium, and opens throttled phone-sized pages. Every figure is a ratio against
+// a baseline or limit measured in the same run, so the machine's speed cancels out.
+import { execFileSync, spawn } from 'node:child_process';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
+
+import { chromiumPath, PHONE } from '../e2e/harness';
+import { startGateway, type Gateway } from '../gateway/server';
+
+export const ROOT = resolve(__dirname, '..');
+/** A mid-range phone, as the slowdown of this machine's CPU. */
+export const CPU_SLOWDOWN = 4;
+export const FRAME_MS = 1000 / 60;
+
+/** Thrown by a figure whose feature is not in the app yet: reported, never faked, never a failure. */
+export class FeatureMissing extends Error {}
+
+export interface Sample {
+  /** The measured quantity, in `unit`. */
+  value: number;
+  /** The baseline measured beside it, or the fixed limit, in the same unit. */
+  base: number;
+}
+
+export interface Figure {
+  id: string;
+  title: string;
+  unit: string;
+  /** What the value is divided by, e.g. "one-component build" or "frame budget 16.7 ms". */
+  baseline: string;
+  /** The ratio value / base must not exceed this. */
+  goal: number;
+  /** Whether it drives Chromium (the run then checks the CPU slowdown once). */
+  browser: boolean;
+  /** Repeated measurements; each sample gives one ratio. */
+  measure(h: Harness): Promise<Sample[]>;
+}
+
+export function repeats(fallback: number): number {
+  const n = Number(process.env.BENCH_REPEATS);
+  return Number.isSafeInteger(n) && n > 0 ? n : fallback;
+}
+
+export function median(xs: readonly number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+}
+
+function run(cmd: string, args: string[], cwd: string, env: Record<string, string>): Promise<void> {
+  return new Promise((ok, fail) => {
+    const child = spawn(cmd, args, { cwd, env: { ...process.env, ...env }, stdio: 'pipe' });
+    let out = '';
+    child.stdout.on('data', (d: Buffer) => (out += d.toString()));
+    child.stderr.on('data', (d: Buffer) => (out += d.toString()));
+    const timer = setTimeout(() => child.kill('SIGTERM'), 10 * 60_000);
+    child.on('error', fail);
+    child.on('close', (code) => {
+      clearTimeout(timer);
+      if (code === 0) ok();
+      else fail(new Error(`${cmd} ${args.join(' ')} failed (${code}):\n${out.slice(-4000)}`));
+    });
+  });
+}
+
+const OFFLINE_EXPO = { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+
+export interface AppPage {
+  page: Page;
+  context: BrowserContext;
+  cdp: CDPSession;
+  errors: string[];
+}
+
+export interface OpenOptions extends BrowserContextOptions {
+  /** Script run in the page before any of the app's own. */
+  initScript?: string;
+  /** Defaults to CPU_SLOWDOWN. */
+  slowdown?: number;
+}
+
+export class Harness {
+  /** Everything the run builds or stores; removed at close unless BENCH_KEEP is set. */
+  readonly work = mkdtempSync(join(tmpdir(), 'tovrik-bench-work-'));
+  /** The tree the app is built from: this working tree, or a commit given by BENCH_REV. */
+  readonly source: string;
+  private readonly cache = new Map<string, Promise<unknown>>();
+  private readonly closers: (() => Promise<void>)[] = [];
+  /** Remarks the current figure makes about what it measured (data sizes, checks). */
+  notes: string[] = [];
+
+  constructor() {
+    const rev = process.env.BENCH_REV;
+    if (!rev) {
+      this.source = ROOT;
+      return;
+    }
+    // A commit's tree, for comparing figures between commits without touching the working tree.
+    this.source = join(this.work, 'source');
+    mkdirSync(this.source);
+    const tar = execFileSync('git', ['archive', '--format=tar', rev], {
+      cwd: ROOT,
+      maxBuffer: 1 << 30,
+    });
+    execFileSync('tar', ['-x', '-C', this.source], { input: tar });
+    symlinkSync(join(ROOT, 'node_modules'), join(this.source, 'node_modules'));
+  }
+
+  private once<T>(key: string, make: () => Promise<T>): Promise<T> {
+    let p = this.cache.get(key) as Promise<T> | undefined;
+    if (!p) {
+      p = make();
+      this.cache.set(key, p);
+    }
+    return p;
+  }
+
+  note(text: string): void {
+    this.notes.push(text);
+  }
+
+  /** A file of the tree being measured, or undefined when it does not exist. */
+  sourceText(path: string): string | undefined {
+    const file = join(this.source, path);
+    return existsSync(file) ? readFileSync(file, 'utf8') : undefined;
+  }
+
+  /** Throws FeatureMissing unless each file exists and none is still a placeholder screen. */
+  requireFeature(what: string, ...paths: string[]): void {
+    for (const p of paths) {
+      const text = this.sourceText(p);
+      if (text === undefined || /from '\.\/Placeholder'/.test(text))
+        throw new FeatureMissing(`${what}: ${p} not built yet`);
+    }
+  }
+
+  /** The app's web build, made by its own build script. */
+  appBuild(): Promise<string> {
+    return this.once('app', async () => {
+      const out = join(this.work, 'web-app');
+      await run('npm', ['run', '--silent', 'build:web'], this.source, { WEB_OUT: out });
+      return out;
+    });
+  }
+
+  /**
+   * The same toolchain's smallest app: one component showing the splash background full
+   * screen, exported by the same Expo/Metro with the app's Babel (and Metro, if any) config
+   * from a project folder that reuses the app's node_modules through a symlink.
+   */
+  baselineBuild(): Promise<string> {
+    return this.once('baseline', async () => {
+      const dir = join(this.work, 'baseline');
+      mkdirSync(join(dir, 'assets'), { recursive: true });
+      symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
+      for (const f of ['babel.config.js', 'metro.config.js']) {
+        if (existsSync(join(this.source, f))) copyFileSync(join(this.source, f), join(dir, f));
+      }
+      const images = join(this.source, 'assets', 'images');
+      for (const f of readdirSync(images).filter((n) => /^bg(@\dx)?\.png$/.test(n)))
+        copyFileSync(join(images, f), join(dir, 'assets', f));
+      writeFileSync(
+        join(dir, 'package.json'),
+        JSON.stringify({ name: 'baseline', version: '1.0.0', private: true, main: 'index.js' }),
+      );
+      writeFileSync(
+        join(dir, 'app.json'),
+        JSON.stringify({
+          expo: {
+            name: 'baseline',
+            slug: 'baseline',
+            platforms: ['web'],
+            web: { bundler: 'metro', output: 'single' },
+          },
+        }),
+      );
+      writeFileSync(
+        join(dir, 'index.js'),
+        [
+          "import { registerRootComponent } from 'expo';",
+          "import React from 'react';",
+          "import { Image, StyleSheet } from 'react-native';",
+          'function Baseline() {',
+          '  return React.createElement(Image, {',
+          "    source: require('./assets/bg.png'),",
+          "    style: StyleSheet.absoluteFill, resizeMode: 'stretch',",
+          '  });',
+          '}',
+          'registerRootComponent(Baseline);',
+          '',
+        ].join('\n'),
+      );
+      const out = join(this.work, 'web-baseline');
+      await run(
+        join(ROOT, 'node_modules', '.bin', 'expo'),
+        ['export', '-p', 'web', '--output-dir', out],
+        dir,
+        OFFLINE_EXPO,
+      );
+      return out;
+    });
+  }
+
+  /** A development gateway serving `webRoot` (or none), closed with the harness. */
+  async gateway(webRoot?: string): Promise<Gateway> {
+    const gw = await startGateway({ webRoot, dataDir: mkdtempSync(join(this.work, 'gw-')) });
+    this.closers.push(() => gw.close());
+    return gw;
+  }
+
+  appGateway(): Promise<Gateway> {
+    return this.once('app-gw', async () => this.gateway(await this.appBuild()));
+  }
+
+  baselineGateway(): Promise<Gateway> {
+    return this.once('baseline-gw', async () => this.gateway(await this.baselineBuild()));
+  }
+
+  browser(): Promise<Browser> {
+    return this.once('browser', async () => {
+      const browser = await chromium.launch({
+        executablePath: chromiumPath(),
+        args: [
+          '--disable-gpu',
+          '--disable-quic',
+          '--no-first-run',
+          '--disable-background-networking',
+          '--disable-component-update',
+          '--disable-sync',
+        ],
+      });
+      this.closers.push(() => browser.close());
+      return browser;
+    });
+  }
+
+  /**
+   * A fresh phone-sized context (nothing cached) with the CPU slowed down before the page
+   * loads, then navigated to `url`.
+   */
+  async open(url: string, options: OpenOptions = {}): Promise<AppPage> {
+    const { initScript, slowdown = CPU_SLOWDOWN, ...contextOptions } = options;
+    const browser = await this.browser();
+    const context = await browser.newContext({
+      viewport: PHONE,
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'th-TH',
+      ...contextOptions,
+    });
+    const page = await context.newPage();
+    page.setDefaultTimeout(30_000);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    if (initScript) await page.addInitScript(initScript);
+    await page.goto(url);
+    return { page, context, cdp, errors };
+  }
+
+  /** Main-thread task time (ms) the page has used so far, from the DevTools metrics. */
+  static async taskMs(cdp: CDPSession): Promise<number> {
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+      metrics: { name: string; value: number }[];
+    };
+    const m = metrics.find((x) => x.name === 'TaskDuration');
+    if (!m) throw new Error('TaskDuration metric missing');
+    return m.value * 1000;
+  }
+
+  /**
+   * How much slower a fixed piece of script runs in a throttled page than in an unthrottled
+   * one, loaded after navigation: shows that the slowdown holds across the page load.
+   */
+  async checkSlowdown(url: string): Promise<number> {
+    const spin = () =>
+      new Promise<number>((ok) => {
+        const t0 = performance.now();
+        let x = 0;
+        for (let i = 0; i < 3e7; i++) x = (x + i * 7) % 1000003;
+        ok(performance.now() - t0 + (x < 0 ? 1 : 0));
+      });
+    const times: number[] = [];
+    for (const slowdown of [1, CPU_SLOWDOWN]) {
+      const p = await this.open(url, { slowdown });
+      await p.page.evaluate(spin);
+      times.push(median([await p.page.evaluate(spin), await p.page.evaluate(spin)]));
+      await p.context.close();
+    }
+    return times[1]! / times[0]!;
+  }
+
+  async close(): Promise<void> {
+    for (const c of this.closers.reverse()) await c().catch(() => undefined);
+    if (!process.env.BENCH_KEEP) rmSync(this.work, { recursive: true, force: true });
+  }
+}
+
+/** The files under `dir`, at any depth, whose names match. */
+export function filesUnder(dir: string, match: RegExp): string[] {
+  const found: string[] = [];
+  const walk = (d: string) => {
+    for (const name of readdirSync(d)) {
+      const p = join(d, name);
+      if (statSync(p).isDirectory()) walk(p);
+      else if (match.test(name)) found.push(p);
+    }
+  };
+  walk(dir);
+  return found;
+}

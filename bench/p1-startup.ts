@@ -1,0 +1,58 @@
+// Start-up to the splash picture painted, at 4× CPU, against the same toolchain's
+// one-component build showing the same picture.
+import { type Figure, type Harness, repeats } from './harness';
+
+// The browser's own account of when the full-screen picture was painted: the largest
+// contentful paint whose image is the splash background (bg.png, hashed by the export).
+const WATCH_PAINT = `
+window.__picturePainted = new Promise((resolve) => {
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (/\\/bg\\.[0-9a-f]+(@\\dx)?\\.png/.test(e.url || '')) resolve(e.renderTime || e.startTime);
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+});
+`;
+
+/** Milliseconds from navigation start to the splash picture on screen. */
+export async function timeToPicture(h: Harness, origin: string): Promise<number> {
+  const p = await h.open(origin + '/', { initScript: WATCH_PAINT });
+  try {
+    const ms = await p.page.evaluate(() =>
+      Promise.race([
+        (window as unknown as { __picturePainted: Promise<number> }).__picturePainted,
+        new Promise<number>((_, fail) =>
+          setTimeout(() => fail(new Error('splash picture not painted in 30 s')), 30_000),
+        ),
+      ]),
+    );
+    if (p.errors.length) throw new Error(`page errors: ${p.errors.join('; ')}`);
+    return ms;
+  } finally {
+    await p.context.close();
+  }
+}
+
+export const figure: Figure = {
+  id: 'P1',
+  title: 'start-up to splash picture painted, 4× CPU',
+  unit: 'ms',
+  baseline: 'one-component build',
+  goal: 1.3,
+  browser: true,
+  async measure(h) {
+    h.requireFeature('splash screen', 'src/page/SplashScreen2.tsx');
+    const [app, base] = await Promise.all([h.appGateway(), h.baselineGateway()]);
+    // One throwaway load each warms the gateways' file reads and the browser's process pool.
+    await timeToPicture(h, app.origin);
+    await timeToPicture(h, base.origin);
+    const samples = [];
+    for (let i = 0; i < repeats(7); i++) {
+      // Interleaved, so that a busy moment of the machine hits both sides alike.
+      const base1 = await timeToPicture(h, base.origin);
+      const value = await timeToPicture(h, app.origin);
+      samples.push({ value, base: base1 });
+    }
+    return samples;
+  },
+};
