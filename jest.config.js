@@ -31,5 +31,12 @@ module.exports = {
       transform: nodeTransform,
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
     },
+    {
+      // The resolved Expo config and the native bundle: slow, offline, and outside the app.
+      displayName: 'release',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/release/**/*.test.ts'],
+      transform: nodeTransform,
+    },
   ],
 };
