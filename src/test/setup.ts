@@ -25,3 +25,14 @@ jest.mock('../platform/preferences', () => {
   const store = { setString: jest.fn(() => Promise.resolve()) };
   return { openPreferences: jest.fn(() => Promise.resolve(store)) };
 });
+jest.mock('../platform/imagePicker', () => ({
+  MAX_SIDE: 2200,
+  fitWithin: jest.requireActual('../platform/imagePickerCore').fitWithin,
+  pickImage: jest.fn(async () => null),
+  photoSize: jest.fn(async () => 0),
+}));
+jest.mock('../platform/upload', () => ({
+  ...jest.requireActual('../platform/upload'),
+  sendMultipart: jest.fn(() => new Promise(() => undefined)),
+  fileBlob: jest.fn(async () => new Blob([])),
+}));

@@ -1,0 +1,22 @@
+// The camera and gallery picker on the phone; the photo's name is the last part of its path.
+import { File } from 'expo-file-system';
+
+import { pickRaw, type PhotoSource, type PickedImage } from './imagePickerCore';
+
+export { MAX_SIDE, fitWithin, type PhotoSource, type PickedImage } from './imagePickerCore';
+
+const lastSegment = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+
+export async function pickImage(source: PhotoSource): Promise<PickedImage | null> {
+  const pick = await pickRaw(source);
+  if (!pick) return null;
+  const { uri, width, height } = pick.resized ?? pick.asset;
+  return { uri, fileName: lastSegment(uri), width, height };
+}
+
+/** The photo file's size in bytes; rejects when the file is gone or unreadable. */
+export async function photoSize(uri: string): Promise<number> {
+  const info = new File(uri).info();
+  if (!info.exists || info.size === undefined) throw new Error(`photo file not found: ${uri}`);
+  return info.size;
+}

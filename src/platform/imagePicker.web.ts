@@ -1,0 +1,24 @@
+// The browser's file chooser as the picker. A blob: URL carries no name, so the photo keeps the
+// chosen file's name (with the extension of the format it was saved in, when it was scaled).
+import { fileBlob } from './upload';
+import { pickRaw, type PhotoSource, type PickedImage } from './imagePickerCore';
+
+export { MAX_SIDE, fitWithin, type PhotoSource, type PickedImage } from './imagePickerCore';
+
+export async function pickImage(source: PhotoSource): Promise<PickedImage | null> {
+  const pick = await pickRaw(source);
+  if (!pick) return null;
+  const chosen = pick.asset.fileName ?? 'photo';
+  if (!pick.resized) {
+    const { uri, width, height } = pick.asset;
+    return { uri, fileName: chosen, width, height };
+  }
+  const { uri, width, height, format } = pick.resized;
+  const ext = format === 'jpeg' ? 'jpg' : format;
+  return { uri, fileName: chosen.replace(/(\.[^./]*)?$/, '.' + ext), width, height };
+}
+
+/** The photo's size in bytes, from its Blob. */
+export async function photoSize(uri: string): Promise<number> {
+  return (await fileBlob(uri)).size;
+}
