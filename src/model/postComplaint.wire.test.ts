@@ -1,8 +1,7 @@
 // A real body to the development gateway (in its own process), read back from its store and its
 // request log. Node's fetch stands in for XMLHttpRequest as the sender.
 import { createHash } from 'node:crypto';
-import { openAsBlob } from 'node:fs';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, openAsBlob, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
