@@ -1,0 +1,173 @@
+// The dialogs around sending a complaint: the photo source, the missing-information notice, the
+// telephone confirmation, and the answer (or the reason it did not go out).
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { isMobileNumberAccepted, type FailureKind, type SendOutcome } from '../../model/complaint';
+import type { PhotoSource } from '../../platform/imagePicker';
+import { DialogBox, showDialog, type DialogAction, type DialogHandle } from '../../widget/dialogs';
+
+export const CONFIRM_TEL_NOTE =
+  'ข้อมูลผู้แจ้งทั้งหมดของท่าน จะถูกเก็บเป็นความลับ และเบอร์ที่ท่านระบุนี้ ในกรณีที่เจ้าหน้าที่มีความจำเป็นต้องการทราบข้อมูลเพิ่มเติม จะช่วยให้สามารถดำเนินการกับเรื่องที่ท่านได้แจ้งเข้ามานี้ จะช่วยให้สามารถดำเนินการกับเรื่องที่ท่านได้แจ้งเข้ามานี้ ได้อย่างถูกต้องและรวดเร็วยิ่งขึ้น';
+
+/** "เลือกรูปภาพจาก": an option calls `onChoose` and leaves the dialog open beneath the picker. */
+export function showPhotoSourceDialog(onChoose: (source: PhotoSource) => void): DialogHandle {
+  const options: readonly [string, PhotoSource][] = [
+    ['กล่องถ่ายรูป', 'camera'],
+    ['คลังภาพ', 'gallery'],
+  ];
+  return showDialog({
+    barrierDismissible: true,
+    render: () => (
+      <DialogBox title="เลือกรูปภาพจาก">
+        {options.map(([label, source]) => (
+          <Pressable
+            key={source}
+            accessibilityRole="button"
+            onPress={() => onChoose(source)}
+            style={({ pressed }) => [styles.option, pressed && styles.optionPressed]}
+          >
+            <Text style={styles.optionText}>{label}</Text>
+          </Pressable>
+        ))}
+      </DialogBox>
+    ),
+  });
+}
+
+/** "ข้อมูลไม่ครบถ้วน": stays open until "รับทราบ"; it does not say which entry is missing. */
+export function dialogMissInfo(): DialogHandle {
+  return showDialog({
+    barrierDismissible: false,
+    render: (h) => (
+      <DialogBox title="ข้อมูลไม่ครบถ้วน" actions={[{ label: 'รับทราบ', onPress: () => h.close() }]}>
+        <Text style={styles.red}>กรุณาตรวจข้อมูลของท่านอีกครั้ง</Text>
+      </DialogBox>
+    ),
+  });
+}
+
+/**
+ * The mobile number as typed, for the informer to check. "ยืนยัน" is offered only for an
+ * accepted number and hands this dialog's handle to `onConfirm` (which closes it first).
+ */
+export function dialogConfirmTel(
+  tel: string,
+  onConfirm: (handle: DialogHandle) => void,
+): DialogHandle {
+  return showDialog({
+    barrierDismissible: false,
+    render: (h) => {
+      const actions: DialogAction[] = [];
+      if (isMobileNumberAccepted(tel)) actions.push({ label: 'ยืนยัน', onPress: () => onConfirm(h) });
+      actions.push({ label: 'ปิด', onPress: () => h.close() });
+      return (
+        <DialogBox title="ยืนยันเบอร์โทรศัพท์มือถือ" actions={actions}>
+          <View style={styles.column}>
+            {tel !== '' && (
+              <View style={styles.telBox}>
+                <Text style={styles.tel} testID="confirm-tel-number">
+                  {tel}
+                </Text>
+              </View>
+            )}
+            <Text style={styles.red}>กรุณาตรวจสอบเบอร์โทรศัพท์ของท่านอีกครั้ง</Text>
+            <View style={styles.gap} />
+            <Text style={styles.note}>{CONFIRM_TEL_NOTE}</Text>
+          </View>
+        </DialogBox>
+      );
+    },
+  });
+}
+
+/**
+ * The server's message with one "ปิด". A tap outside or back closes just the dialog; "ปิด"
+ * closes it and, after a success, calls `onSuccessClose` (which closes the form).
+ */
+export function showAlertDialog(
+  message: string,
+  success: boolean,
+  onSuccessClose: () => void,
+): DialogHandle {
+  return showDialog({
+    barrierDismissible: true,
+    render: (h) => (
+      <DialogBox
+        actions={[
+          {
+            label: 'ปิด',
+            onPress: () => {
+              h.close();
+              if (success) onSuccessClose();
+            },
+          },
+        ]}
+      >
+        <Text style={styles.message}>{message}</Text>
+      </DialogBox>
+    ),
+  });
+}
+
+const FAILURE_REASON: Record<FailureKind, string> = {
+  network: 'ไม่สามารถเชื่อมต่อกับเซิร์ฟเวอร์ได้ กรุณาตรวจสอบการเชื่อมต่ออินเทอร์เน็ต',
+  timeout: 'การเชื่อมต่อใช้เวลานานเกินกำหนด',
+  httpStatus: 'เซิร์ฟเวอร์ขัดข้อง',
+  badAnswer: 'คำตอบจากเซิร์ฟเวอร์ไม่ถูกต้อง',
+  photoUnreadable: 'ไม่สามารถอ่านไฟล์รูปภาพที่แนบไว้ได้ กรุณาเลือกรูปภาพใหม่',
+  noProvince: 'ไม่มีรายชื่อจังหวัด กรุณาปิดแบบฟอร์มแล้วเปิดใหม่อีกครั้ง',
+  internal: 'เกิดข้อผิดพลาดภายในแอป',
+};
+
+export const NOT_SENT = 'ยังไม่ได้ส่งเรื่องร้องเรียน';
+export const FORM_KEPT = 'ข้อมูลที่กรอกไว้ยังอยู่ครบ กรุณาส่งเรื่องอีกครั้ง';
+
+/** The message for a complaint that did not go out: what happened, and that nothing is lost. */
+export function failureMessage(outcome: Extract<SendOutcome, { kind: 'failed' }>): string {
+  const status =
+    outcome.failure === 'httpStatus' && outcome.httpStatus ? ` (รหัส ${outcome.httpStatus})` : '';
+  return `${NOT_SENT}\n${FAILURE_REASON[outcome.failure]}${status}\n${FORM_KEPT}`;
+}
+
+/**
+ * Tells the user how a send ended: the server's message for a success or a refusal, the
+ * failure message otherwise. A 2xx other than 200 ends without a dialog (null).
+ */
+export function showSendOutcome(
+  outcome: SendOutcome,
+  onSuccessClose: () => void,
+): DialogHandle | null {
+  switch (outcome.kind) {
+    case 'success':
+      return showAlertDialog(outcome.message, true, onSuccessClose);
+    case 'refused':
+      return showAlertDialog(outcome.message, false, onSuccessClose);
+    case 'failed':
+      return showAlertDialog(failureMessage(outcome), false, onSuccessClose);
+    case 'unanswered':
+      return null;
+  }
+}
+
+const styles = StyleSheet.create({
+  option: { paddingVertical: 14, paddingHorizontal: 4 },
+  optionPressed: { backgroundColor: 'rgba(138,123,183,0.15)' },
+  optionText: { fontSize: 16, color: '#000' },
+  red: { fontSize: 15, color: '#D32F2F' },
+  column: { alignItems: 'flex-start' },
+  telBox: {
+    alignSelf: 'center',
+    backgroundColor: '#fff',
+    borderColor: '#ccc',
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    marginBottom: 8,
+  },
+  tel: { fontSize: 18, textAlign: 'center', color: '#000' },
+  gap: { height: 10 },
+  note: { fontSize: 14, color: '#333' },
+  message: { fontSize: 16, color: '#333' },
+});
