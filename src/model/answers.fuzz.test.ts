@@ -4,91 +4,27 @@ import * as fc from 'fast-check';
 
 import { openPreferences } from '../platform/preferences';
 import { userText } from '../test/arbitraries';
+import {
+  anyWire,
+  envelope,
+  installFetch,
+  jsonStatus,
+  jsonWire,
+  looseString,
+  obj,
+  utf8,
+  type Wire,
+} from '../test/wireArbitraries';
 import { AmphorList, ProvinceList, TambolList, textForm } from './province';
+import { DEFAULT_SUCCESS_MESSAGE, evaluateInformAnswer } from './complaint';
 import { getVersionStatus } from './storeCheck';
 import { Auth, passwordDigest, TOKEN_PRE } from './userauth';
 
 jest.mock('../platform/console', () => ({ log: jest.fn() }));
 const { log } = jest.requireMock('../platform/console') as { log: jest.Mock };
 
-/** What the network hands back: an HTTP answer, or a failure to reach the server. */
-type Wire =
-  | { kind: 'answer'; status: number; contentType: string | null; body: Uint8Array }
-  | { kind: 'unreachable' };
-
-let wire: Wire = { kind: 'unreachable' };
-const fetchMock = jest.fn(async () => {
-  const w = wire;
-  if (w.kind === 'unreachable') throw new TypeError('Network request failed');
-  return {
-    status: w.status,
-    headers: { get: (name: string) => (name === 'content-type' ? w.contentType : null) },
-    arrayBuffer: async () => w.body.slice().buffer,
-    text: async () => new TextDecoder().decode(w.body),
-  };
-});
-beforeAll(() => {
-  (globalThis as { fetch: unknown }).fetch = fetchMock;
-});
-
-const utf8 = (s: string) => new TextEncoder().encode(s);
+const net = installFetch();
 const RUNS = { numRuns: 300 };
-
-// --- generators ---------------------------------------------------------------------------
-
-const jsonStatus = fc.oneof(
-  fc.constantFrom('100', 100, 100.0, '101', ' 100', '0100', '100 ', '1e2', 1e2, '200', 200, null),
-  fc.jsonValue(),
-);
-const looseString = fc.oneof({ weight: 4, arbitrary: userText() }, fc.jsonValue());
-
-/** An envelope whose members may be missing or of any type, with elements made by `element`. */
-const envelope = (element: fc.Arbitrary<unknown>) =>
-  fc.record(
-    {
-      status: jsonStatus,
-      alert_message: looseString,
-      results: fc.oneof(
-        { weight: 4, arbitrary: fc.array(element, { maxLength: 6 }) },
-        fc.jsonValue(),
-      ),
-    },
-    { requiredKeys: [] },
-  );
-
-/** A JSON answer with a status 200 and a UTF-8 JSON content type, carrying `value`. */
-const jsonWire = (value: unknown): Wire => ({
-  kind: 'answer',
-  status: 200,
-  contentType: 'application/json; charset=utf-8',
-  body: utf8(JSON.stringify(value) ?? 'null'),
-});
-
-/** Anything at all: any status, any content type, any bytes, or no connection. */
-const anyWire: fc.Arbitrary<Wire> = fc.oneof(
-  fc.record({
-    kind: fc.constant('answer' as const),
-    status: fc.oneof(
-      { weight: 3, arbitrary: fc.constant(200) },
-      fc.integer({ min: 100, max: 599 }),
-    ),
-    contentType: fc.constantFrom(
-      null,
-      'application/json',
-      'application/json; charset=utf-8',
-      'text/html',
-      'text/html; charset=tis-620',
-      'application/json; charset=x-unknown',
-      'text/plain; charset=utf-16le',
-    ),
-    body: fc.oneof(
-      fc.uint8Array({ maxLength: 200 }),
-      fc.jsonValue().map((v) => utf8(JSON.stringify(v) ?? '')),
-      fc.constant(utf8('<html><body>Sign in to the hotspot</body></html>')),
-    ),
-  }),
-  fc.constant({ kind: 'unreachable' as const }),
-);
 
 // --- address lists ----------------------------------------------------------------------
 
@@ -102,10 +38,6 @@ interface ListCase {
   make: (e: unknown) => unknown;
 }
 
-const obj = (e: unknown): Record<string, unknown> | undefined =>
-  typeof e === 'object' && e !== null && !Array.isArray(e)
-    ? (e as Record<string, unknown>)
-    : undefined;
 const str = (v: unknown) => (typeof v === 'string' ? v : undefined);
 const codeValue = fc.oneof(
   fc.integer(),
@@ -207,7 +139,7 @@ describe.each(lists)('$name load', (c) => {
   it('ends with the list the answer allows, for any JSON answer', async () => {
     await fc.assert(
       fc.asyncProperty(fc.oneof(envelope(c.element), fc.jsonValue()), async (value) => {
-        wire = jsonWire(value);
+        net.set(jsonWire(value));
         c.set(before);
         log.mockClear();
         await expect(c.load()).resolves.toBeUndefined();
@@ -224,7 +156,7 @@ describe.each(lists)('$name load', (c) => {
   it('never rejects and keeps only whole records, for any bytes, status or failure', async () => {
     await fc.assert(
       fc.asyncProperty(anyWire, async (w) => {
-        wire = w;
+        net.set(w);
         c.set(before);
         await expect(c.load()).resolves.toBeUndefined();
         const list = c.get();
@@ -294,7 +226,7 @@ describe('sign-in answer', () => {
 
   /** Signs in with a known answer first, so "unchanged" is visible. */
   async function fromSignedIn() {
-    wire = jsonWire({ status: '100', alert_message: '', results: signedIn });
+    net.set(jsonWire({ status: '100', alert_message: '', results: signedIn }));
     await Auth.instance.authUser('u', 'p', () => undefined);
     log.mockClear();
     setString.mockClear();
@@ -319,7 +251,7 @@ describe('sign-in answer', () => {
     await fc.assert(
       fc.asyncProperty(signInValue, async (value) => {
         await fromSignedIn();
-        wire = jsonWire(value);
+        net.set(jsonWire(value));
         const callback = jest.fn();
         const outcome = await Auth.instance.authUser('ผู้ใช้', PASSWORD, callback).then(
           () => 'resolved' as const,
@@ -352,7 +284,7 @@ describe('sign-in answer', () => {
     await fc.assert(
       fc.asyncProperty(anyWire, async (w) => {
         await fromSignedIn();
-        wire = w;
+        net.set(w);
         const callback = jest.fn();
         const outcome = await Auth.instance.authUser('u', PASSWORD, callback).then(
           () => 'resolved' as const,
@@ -405,7 +337,7 @@ describe('store listing answer', () => {
         storeWire,
         fc.constantFrom('1.0.0', '1.0', '2.3.4-beta', ''),
         async (w, installed) => {
-          wire = w;
+          net.set(w);
           const lines: string[] = [];
           const status = await getVersionStatus({
             installedVersion: installed,
@@ -425,6 +357,57 @@ describe('store listing answer', () => {
         },
       ),
       RUNS,
+    );
+  });
+});
+
+// --- complaint answer -------------------------------------------------------------------
+
+describe('complaint answer', () => {
+  const informValue = fc.oneof(
+    {
+      weight: 4,
+      arbitrary: envelope(
+        fc.jsonValue(),
+        fc.oneof(fc.constantFrom('200', 200, '100', 100, ' 200', '0200', 'OK'), fc.jsonValue()),
+      ),
+    },
+    fc.jsonValue(),
+  );
+
+  it('reads any JSON answer as success, refusal or a failure, by its members', () => {
+    fc.assert(
+      fc.property(informValue, (value) => {
+        const w = jsonWire(value) as Extract<Wire, { kind: 'answer' }>;
+        const outcome = evaluateInformAnswer(200, w.contentType, w.body);
+        const env = obj(value);
+        const message = env?.alert_message;
+        if (!env) expect(outcome).toMatchObject({ kind: 'failed', failure: 'badAnswer' });
+        else if (env.status === '200' || env.status === 200)
+          expect(outcome).toEqual({
+            kind: 'success',
+            message: typeof message === 'string' ? message : DEFAULT_SUCCESS_MESSAGE,
+          });
+        else if (typeof message === 'string') expect(outcome).toEqual({ kind: 'refused', message });
+        else expect(outcome).toMatchObject({ kind: 'failed', failure: 'badAnswer' });
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  it('never throws and fails every status outside 2xx, for any bytes and content type', () => {
+    fc.assert(
+      fc.property(anyWire, (w) => {
+        if (w.kind !== 'answer') return;
+        const outcome = evaluateInformAnswer(w.status, w.contentType, w.body);
+        if (w.status < 200 || w.status > 299)
+          expect(outcome).toMatchObject({ kind: 'failed', failure: 'httpStatus' });
+        else if (w.status !== 200) expect(outcome.kind).toBe('unanswered');
+        else expect(['success', 'refused', 'failed']).toContain(outcome.kind);
+        if (outcome.kind === 'success' || outcome.kind === 'refused')
+          expect(typeof outcome.message).toBe('string');
+      }),
+      { numRuns: 1000 },
     );
   });
 });
