@@ -162,7 +162,7 @@ describe('inform over HTTP', () => {
     fetch(gw.origin + '/tovrik/web/mobile_gateway/index.php', {
       method: 'POST',
       headers: { 'content-type': type },
-      body: buf,
+      body: new Uint8Array(buf),
     });
   const stored = () =>
     fetch(gw.origin + '/__control/inform/complaints').then(

@@ -30,7 +30,12 @@ const picked = (a: object) => ({ canceled: false, assets: [a] }) as ImagePicker.
 
 function fakeManipulator(saved: { uri: string; width: number; height: number }) {
   const image = { saveAsync: jest.fn(async () => saved), release: jest.fn() };
-  const context = {
+  interface Context {
+    resize: jest.Mock<Context>;
+    renderAsync: jest.Mock<Promise<typeof image>>;
+    release: jest.Mock;
+  }
+  const context: Context = {
     resize: jest.fn(() => context),
     renderAsync: jest.fn(async () => image),
     release: jest.fn(),

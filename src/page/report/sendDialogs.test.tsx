@@ -16,12 +16,13 @@ import {
 beforeEach(() => render(<DialogHost />));
 afterEach(() => act(() => closeAllDialogs()));
 
+type Node = ReturnType<typeof screen.getByText>;
 const buttonTexts = () =>
   screen.queryAllByRole('button').map((b) => {
     const texts = b.findAll(
-      (n) => typeof n.type === 'string' && typeof n.props.children === 'string',
+      (n: Node) => typeof n.type === 'string' && typeof n.props.children === 'string',
     );
-    return texts.map((t) => t.props.children as string).join('');
+    return texts.map((t: Node) => t.props.children as string).join('');
   });
 const tapOutside = () => fireEvent.press(screen.getAllByTestId('dialog-barrier').at(-1)!);
 
