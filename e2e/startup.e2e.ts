@@ -29,7 +29,7 @@ test('start-up posts the three list loads, each with exactly its form and conten
     () => app.console,
     (c) => c.some((l) => l.includes('portrait lock refused')),
   );
-  await app.page.getByText('SplashScreen2', { exact: false }).first().waitFor();
+  await app.page.getByRole('button', { name: 'แตะเพื่อเข้าสู่เมนูหลัก' }).waitFor();
   expect(await app.page.title()).toBe('tovrik');
   expect(app.errors).toEqual([]);
 });

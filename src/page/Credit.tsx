@@ -1,8 +1,129 @@
 import React, { type ReactNode } from 'react';
+import {
+  Image,
+  ImageBackground,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Placeholder } from './Placeholder';
+import { config } from '../config';
+import { utf8Encode } from '../model/text';
+import { log } from '../platform/console';
+import { launchUrl } from '../platform/launcher';
 
-// Placeholder until this screen lands.
-export function Credit(): ReactNode {
-  return <Placeholder name="Credit" />;
+export const MAIL_SUBJECT = 'ติดต่อจากผู้ใช้ Application TOVRIK';
+
+const HEX = '0123456789ABCDEF';
+// Letters, digits and - _ . ! ~ * ' ( ) stay; mail apps read "+" literally, so space is %20.
+const KEEP = /[A-Za-z0-9\-_.!~*'()]/;
+
+function percentEncode(text: string): string {
+  let out = '';
+  for (const b of utf8Encode(text)) {
+    const c = String.fromCharCode(b);
+    out += b < 0x80 && KEEP.test(c) ? c : '%' + HEX[b >> 4] + HEX[b & 15];
+  }
+  return out;
 }
+
+/** key=value pairs in the map's order, each side percent-encoded from UTF-8, joined by "&". */
+export function encodeQueryParameters(
+  params: Readonly<Record<string, string>> | ReadonlyMap<string, string>,
+): string {
+  const entries = params instanceof Map ? [...params] : Object.entries(params);
+  return entries.map(([k, v]) => `${percentEncode(k)}=${percentEncode(v)}`).join('&');
+}
+
+function launch(url: string): void {
+  launchUrl(url).catch((e: unknown) =>
+    log(`cannot open ${url}: ${e instanceof Error ? e.message : String(e)}`),
+  );
+}
+
+export function telAddress(hotline: string): string {
+  return `tel:${hotline}`;
+}
+
+export function mailAddress(email: string): string {
+  return `mailto:${email}?${encodeQueryParameters({ subject: MAIL_SUBJECT })}`;
+}
+
+const bgDetail = require('../../assets/images/bg_detail.png');
+const textDetail = require('../../assets/images/text_detail.png');
+const logo = require('../../assets/images/logo.png');
+const iconTel = require('../../assets/images/icon_tel.png');
+const iconMail = require('../../assets/images/icon_mail.png');
+
+/** The contact page: the desk's hotline and e-mail, each one tap from the dialler or mail app. */
+export function Credit(): ReactNode {
+  const { height } = useWindowDimensions();
+  const logoHeight = height / 3.75;
+  return (
+    <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
+      <ImageBackground
+        source={bgDetail}
+        resizeMode="stretch"
+        style={styles.page}
+        imageStyle={styles.stretched}
+      >
+        <View style={styles.gap} />
+        <ImageBackground
+          source={textDetail}
+          resizeMode="stretch"
+          style={styles.panel}
+          imageStyle={styles.stretched}
+        >
+          <Image
+            source={logo}
+            accessibilityLabel="ตราสัญลักษณ์ TOVRIK"
+            style={{ height: logoHeight, width: logoHeight }}
+            resizeMode="contain"
+          />
+        </ImageBackground>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`โทรศัพท์ ${config.hotline}`}
+          onPress={() => launch(telAddress(config.hotline))}
+          style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+        >
+          <Image source={iconTel} accessibilityLabel="โทรศัพท์" />
+          <Text style={styles.rowText}>{'   ' + config.hotline}</Text>
+        </Pressable>
+        <View style={styles.line} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`อีเมล ${config.deskEmail}`}
+          onPress={() => launch(mailAddress(config.deskEmail))}
+          style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+        >
+          <Image source={iconMail} accessibilityLabel="อีเมล" />
+          <Text style={styles.rowText}>{'   ' + config.deskEmail}</Text>
+        </Pressable>
+        <View style={styles.line} />
+      </ImageBackground>
+    </SafeAreaView>
+  );
+}
+Credit.encodeQueryParameters = encodeQueryParameters;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  // Without a size of its own the picture keeps its intrinsic size on the web build.
+  stretched: { width: '100%', height: '100%' },
+  gap: { height: 30 },
+  panel: { flex: 1, width: '100%', alignItems: 'center' },
+  row: {
+    height: 40,
+    padding: 4,
+    backgroundColor: '#FFFFFF',
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  rowPressed: { backgroundColor: '#EEEBF6' },
+  rowText: { fontSize: 16, color: '#333333' },
+  line: { height: 1, backgroundColor: '#CCCCCC' },
+});

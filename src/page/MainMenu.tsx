@@ -1,8 +1,103 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { type ReactNode } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+  type ViewStyle,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Placeholder } from './Placeholder';
+import type { RootStackParamList } from '../navigation';
 
-// Placeholder until this screen lands.
-export function MainMenu(): ReactNode {
-  return <Placeholder name="MainMenu" />;
+type Nav = NativeStackNavigationProp<RootStackParamList>;
+
+const header = require('../../assets/images/header.png');
+// The header picture's own proportions (its SVG source is 360×96).
+const HEADER_ASPECT = 360 / 96;
+
+interface Tile {
+  label: string;
+  picture: ImageSourcePropType;
+  background?: ViewStyle['backgroundColor'];
+  open: (nav: Nav) => void;
 }
+
+// Every tap pushes a fresh screen, so two quick taps stack two copies.
+const TILES: readonly (readonly [Tile, Tile])[] = [
+  [
+    {
+      label: 'ติดตามรถ',
+      picture: require('../../assets/images/menu1.png'),
+      open: (nav) => nav.push('VehLocationSearch'),
+    },
+    {
+      label: 'ร้องเรียน',
+      picture: require('../../assets/images/menu2.png'),
+      open: (nav) => nav.push('Report', { reportTitle: 'ร้องเรียน' }),
+    },
+  ],
+  [
+    {
+      label: 'สถานีขนส่งผู้โดยสาร',
+      picture: require('../../assets/images/menu7.png'),
+      background: '#8B7BB6',
+      open: (nav) => nav.push('ServicePoint'),
+    },
+    {
+      label: 'ติดต่อเรา',
+      picture: require('../../assets/images/menu6.png'),
+      background: '#9E96C9',
+      open: (nav) => nav.push('Credit'),
+    },
+  ],
+];
+
+/** The home once the splash has been tapped: a header band and four picture tiles. */
+export function MainMenu(): ReactNode {
+  const nav = useNavigation<Nav>();
+  return (
+    <SafeAreaView style={styles.page}>
+      <View style={styles.header}>
+        <Image
+          source={header}
+          accessibilityLabel="TOVRIK ระบบติดตามรถโดยสารสาธารณะ"
+          style={styles.headerPicture}
+        />
+      </View>
+      {TILES.map((row, r) => (
+        <View key={r} style={styles.row}>
+          {row.map((tile) => (
+            <Pressable
+              key={tile.label}
+              accessibilityRole="button"
+              accessibilityLabel={tile.label}
+              onPress={() => tile.open(nav)}
+              android_ripple={{ color: 'rgba(255,255,255,0.3)', foreground: true }}
+              style={({ pressed }) => [
+                styles.tile,
+                tile.background !== undefined && { backgroundColor: tile.background },
+                pressed && styles.pressed,
+              ]}
+            >
+              <Image source={tile.picture} resizeMode="stretch" style={styles.face} />
+            </Pressable>
+          ))}
+        </View>
+      ))}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#5E3E97' },
+  header: { width: '100%', backgroundColor: '#5E3E97' },
+  headerPicture: { width: '100%', height: undefined, aspectRatio: HEADER_ASPECT },
+  row: { flex: 1, flexDirection: 'row' },
+  tile: { flex: 1, padding: 0, overflow: 'hidden' },
+  face: { width: '100%', height: '100%' },
+  pressed: { opacity: 0.75 },
+});

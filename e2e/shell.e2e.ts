@@ -1,0 +1,187 @@
+import type { Page } from 'playwright-core';
+
+import { eventually, shotPath, startRig, type Rig } from './harness';
+
+let rig: Rig;
+beforeAll(async () => {
+  rig = await startRig();
+});
+afterAll(() => rig.close());
+afterEach(async () => {
+  rig.clearFaults();
+  await setListedVersion('1.0.0');
+});
+
+const STORE_PATH = '/store/apps/details';
+const INSTALLED = '1.0.0'; // the web build's configured version
+
+async function setListedVersion(version: string | null): Promise<void> {
+  const res = await fetch(`${rig.gateway.origin}/__control/store`, {
+    method: 'PUT',
+    body: JSON.stringify({ version }),
+  });
+  expect(res.status).toBe(200);
+}
+
+const storeQueries = () => rig.requests().filter((r) => r.url.startsWith(STORE_PATH + '?'));
+
+/** The browser stands in for the dialler, mail app and store: record what the app hands it. */
+async function recordLaunches(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __launched: string[] };
+    w.__launched = [];
+    window.open = (url?: string | URL) => {
+      w.__launched.push(String(url));
+      return null;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { __launched: string[] }).__launched);
+}
+
+const splash = (page: Page) => page.getByRole('button', { name: 'แตะเพื่อเข้าสู่เมนูหลัก' });
+const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const prompt = (page: Page) => page.getByText('Update Available');
+
+/** Opens the app and waits until the store has answered the check. */
+async function openAfterCheck() {
+  const before = storeQueries().length;
+  const app = await rig.open();
+  await splash(app.page).waitFor();
+  await eventually(storeQueries, (q) => q.length > before);
+  // the answer is in; give the page a moment to act on it
+  await app.page.waitForTimeout(500);
+  return app;
+}
+
+test('the splash checks the store once, waits for its tap, and the tap replaces it by the menu', async () => {
+  const app = await openAfterCheck();
+  const [query] = storeQueries().slice(-1);
+  expect(query!.url).toMatch(
+    /^\/store\/apps\/details\?id=th\.tovrik\.mobile&hl=en_US&timestamp=\d{13}$/,
+  );
+  expect(await prompt(app.page).count()).toBe(0); // listing at the installed version
+  await app.page.screenshot({ path: shotPath('shell-splash') });
+
+  await splash(app.page).click();
+  await tile(app.page, 'ติดตามรถ').waitFor();
+  for (const name of ['ร้องเรียน', 'สถานีขนส่งผู้โดยสาร', 'ติดต่อเรา'])
+    await tile(app.page, name).waitFor();
+  await expect(splash(app.page).count()).resolves.toBe(0);
+  await app.page.screenshot({ path: shotPath('shell-menu') });
+  expect(storeQueries().filter((q) => q.url.includes('timestamp'))).toHaveLength(1);
+  expect(app.errors).toEqual([]);
+});
+
+test('a newer listed version shows the prompt with both versions; Update opens the listing', async () => {
+  await setListedVersion('1.2.0');
+  const app = await openAfterCheck();
+  const launched = await recordLaunches(app.page);
+  await prompt(app.page).waitFor();
+  await app.page.getByText(`You can now update this app from ${INSTALLED} to 1.2.0`).waitFor();
+  await app.page.screenshot({ path: shotPath('shell-update-prompt') });
+
+  await app.page.getByRole('button', { name: 'Update' }).click();
+  await prompt(app.page).waitFor({ state: 'detached' });
+  const [query] = storeQueries().slice(-1);
+  expect(await launched()).toEqual([rig.gateway.origin + query!.url]);
+  // the splash is still there, waiting for its tap
+  await splash(app.page).click();
+  await tile(app.page, 'ติดต่อเรา').waitFor();
+});
+
+test('Maybe Later closes the prompt and the splash stays', async () => {
+  await setListedVersion('2.0.0');
+  const app = await openAfterCheck();
+  await prompt(app.page).waitFor();
+  await app.page.getByRole('button', { name: 'Maybe Later' }).click();
+  await prompt(app.page).waitFor({ state: 'detached' });
+  await splash(app.page).waitFor();
+});
+
+test.each([['0.9.9'], ['1.0.0'], [null]])('listed version %j: no prompt', async (version) => {
+  await setListedVersion(version);
+  const app = await openAfterCheck();
+  expect(await prompt(app.page).count()).toBe(0);
+});
+
+test('an unreachable store or an error page: no prompt, a console line at most', async () => {
+  await setListedVersion('9.0.0');
+  for (const fault of [{ kind: 'http', status: 503 }, { kind: 'reset-before-headers' }] as const) {
+    // no `times`: Chromium retries a GET whose connection was reset
+    rig.setFault('store', fault);
+    const app = await openAfterCheck();
+    expect(await prompt(app.page).count()).toBe(0);
+    await eventually(
+      () => app.console,
+      (c) => c.some((l) => l.startsWith('update check:')),
+    );
+    expect(app.errors).toEqual([]);
+    rig.clearFaults();
+  }
+});
+
+test('a tap before the store answers leads to the menu and no prompt ever', async () => {
+  await setListedVersion('2.0.0');
+  rig.setFault('store', { kind: 'delay', ms: 1500 });
+  const before = storeQueries().length;
+  const app = await rig.open();
+  await splash(app.page).click();
+  await tile(app.page, 'ติดตามรถ').waitFor();
+  await eventually(storeQueries, (q) => q.length > before);
+  await app.page.waitForTimeout(2500); // well past the slow answer
+  expect(await prompt(app.page).count()).toBe(0);
+});
+
+test('each tile opens its screen; two quick taps stack two copies', async () => {
+  const app = await rig.open();
+  await splash(app.page).click();
+  const back = () =>
+    app.page.getByRole('link', { name: /back$/ }).filter({ visible: true }).click();
+  for (const [name, title] of [
+    ['ติดตามรถ', 'ติดตามรถ'],
+    ['ร้องเรียน', 'ร้องเรียน'],
+    ['สถานีขนส่งผู้โดยสาร', 'สถานีขนส่งผู้โดยสาร'],
+    ['ติดต่อเรา', 'ติดต่อเรา'],
+  ]) {
+    await tile(app.page, name!).click();
+    await app.page.getByRole('heading', { name: title }).filter({ visible: true }).waitFor();
+    await back();
+    await tile(app.page, name!).waitFor({ state: 'visible' });
+  }
+
+  // Two taps before the first push has drawn: the web build has no transition to tap into.
+  await tile(app.page, 'ติดต่อเรา').evaluate((el: HTMLElement) => {
+    el.click();
+    el.click();
+  });
+  const phoneRow = app.page.getByRole('button', { name: /^โทรศัพท์ / }).filter({ visible: true });
+  await phoneRow.waitFor();
+  await back();
+  await phoneRow.waitFor(); // the first copy
+  await back();
+  await tile(app.page, 'ติดต่อเรา').waitFor({ state: 'visible' });
+});
+
+test('the contact rows launch the dialler and the mail app with the encoded subject', async () => {
+  const app = await rig.open();
+  await splash(app.page).click();
+  await tile(app.page, 'ติดต่อเรา').click();
+  const phoneRow = app.page.getByRole('button', { name: 'โทรศัพท์ 1584' });
+  await phoneRow.waitFor();
+  await app.page.waitForTimeout(400); // let the push transition finish
+  await app.page.screenshot({ path: shotPath('shell-contact') });
+
+  const launched = await recordLaunches(app.page);
+  await phoneRow.click();
+  await app.page.getByRole('button', { name: 'อีเมล complaint@tovrik.example' }).click();
+  // a tap on the icon at the row's left edge counts as a tap on the row
+  await phoneRow.click({ position: { x: 10, y: 20 } });
+  expect(await launched()).toEqual([
+    'tel:1584',
+    'mailto:complaint@tovrik.example?subject=' +
+      '%E0%B8%95%E0%B8%B4%E0%B8%94%E0%B8%95%E0%B9%88%E0%B8%AD%E0%B8%88%E0%B8%B2%E0%B8%81' +
+      '%E0%B8%9C%E0%B8%B9%E0%B9%89%E0%B9%83%E0%B8%8A%E0%B9%89%20Application%20TOVRIK',
+    'tel:1584',
+  ]);
+  expect(app.errors).toEqual([]);
+});
