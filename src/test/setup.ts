@@ -36,3 +36,4 @@ jest.mock('../platform/upload', () => ({
   sendMultipart: jest.fn(() => new Promise(() => undefined)),
   fileBlob: jest.fn(async () => new Blob([])),
 }));
+jest.mock('../platform/launcher', () => ({ launchUrl: jest.fn(() => Promise.resolve()) }));
