@@ -1,0 +1,142 @@
+// Memory of sending a 20 MB photo: the body builder plus a sender in Node, to the development
+// gateway in a process of its own (so only the client's memory is counted). The photo is a
+// file-backed Blob, as on the phone and in the browser; the same body with the photo read whole
+// into memory first is measured in the same run for comparison.
+// Run: npx tsx bench/multipart-memory.ts (it restarts itself with --expose-gc: garbage chunks
+// are collected while sampling, so the figure is memory held, not memory not yet collected).
+import { spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, openAsBlob, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { buildMultipart, makeBoundary, multipartBlob } from '../src/model/multipart';
+import { startGatewayProcess } from '../src/test/gatewayProcess';
+import { nodeSender } from '../src/test/nodeSender';
+
+const PHOTO_BYTES = 20 * 1024 * 1024;
+const MB = 1024 * 1024;
+
+const FIELDS: [string, string][] = [
+  ['gateway_version', '1'],
+  ['fact_page', 'inform'],
+  ['qen_type', '1'],
+  ['qen_subtype', '0'],
+  ['qen_province_code', '10'],
+  ['qen_license_plate', 'กข-1234'],
+  ['qen_informer_name', 'ทดสอบ หน่วยความจำ'],
+  ['qen_informer_tel', '0812345678'],
+  ['qen_informer_email', 'bench@example.com'],
+  ['qen_inform_detail', 'ภาพขนาดใหญ่'],
+  ['qen_location_lat', '13.7563'],
+  ['qen_location_lng', '100.5018'],
+  ['qen_user_text', 'ถนนพระราม 4'],
+  ['qen_user_citizen_id', '1101700203451'],
+  ['qen_user_addr', '1 ปทุมวัน ปทุมวัน กรุงเทพมหานคร 10330'],
+  ['qen_current_speed', '0.0'],
+  ['qen_max_speed', '0.0'],
+];
+
+const gc = (globalThis as { gc?: () => void }).gc;
+const held = () => {
+  const m = process.memoryUsage();
+  return m.heapUsed + m.arrayBuffers;
+};
+
+/** Peak memory held (JS heap and buffers) above the starting point while `run` goes on. */
+async function peakGain(run: () => Promise<void>): Promise<number> {
+  gc?.();
+  const start = held();
+  let peak = start;
+  let ticks = 0;
+  const timer = setInterval(() => {
+    if (++ticks % 5 === 0) gc?.();
+    peak = Math.max(peak, held());
+  }, 2);
+  try {
+    await run();
+  } finally {
+    clearInterval(timer);
+  }
+  return Math.max(peak, held()) - start;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+async function send(url: string, photo: Blob): Promise<void> {
+  const layout = buildMultipart(
+    FIELDS,
+    { key: 'qen_user_img', fileName: 'big.jpg', contentType: 'image/jpeg', size: photo.size },
+    makeBoundary(),
+  );
+  const answer = await nodeSender({
+    url,
+    contentType: layout.contentType,
+    body: multipartBlob(layout, photo),
+    timeoutMs: 120000,
+  });
+  const envelope = JSON.parse(new TextDecoder().decode(answer.bytes)) as { status: unknown };
+  if (answer.status !== 200 || envelope.status !== '200') {
+    throw new Error(
+      `the gateway did not take the complaint: ${answer.status} ${JSON.stringify(envelope)}`,
+    );
+  }
+}
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-multipart-'));
+  const file = join(dir, 'big.jpg');
+  writeFileSync(file, randomBytes(PHOTO_BYTES));
+  const gw = await startGatewayProcess();
+  try {
+    // Warm up fetch, the connection and Blob streaming with a small file-backed photo.
+    const small = join(dir, 'small.jpg');
+    writeFileSync(small, randomBytes(MB));
+    await send(gw.gatewayUrl, await openAsBlob(small));
+
+    const streamedRuns: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      streamedRuns.push(await peakGain(async () => send(gw.gatewayUrl, await openAsBlob(file))));
+    }
+    const streamed = median(streamedRuns);
+    const buffered = await peakGain(async () =>
+      send(gw.gatewayUrl, new Blob([readFileSync(file)])),
+    );
+
+    const stored = await gw.control<{ photo: { size: number } | null }[]>(
+      'GET',
+      '/__control/inform/complaints',
+    );
+    const sizes = stored.slice(1).map((c) => c.photo?.size);
+    if (sizes.some((s) => s !== PHOTO_BYTES)) throw new Error(`stored sizes ${sizes.join(', ')}`);
+
+    const line = (name: string, gain: number) =>
+      `  ${name.padEnd(28)} ${(gain / MB).toFixed(1).padStart(6)} MB   ${(gain / PHOTO_BYTES).toFixed(3)} × the photo`;
+    process.stdout.write(
+      [
+        `multipart memory: a ${PHOTO_BYTES / MB} MB photo sent to the development gateway`,
+        '  memory the client process held above its start (peak of JS heap + buffers)',
+        line('streamed from its file', streamed),
+        `  (streamed runs: ${streamedRuns.map((r) => (r / MB).toFixed(1)).join(', ')} MB)`,
+        line('read whole first (baseline)', buffered),
+        `  ratio streamed / read whole: ${(streamed / Math.max(1, buffered)).toFixed(3)}`,
+        '',
+      ].join('\n'),
+    );
+  } finally {
+    await gw.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (!gc) {
+  const r = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', __filename], {
+    stdio: 'inherit',
+  });
+  process.exit(r.status ?? 1);
+}
+
+main().catch((e: unknown) => {
+  process.stderr.write(`${e instanceof Error ? e.stack : String(e)}\n`);
+  process.exit(1);
+});
