@@ -8,16 +8,7 @@ import React, {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import {
-  ImageBackground,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { digitsOnly, limitEdit } from '../model/input';
@@ -55,7 +46,7 @@ const telRule = limitedDigits(12);
 
 /** A tap outside a text field takes the focus away, closing the keyboard. */
 function dismissFocus(): void {
-  TextInput.State.currentlyFocusedInput()?.blur();
+  // Blurs the focused field on Android and on the web build alike.
   Keyboard.dismiss();
 }
 
@@ -185,21 +176,24 @@ export function Report({ navigation }: ScreenProps<'Report'>): ReactNode {
   }, [navigation, state]);
 
   return (
-    <ImageBackground
-      source={BACKGROUND}
-      resizeMode="stretch"
-      style={[styles.area, { paddingBottom: insets.bottom }]}
-    >
+    <View style={[styles.area, { paddingBottom: insets.bottom }]} testID="report-area">
+      <Image
+        source={BACKGROUND}
+        resizeMode="stretch"
+        style={styles.background}
+        accessibilityIgnoresInvertColors
+      />
       <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled" testID="report-scroll">
         <ReportForm state={state} />
       </ScrollView>
       <SpeedPanel state={state} />
-    </ImageBackground>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   area: { flex: 1 },
+  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   scroll: { flex: 1 },
   form: { margin: 10, paddingBottom: 10 - ROW_GAP },
   send: { marginRight: 10, paddingVertical: 6 },
