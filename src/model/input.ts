@@ -1,6 +1,4 @@
 // Input rules of the text fields, applied to each new text a field reports.
-import Graphemer from 'graphemer';
-
 type Splitter = (text: string) => string[];
 
 interface SegmenterLike {
@@ -17,12 +15,27 @@ export function makeSplitter(Segmenter: SegmenterCtor | undefined): Splitter {
     const seg = new Segmenter(undefined, { granularity: 'grapheme' });
     return (text) => Array.from(seg.segment(text), (s) => s.segment);
   }
-  const g = new Graphemer();
-  return (text) => g.splitGraphemes(text);
+  return graphemerSplitter();
+}
+
+function graphemerSplitter(): Splitter {
+  if (process.env.EXPO_OS === 'web') {
+    // Every browser has Intl.Segmenter. Expo inlines EXPO_OS, so the web bundle leaves
+    // graphemer out: its Unicode tables were most of that bundle's script.
+    throw new Error('Intl.Segmenter is missing');
+  } else {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const Graphemer = (require('graphemer') as typeof import('graphemer')).default;
+    const g = new Graphemer();
+    return (text) => g.splitGraphemes(text);
+  }
 }
 
 const intl = (globalThis as { Intl?: { Segmenter?: SegmenterCtor } }).Intl;
-const split = makeSplitter(intl?.Segmenter);
+let splitter: Splitter | undefined;
+// Made on first use: building a segmenter loads the engine's break rules, which cost the
+// start-up a visible moment before the splash screen could draw.
+const split: Splitter = (text) => (splitter ??= makeSplitter(intl?.Segmenter))(text);
 
 export function graphemes(text: string): string[] {
   return split(text);
