@@ -2,15 +2,25 @@
 // one-component build showing the same picture.
 import { type Figure, type Harness, repeats } from './harness';
 
-// The browser's own account of when the full-screen picture was painted: the largest
-// contentful paint whose image is the splash background (bg.png, hashed by the export).
+// The splash background (bg.png, hashed by the export) is on screen in the frame after
+// react-native-web sets it as the loaded picture's background. The browser's largest-contentful
+// -paint entry is no use here: it skips pictures that fill the whole viewport. A message posted
+// from the frame callback runs after that frame's rendering, so its time is the paint.
 const WATCH_PAINT = `
 window.__picturePainted = new Promise((resolve) => {
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) {
-      if (/\\/bg\\.[0-9a-f]+(@\\dx)?\\.png/.test(e.url || '')) resolve(e.renderTime || e.startTime);
+  const shown = () => {
+    for (const el of document.querySelectorAll('[style*="background-image"]')) {
+      if (/\\/bg\\.[0-9a-f]+(@\\dx)?\\.png/.test(el.getAttribute('style'))) return true;
     }
-  }).observe({ type: 'largest-contentful-paint', buffered: true });
+    return false;
+  };
+  const frame = () => {
+    if (!shown()) return requestAnimationFrame(frame);
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => resolve(performance.now());
+    ch.port2.postMessage(0);
+  };
+  requestAnimationFrame(frame);
 });
 `;
 
