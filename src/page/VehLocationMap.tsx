@@ -17,7 +17,12 @@ export function VehLocationMap({ route }: ScreenProps<'VehLocationMap'>): ReactN
     trackAddress(platePrefix, plateNumber, offCode, Auth.instance.token),
   );
   return (
-    <ImageBackground source={BACKGROUND} resizeMode="stretch" style={styles.fill}>
+    <ImageBackground
+      source={BACKGROUND}
+      resizeMode="stretch"
+      style={styles.fill}
+      imageStyle={styles.stretched}
+    >
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
         <WebView uri={address} style={styles.fill} testID="track-map" title={title} />
       </SafeAreaView>
@@ -25,4 +30,8 @@ export function VehLocationMap({ route }: ScreenProps<'VehLocationMap'>): ReactN
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // the picture's own size would otherwise win on the web build
+  stretched: { width: '100%', height: '100%' },
+});

@@ -73,7 +73,12 @@ export function VehLocationSearch({ navigation }: ScreenProps<'VehLocationSearch
   const selector = st.buildProvinceSelector();
 
   return (
-    <ImageBackground source={BACKGROUND} resizeMode="stretch" style={styles.fill}>
+    <ImageBackground
+      source={BACKGROUND}
+      resizeMode="stretch"
+      style={styles.fill}
+      imageStyle={styles.stretched}
+    >
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
         <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.body}>
           <View style={styles.gap} />
@@ -148,6 +153,8 @@ export function VehLocationSearch({ navigation }: ScreenProps<'VehLocationSearch
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // the picture's own size would otherwise win on the web build
+  stretched: { width: '100%', height: '100%' },
   body: { flex: 1, flexDirection: 'column' },
   gap: { height: 30 },
   logoArea: { flex: 1, alignItems: 'center', justifyContent: 'flex-start' },

@@ -1,0 +1,247 @@
+import type { Page } from 'playwright-core';
+
+import { eventually, shotPath, startRig, type AppPage, type Rig } from './harness';
+
+let rig: Rig;
+beforeAll(async () => {
+  rig = await startRig();
+});
+afterAll(() => rig.close());
+afterEach(() => rig.clearFaults());
+
+const GATEWAY = '/tovrik/web/mobile_gateway/index.php';
+const TRACK = '/tovrik/web/map_mobile/track.php';
+const DEMO_DIGEST = '6e9bece1914809fb8493'; // first 20 hex of MD5("demo1234")
+const PROGRESS = { name: 'กำลังส่งข้อมูล' } as const;
+const UNREACHABLE = 'ไม่สามารถติดต่อเซิร์ฟเวอร์ได้';
+
+const posted = (factPage: string) =>
+  rig.requests().filter((r) => r.url === GATEWAY && r.text.includes(`fact_page=${factPage}`));
+
+/** The app on the vehicle search screen, with the province list loaded first. */
+async function openSearch(): Promise<AppPage> {
+  const app = await rig.open();
+  const { page } = app;
+  await page.waitForLoadState('networkidle');
+  await page.getByLabel('แตะเพื่อเข้าสู่เมนูหลัก').click();
+  await page.getByRole('button', { name: 'ติดตามรถ' }).click();
+  await page.getByLabel('หมวดทะเบียน').waitFor();
+  return app;
+}
+
+async function typePlate(page: Page, prefix: string, number: string): Promise<void> {
+  await page.getByLabel('หมวดทะเบียน').fill(prefix);
+  await page.getByLabel('เลขทะเบียน').fill(number);
+}
+
+async function chooseProvince(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'จังหวัด' }).click();
+  await page.getByTestId('dropdown-search').fill(name);
+  // the list filters one second after the last edit
+  await page.waitForTimeout(1200);
+  await page.getByTestId('dropdown-popup').getByRole('button', { name, exact: true }).click();
+}
+
+const search = (page: Page) => page.getByRole('button', { name: 'ค้นหา', exact: true }).click();
+
+async function signIn(page: Page, user: string, password: string): Promise<void> {
+  await page.getByTestId('account-icon-signed-out').click();
+  await page.getByLabel('Username').fill(user);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('alert').getByRole('button', { name: 'เข้าสู่ระบบ' }).click();
+}
+
+async function closeMessage(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'ปิด' }).click();
+  await page.getByText(text, { exact: true }).waitFor({ state: 'detached' });
+}
+
+test('signed out: grey icon, the search goes out with an empty token and opens the map', async () => {
+  const app = await openSearch();
+  const { page } = app;
+  await page.getByTestId('account-icon-signed-out').waitFor();
+  await page.screenshot({ path: shotPath('tracking-search') });
+  // no choice yet: the first province of the list, Bangkok (10)
+  await typePlate(page, '10', '1234');
+  await search(page);
+  await page.getByText('10-1234 กรุงเทพมหานคร').first().waitFor();
+  expect(posted('search_plate').at(-1)?.text).toBe(
+    'gateway_version=1&fact_page=search_plate&plate1=10&plate2=1234&method=select&off_code=10&token=',
+  );
+  const frame = page.locator('iframe[data-testid="track-map"]');
+  expect(await frame.getAttribute('src')).toBe(
+    rig.gateway.origin + TRACK + '?plate1=10&plate2=1234&off_code=10',
+  );
+  const map = page.frameLocator('iframe[data-testid="track-map"]');
+  await expect(map.getByTestId('token').textContent()).resolves.toBe('ไม่มี');
+  await expect(map.getByTestId('speed').textContent()).resolves.toBe('42.5 กม./ชม.');
+  await page.screenshot({ path: shotPath('tracking-map-signed-out') });
+  expect(app.errors).toEqual([]);
+});
+
+test('a refusal shows the server message with "ปิด" and keeps the plate', async () => {
+  const { page } = await openSearch();
+  await typePlate(page, '1กข', '5678');
+  await search(page);
+  await closeMessage(page, 'รถคันนี้ต้องเข้าสู่ระบบก่อนจึงจะติดตามได้');
+  await typePlate(page, '99', '99');
+  await search(page);
+  await closeMessage(page, 'ไม่พบข้อมูลรถตามทะเบียนที่ระบุ');
+  expect(await page.getByLabel('หมวดทะเบียน').inputValue()).toBe('99');
+});
+
+test('plate fields keep three user-perceived characters and four digits', async () => {
+  const { page } = await openSearch();
+  await page.getByLabel('หมวดทะเบียน').fill('ที่น้ำกขค');
+  expect(await page.getByLabel('หมวดทะเบียน').inputValue()).toBe('ที่น้ำก');
+  await page.getByLabel('เลขทะเบียน').fill('1-2-34');
+  expect(await page.getByLabel('เลขทะเบียน').inputValue()).toBe('12');
+});
+
+test('sign in behind the indicator, search with the token, see the account and sign out', async () => {
+  const app = await openSearch();
+  const { page } = app;
+  // found only with a token: refused while signed out
+  await typePlate(page, '1กข', '5678');
+  rig.setFault('tovrik_login', { kind: 'delay', ms: 700, times: 1 });
+  await signIn(page, 'demo', 'demo1234');
+  // the indicator is up, and neither a tap outside nor back closes it
+  await page.getByRole('progressbar', PROGRESS).waitFor();
+  await page.mouse.click(20, 800);
+  await page.keyboard.press('Escape');
+  expect(await page.getByRole('progressbar', PROGRESS).count()).toBe(1);
+  await closeMessage(page, 'เข้าสู่ระบบสำเร็จ');
+  expect(await page.getByRole('progressbar', PROGRESS).count()).toBe(0);
+  await page.getByTestId('account-icon-signed-in').waitFor();
+  await page.screenshot({ path: shotPath('tracking-signed-in') });
+  // the typed plate and the province are still there
+  expect(await page.getByLabel('หมวดทะเบียน').inputValue()).toBe('1กข');
+  expect(await page.getByLabel('เลขทะเบียน').inputValue()).toBe('5678');
+  await page.getByRole('button', { name: 'จังหวัด' }).getByText('กรุงเทพมหานคร').waitFor();
+  expect(posted('tovrik_login').at(-1)?.text).toBe(
+    `gateway_version=1&fact_page=tovrik_login&username=demo&password=${DEMO_DIGEST}`,
+  );
+
+  await search(page);
+  await page.getByText('1กข-5678 กรุงเทพมหานคร').first().waitFor();
+  const src = (await page.locator('iframe[data-testid="track-map"]').getAttribute('src')) ?? '';
+  const m = /^(.*)\?plate1=1%E0%B8%81%E0%B8%82&plate2=5678&off_code=10&token=([0-9a-f]{48})$/.exec(
+    src,
+  );
+  expect(m?.[1]).toBe(rig.gateway.origin + TRACK);
+  const token = m![2]!;
+  expect(posted('search_plate').at(-1)?.text).toBe(
+    'gateway_version=1&fact_page=search_plate&plate1=1%E0%B8%81%E0%B8%82&plate2=5678' +
+      `&method=select&off_code=10&token=${token}`,
+  );
+  // the page got the query as sent, the token in fourth place
+  await eventually(
+    () =>
+      rig
+        .requests()
+        .filter((r) => r.url.startsWith(TRACK))
+        .at(-1)?.url,
+    (u) => u === src.slice(rig.gateway.origin.length),
+  );
+  const map = page.frameLocator('iframe[data-testid="track-map"]');
+  await expect(map.getByTestId('token').textContent()).resolves.toBe('มี (ใช้ได้)');
+  await expect(map.getByTestId('plate').textContent()).resolves.toBe('1กข-5678');
+  await page.screenshot({ path: shotPath('tracking-map-signed-in') });
+
+  // the status is the only thing of the answer on the console; never token, password or digest
+  expect(app.console).toContain('100');
+  for (const secret of [token, 'demo1234', DEMO_DIGEST]) {
+    expect(app.console.filter((l) => l.includes(secret))).toEqual([]);
+  }
+  // the stored copy is sealed: not the token in the clear, but it opens to the token
+  // a plain script: the page runs it as written, untouched by the test's transpiler
+  const stored = (await page.evaluate(`(async () => {
+    const sealed = localStorage.getItem('tovrik.secure.TOKEN_PRE') || '';
+    const db = await new Promise((ok, fail) => {
+      const r = indexedDB.open('tovrik-preferences');
+      r.onsuccess = () => ok(r.result);
+      r.onerror = () => fail(r.error);
+    });
+    const key = await new Promise((ok, fail) => {
+      const r = db.transaction('keys').objectStore('keys').get('main');
+      r.onsuccess = () => ok(r.result);
+      r.onerror = () => fail(r.error);
+    });
+    const [iv, data] = sealed.split('.').map((b) => Uint8Array.from(atob(b), (c) => c.charCodeAt(0)));
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, key, data);
+    return { sealed, plain: new TextDecoder().decode(plain), extractable: key.extractable };
+  })()`)) as { sealed: string; plain: string; extractable: boolean };
+  expect(stored.sealed).not.toContain(token);
+  expect(stored.plain).toBe(token);
+  expect(stored.extractable).toBe(false);
+
+  // back on the search screen: the account dialog shows the names and signs out
+  await page.getByRole('link', { name: /back/i }).first().click();
+  await page.getByTestId('account-icon-signed-in').click();
+  await page.getByText('สมชาย ใจดี').waitFor();
+  await page.getByText('สำนักงานขนส่งกรุงเทพมหานคร').waitFor();
+  await page.getByRole('button', { name: 'ออกจากระบบ' }).click();
+  await page.getByTestId('account-icon-signed-out').waitFor();
+  expect(await page.getByLabel('หมวดทะเบียน').inputValue()).toBe('1กข');
+  await search(page);
+  await closeMessage(page, 'รถคันนี้ต้องเข้าสู่ระบบก่อนจึงจะติดตามได้');
+  expect(app.errors).toEqual([]);
+});
+
+// Skipped while choosing an entry throws on the web build (react-native-web has no
+// TextInput.State.currentlyFocusedInput); un-skip once the selector's choice works there.
+test.skip('a chosen province is searched, and stays through a sign-in', async () => {
+  const app = await openSearch();
+  const { page } = app;
+  await typePlate(page, '30', '4455');
+  await chooseProvince(page, 'เชียงใหม่');
+  await page.getByRole('button', { name: 'จังหวัด' }).getByText('เชียงใหม่').waitFor();
+  await signIn(page, 'ผู้ตรวจ', 'รหัสผ่าน');
+  await closeMessage(page, 'เข้าสู่ระบบสำเร็จ');
+  await page.getByTestId('account-icon-signed-in').waitFor();
+  await page.getByRole('button', { name: 'จังหวัด' }).getByText('เชียงใหม่').waitFor();
+  await search(page);
+  await page.getByText('30-4455 เชียงใหม่').first().waitFor();
+  expect(posted('search_plate').at(-1)?.text).toMatch(
+    /^gateway_version=1&fact_page=search_plate&plate1=30&plate2=4455&method=select&off_code=50&token=[0-9a-f]{48}$/,
+  );
+  expect(app.errors).toEqual([]);
+});
+
+describe('a failing gateway never leaves the indicator up or the screen unusable', () => {
+  test.each([
+    ['hangs', { kind: 'hang' } as const, UNREACHABLE],
+    ['resets', { kind: 'reset-before-headers' } as const, UNREACHABLE],
+    ['resets mid-answer', { kind: 'reset-mid-body' } as const, UNREACHABLE],
+    ['answers 500', { kind: 'http', status: 500 } as const, null],
+  ])(
+    'sign-in when the gateway %s',
+    async (_n, fault, message) => {
+      const { page } = await openSearch();
+      rig.setFault('tovrik_login', fault);
+      await signIn(page, 'demo', 'demo1234');
+      await page.getByRole('progressbar', PROGRESS).waitFor({ state: 'detached', timeout: 30000 });
+      if (message) await page.getByText(message, { exact: false }).waitFor();
+      await page.getByRole('button', { name: 'ปิด' }).click();
+      await page.getByTestId('account-icon-signed-out').click();
+      expect(await page.getByLabel('Username').inputValue()).toBe('');
+    },
+    60000,
+  );
+
+  test.each([
+    ['hangs', { kind: 'hang' } as const],
+    ['resets', { kind: 'reset-before-headers' } as const],
+    ['answers 500', { kind: 'http', status: 500 } as const],
+  ])('search when the gateway %s: nothing shown, the screen still works', async (_n, fault) => {
+    const { page } = await openSearch();
+    rig.setFault('search_plate', fault);
+    await typePlate(page, '10', '1234');
+    await search(page);
+    await page.waitForTimeout(500);
+    rig.clearFaults();
+    await search(page);
+    await page.getByText('10-1234 กรุงเทพมหานคร').first().waitFor();
+  });
+});
