@@ -27,7 +27,7 @@ function parse(contentType: string, body: Buffer): Promise<Parsed> {
       stream.on('end', () =>
         out.files.push({
           name,
-          filename: info.filename,
+          filename: info.filename ?? '',
           mimeType: info.mimeType,
           bytes: Buffer.concat(chunks),
         }),
