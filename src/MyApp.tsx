@@ -48,7 +48,11 @@ export function MyApp(): ReactNode {
               component={SplashScreen2}
               options={{ headerShown: false }}
             />
-            <Stack.Screen name="MainMenu" component={MainMenu} options={{ headerShown: false }} />
+            <Stack.Screen
+              name="MainMenu"
+              component={MainMenu}
+              options={{ headerShown: false, title: 'เมนูหลัก' }}
+            />
             <Stack.Screen
               name="VehLocationSearch"
               component={VehLocationSearch}
