@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useReducer } from 'react';
-import { TextInput } from 'react-native';
+import { Keyboard, TextInput } from 'react-native';
 
 import { closeAllDialogs, DialogHost } from './dialogs';
 import {
@@ -32,22 +32,22 @@ describe('records', () => {
   });
 
   it('store the first equal index, after taking the focus away, then call back', () => {
-    const blur = jest.fn();
-    const spy = jest
-      .spyOn(TextInput.State, 'currentlyFocusedInput')
-      .mockReturnValue({ blur } as never);
     const seen: [string, number][] = [];
+    const blur = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => {
+      seen.push(['blurred', r.selectedIndex]);
+    });
     const r = new DropdownSearchWidget('a', 0, ['a', 'b', 'b'], {
       callback: () => seen.push([r.selectedText, r.selectedIndex]),
     });
     storeChoice(r, 'b');
     storeChoice(r, 'b');
     expect(seen).toEqual([
+      ['blurred', 0],
       ['b', 1],
+      ['blurred', 1],
       ['b', 1],
     ]);
-    expect(blur).toHaveBeenCalledTimes(2);
-    spy.mockRestore();
+    blur.mockRestore();
   });
 });
 

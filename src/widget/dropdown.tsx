@@ -78,7 +78,7 @@ export function filterEntries(items: readonly string[], query: string): string[]
  * first equal entry's index and the text into the record, then the callback.
  */
 export function storeChoice(record: DropdownWidget | DropdownSearchWidget, text: string): void {
-  TextInput.State.currentlyFocusedInput()?.blur();
+  // Blurs whichever field holds the focus, on the phone and on the web build alike.
   Keyboard.dismiss();
   record.selectedText = text;
   record.selectedIndex = record.items.indexOf(text);
