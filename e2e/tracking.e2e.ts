@@ -189,9 +189,7 @@ test('sign in behind the indicator, search with the token, see the account and s
   expect(app.errors).toEqual([]);
 });
 
-// Skipped while choosing an entry throws on the web build (react-native-web has no
-// TextInput.State.currentlyFocusedInput); un-skip once the selector's choice works there.
-test.skip('a chosen province is searched, and stays through a sign-in', async () => {
+test('a chosen province is searched, and stays through a sign-in', async () => {
   const app = await openSearch();
   const { page } = app;
   await typePlate(page, '30', '4455');
