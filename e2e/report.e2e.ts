@@ -1,0 +1,255 @@
+// The complaint form in the browser, against the development gateway's real address data.
+import type { BrowserContextOptions, Page } from 'playwright-core';
+
+import { addressData } from '../gateway/address';
+import { shotPath, startRig, type AppPage, type Rig } from './harness';
+
+let rig: Rig;
+beforeAll(async () => {
+  rig = await startRig();
+});
+afterAll(() => rig.close());
+
+const BANGKOK = { latitude: 13.7563, longitude: 100.5018 };
+const GRANTED: BrowserContextOptions = { geolocation: BANGKOK, permissions: ['geolocation'] };
+
+/** Splash, menu, complaint tile: the way a person opens the form. */
+async function openForm(options: BrowserContextOptions = {}): Promise<AppPage> {
+  const app = await rig.open(options);
+  const { page } = app;
+  // The splash screen's only control leads to the menu.
+  await page.getByRole('button').first().click();
+  await page.getByRole('button', { name: 'ร้องเรียน', exact: true }).click();
+  await page.getByTestId('report-speed-panel').waitFor();
+  return app;
+}
+
+/** The text a selector's field shows (its first text; the arrow follows it). */
+const shown = (page: Page, testID: string) =>
+  page.getByTestId(testID).evaluate((e) => e.firstElementChild?.textContent ?? '');
+
+/** The entries a selector's popup offers, in order (the lists here fit without scrolling). */
+async function offered(page: Page, testID: string): Promise<string[]> {
+  await page.getByTestId(testID).click();
+  const popup = page.getByTestId('dropdown-popup');
+  await popup.waitFor();
+  const entries = await popup.getByRole('button').allInnerTexts();
+  await closePopup(page);
+  return entries;
+}
+
+async function closePopup(page: Page): Promise<void> {
+  const popup = page.getByTestId('dropdown-popup');
+  if (await popup.isVisible()) {
+    // A tap outside the popup closes it without a choice.
+    await page.mouse.click(5, 5);
+    await popup.waitFor({ state: 'detached' });
+  }
+}
+
+/** Opens the selector, searches for the entry (a searchable one) and taps it. */
+async function choose(page: Page, testID: string, text: string): Promise<void> {
+  await page.getByTestId(testID).click();
+  const popup = page.getByTestId('dropdown-popup');
+  await popup.waitFor();
+  const search = popup.getByTestId('dropdown-search');
+  if (await search.isVisible()) await search.fill(text);
+  const entry = popup.getByRole('button', { name: text, exact: true }).first();
+  await entry.waitFor();
+  await entry.click();
+  await popup.waitFor({ state: 'detached' });
+}
+
+const data = addressData();
+const provinceCode = (name: string) =>
+  String(data.provinces.find((p) => p.qen_province_name_th === name)!.qen_province_code);
+const districtsOf = (province: string) =>
+  data.amphors
+    .filter((a) => a.qen_tovrik_province_code === provinceCode(province))
+    .map((a) => a.qen_loc_desc);
+const subDistrictsOf = (district: string) =>
+  data.tambols.filter((t) => t.qen_loc_desc_amphur === district).map((t) => t.qen_loc_desc);
+
+test('a fresh form, with geolocation refused, shows its first entries and works on', async () => {
+  const app = await openForm();
+  const { page } = app;
+  expect(await shown(page, 'report-complaint-type')).toBe('ขับรถเร็ว');
+  expect(await shown(page, 'report-plate-province')).toBe(data.provinces[0]!.qen_province_name_th);
+  expect(await shown(page, 'report-address-province')).toBe('เลือกจังหวัด');
+  expect(await shown(page, 'report-address-district')).toBe(' ');
+  expect(await shown(page, 'report-address-sub-district')).toBe(' ');
+  await expect(page.getByTestId('report-camera-icon').isVisible()).resolves.toBe(true);
+  for (const hint of ['10', '1234', '08xxxxxxxx', 'บ้านเลขที่,ซอย/ถนน,หมู่', 'E-mail', 'รายละเอียด'])
+    await page.getByPlaceholder(hint, { exact: true }).waitFor();
+  await page.screenshot({ path: shotPath('report-fresh') });
+
+  // Polls go on being refused; the speeds stay and the form takes input.
+  await page.waitForTimeout(2500);
+  expect(await page.getByTestId('report-speed-current').innerText()).toBe('0.0');
+  expect(await page.getByTestId('report-speed-max').innerText()).toBe('0.0');
+  await page.getByTestId('report-tel').pressSequentially('08a1-2345678999');
+  expect(await page.getByTestId('report-tel').inputValue()).toBe('081234567899');
+  await page.getByTestId('report-plate-prefix').pressSequentially('กขคง');
+  expect(await page.getByTestId('report-plate-prefix').inputValue()).toBe('กขค');
+  await choose(page, 'report-complaint-type', 'อื่น ๆ');
+  expect(await shown(page, 'report-complaint-type')).toBe('อื่น ๆ');
+  expect(app.errors).toEqual([]);
+});
+
+test('the address cascade offers the real districts and sub-districts and resets below', async () => {
+  const app = await openForm();
+  const { page } = app;
+  await page.getByTestId('report-postal-code').fill('50160');
+
+  // A small province: its districts, in list order, under the placeholder.
+  await choose(page, 'report-address-province', 'ภูเก็ต');
+  expect(await shown(page, 'report-address-district')).toBe('เลือกอำเภอ/เขต');
+  expect(await shown(page, 'report-address-sub-district')).toBe('เลือกตำบล/แขวง');
+  expect(await offered(page, 'report-address-district')).toEqual([
+    'เลือกอำเภอ/เขต',
+    ...districtsOf('ภูเก็ต'),
+  ]);
+
+  // จอมทอง is a district of Chiang Mai and of Bangkok: both sets of sub-districts, in order.
+  await choose(page, 'report-address-province', 'เชียงใหม่');
+  await choose(page, 'report-address-district', 'จอมทอง');
+  const chomthong = subDistrictsOf('จอมทอง');
+  expect(data.amphors.filter((a) => a.qen_loc_desc === 'จอมทอง').length).toBe(2);
+  expect(await offered(page, 'report-address-sub-district')).toEqual([
+    'เลือกตำบล/แขวง',
+    ...chomthong,
+  ]);
+  await choose(page, 'report-address-sub-district', chomthong.at(-1)!);
+  expect(await shown(page, 'report-address-sub-district')).toBe(chomthong.at(-1));
+  await page.screenshot({ path: shotPath('report-cascade') });
+
+  // Another province throws both lower choices away.
+  await choose(page, 'report-address-province', 'ภูเก็ต');
+  expect(await shown(page, 'report-address-district')).toBe('เลือกอำเภอ/เขต');
+  expect(await shown(page, 'report-address-sub-district')).toBe('เลือกตำบล/แขวง');
+  expect(await offered(page, 'report-address-sub-district')).toEqual(['เลือกตำบล/แขวง']);
+
+  // The placeholder province brings back the blank entries.
+  await choose(page, 'report-address-province', 'เลือกจังหวัด');
+  expect(await shown(page, 'report-address-district')).toBe(' ');
+  expect(await shown(page, 'report-address-sub-district')).toBe(' ');
+  expect(await offered(page, 'report-address-district')).toEqual([' ']);
+
+  // The plate province and the postal code are not part of the cascade.
+  expect(await shown(page, 'report-plate-province')).toBe(data.provinces[0]!.qen_province_name_th);
+  expect(await page.getByTestId('report-postal-code').inputValue()).toBe('50160');
+  expect(app.errors).toEqual([]);
+});
+
+test('speeds follow the emulated position and the highest is kept', async () => {
+  const app = await openForm(GRANTED);
+  const { page, context } = app;
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setGeolocationOverride', { ...BANGKOK, accuracy: 5, speed: 10 });
+  const current = page.getByTestId('report-speed-current');
+  const max = page.getByTestId('report-speed-max');
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="report-speed-max"]')?.textContent === '36.0',
+  );
+  expect(await current.innerText()).toBe('36.0');
+  await cdp.send('Emulation.setGeolocationOverride', { ...BANGKOK, accuracy: 5, speed: 2.5 });
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="report-speed-current"]')?.textContent === '9.0',
+  );
+  expect(await max.innerText()).toBe('36.0');
+  expect(app.errors).toEqual([]);
+});
+
+test('typing while fixes arrive keeps every character and the focus', async () => {
+  const app = await openForm(GRANTED);
+  const { page, context } = app;
+  const cdp = await context.newCDPSession(page);
+  let speed = 1;
+  const fixes = setInterval(() => {
+    speed = (speed % 30) + 1.5;
+    void cdp
+      .send('Emulation.setGeolocationOverride', { ...BANGKOK, accuracy: 5, speed })
+      .catch(() => undefined);
+  }, 300);
+  try {
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="report-speed-max"]')?.textContent !== '0.0',
+    );
+    const changes: string[] = [];
+    await page.exposeFunction('noteSpeed', (t: string) => changes.push(t));
+    await page.evaluate(() => {
+      const el = document.querySelector('[data-testid="report-speed-current"]')!;
+      new MutationObserver(() =>
+        (window as unknown as { noteSpeed: (t: string) => void }).noteSpeed(el.textContent ?? ''),
+      ).observe(el, { childList: true, characterData: true, subtree: true });
+    });
+    const name = page.getByTestId('report-name');
+    const text = 'นายสมชาย ใจดี Somchai Jaidee ถนนสุขุมวิท ซอย 11';
+    await name.click();
+    await name.pressSequentially(text, { delay: 60 });
+    const detail = page.getByTestId('report-detail');
+    await detail.click();
+    await detail.pressSequentially('รถขับเร็วมาก\nบนทางด่วน', { delay: 60 });
+    // The panel moved while the text went in, and nothing typed was lost or moved.
+    expect(changes.length).toBeGreaterThan(2);
+    expect(await name.inputValue()).toBe(text);
+    expect(await detail.inputValue()).toBe('รถขับเร็วมาก\nบนทางด่วน');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
+      'report-detail',
+    );
+    // A tap outside the fields takes the focus away.
+    await page.getByText('ภาพประกอบ', { exact: true }).click();
+    expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('TEXTAREA');
+    expect(await name.inputValue()).toBe(text);
+  } finally {
+    clearInterval(fixes);
+  }
+  expect(app.errors).toEqual([]);
+});
+
+test('closing the form ends the position requests', async () => {
+  const app = await openForm(GRANTED);
+  const { page } = app;
+  // Count the app's position requests from here on.
+  await page.evaluate(() => {
+    const geo = navigator.geolocation;
+    const original = geo.getCurrentPosition.bind(geo);
+    const w = window as unknown as { positionRequests: number };
+    w.positionRequests = 0;
+    geo.getCurrentPosition = (ok, fail, options) => {
+      w.positionRequests++;
+      original(ok, fail, options);
+    };
+  });
+  const requests = () =>
+    page.evaluate(() => (window as unknown as { positionRequests: number }).positionRequests);
+  await page.waitForFunction(
+    () => (window as unknown as { positionRequests: number }).positionRequests >= 2,
+  );
+  // The app bar's back arrow.
+  await page.getByRole('link', { name: /back$/ }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'ร้องเรียน', exact: true }).waitFor();
+  await page.waitForTimeout(300);
+  const atClose = await requests();
+  await page.waitForTimeout(2500);
+  expect(await requests()).toBe(atClose);
+  expect(app.errors).toEqual([]);
+});
+
+test('without the province list the form says so and "ส่งเรื่อง" does not go on', async () => {
+  rig.setFault('province_name_th', { kind: 'http', status: 500 });
+  try {
+    const app = await openForm();
+    const { page } = app;
+    for (const id of ['report-plate-province-notice', 'report-address-province-notice'])
+      expect(await page.getByTestId(id).innerText()).toContain('ไม่สามารถโหลดรายชื่อจังหวัดได้');
+    await page.getByRole('button', { name: 'ส่งเรื่อง', exact: true }).click();
+    const dialog = page.locator('[aria-modal="true"]').filter({ hasText: 'ยังส่งเรื่องไม่ได้' });
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: 'ปิด', exact: true }).click();
+    expect(rig.requests().some((r) => r.text.includes('fact_page=inform'))).toBe(false);
+    expect(app.errors).toEqual([]);
+  } finally {
+    rig.clearFaults();
+  }
+});
