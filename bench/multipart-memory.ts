@@ -110,6 +110,12 @@ async function main(): Promise<void> {
     const sizes = stored.slice(1).map((c) => c.photo?.size);
     if (sizes.some((s) => s !== PHOTO_BYTES)) throw new Error(`stored sizes ${sizes.join(', ')}`);
 
+    // For the benchmark table (bench/p7-upload-memory.ts reads this line).
+    if (process.env.BENCH_JSON) {
+      process.stdout.write(
+        `BENCH_JSON ${JSON.stringify({ photoBytes: PHOTO_BYTES, streamedRuns, buffered })}\n`,
+      );
+    }
     const line = (name: string, gain: number) =>
       `  ${name.padEnd(28)} ${(gain / MB).toFixed(1).padStart(6)} MB   ${(gain / PHOTO_BYTES).toFixed(3)} × the photo`;
     process.stdout.write(

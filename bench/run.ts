@@ -9,8 +9,12 @@ import { FeatureMissing, Harness, median, type Figure, CPU_SLOWDOWN } from './ha
 import { figure as p1 } from './p1-startup';
 import { figure as p2 } from './p2-js-size';
 import { figure as p3 } from './p3-list-loads';
+import { figure as p4 } from './p4-fix-redraw';
+import { figure as p5 } from './p5-typing';
+import { figure as p6 } from './p6-popup-open';
+import { figure as p7 } from './p7-upload-memory';
 
-const FIGURES: Figure[] = [p1, p2, p3];
+const FIGURES: Figure[] = [p1, p2, p3, p4, p5, p6, p7];
 
 interface Spread {
   median: number;

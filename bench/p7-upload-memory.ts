@@ -1,0 +1,50 @@
+// Memory the process gains while the body builder sends a 20 MB photo, against the photo's
+// size. The measurement is bench/multipart-memory.ts, run in a process of its own (it needs
+// --expose-gc, and nothing else of this run may share its heap).
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+
+import { ROOT, type Figure } from './harness';
+
+interface Result {
+  photoBytes: number;
+  streamedRuns: number[];
+  buffered: number;
+}
+
+function runMemoryBench(): Promise<Result> {
+  return new Promise((ok, fail) => {
+    const child = spawn(
+      process.execPath,
+      ['--expose-gc', '--import', 'tsx', join(__dirname, 'multipart-memory.ts')],
+      { cwd: ROOT, env: { ...process.env, BENCH_JSON: '1' }, stdio: 'pipe' },
+    );
+    let out = '';
+    child.stdout.on('data', (d: Buffer) => (out += d.toString()));
+    child.stderr.on('data', (d: Buffer) => (out += d.toString()));
+    const timer = setTimeout(() => child.kill('SIGTERM'), 5 * 60_000);
+    child.on('error', fail);
+    child.on('close', (code) => {
+      clearTimeout(timer);
+      const line = /^BENCH_JSON (.*)$/m.exec(out)?.[1];
+      if (code === 0 && line) ok(JSON.parse(line) as Result);
+      else fail(new Error(`multipart-memory.ts failed (${code}):\n${out.slice(-3000)}`));
+    });
+  });
+}
+
+export const figure: Figure = {
+  id: 'P7',
+  title: 'memory gained sending a 20 MB photo',
+  unit: 'MiB',
+  baseline: 'photo size',
+  goal: 0.05,
+  browser: false,
+  async measure(h) {
+    h.requireFeature('complaint body builder', 'src/model/multipart.ts');
+    const r = await runMemoryBench();
+    const mib = (b: number) => b / 1024 / 1024;
+    h.note(`the same body with the photo read whole first: ${mib(r.buffered).toFixed(1)} MiB`);
+    return r.streamedRuns.map((gain) => ({ value: mib(gain), base: mib(r.photoBytes) }));
+  },
+};
