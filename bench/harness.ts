@@ -37,6 +37,9 @@ export const FRAME_MS = 1000 / 60;
 /** Thrown by a figure whose feature is not in the app yet: reported, never faked, never a failure. */
 export class FeatureMissing extends Error {}
 
+/** Thrown by a figure whose own measurement is not written yet: shown as such, never faked. */
+export class NotBuilt extends Error {}
+
 export interface Sample {
   /** The measured quantity, in `unit`. */
   value: number;

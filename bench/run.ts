@@ -5,7 +5,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { FeatureMissing, Harness, median, type Figure, CPU_SLOWDOWN } from './harness';
+import { FeatureMissing, Harness, NotBuilt, median, type Figure, CPU_SLOWDOWN } from './harness';
 import { figure as p1 } from './p1-startup';
 import { figure as p2 } from './p2-js-size';
 import { figure as p3 } from './p3-list-loads';
@@ -13,8 +13,9 @@ import { figure as p4 } from './p4-fix-redraw';
 import { figure as p5 } from './p5-typing';
 import { figure as p6 } from './p6-popup-open';
 import { figure as p7 } from './p7-upload-memory';
+import { figure as p8 } from './p8-upload-time';
 
-const FIGURES: Figure[] = [p1, p2, p3, p4, p5, p6, p7];
+const FIGURES: Figure[] = [p1, p2, p3, p4, p5, p6, p7, p8];
 
 interface Spread {
   median: number;
@@ -28,7 +29,12 @@ interface Row {
   unit: string;
   baseline: string;
   goal: number;
-  status: 'pass' | 'FAIL' | 'not measured (feature missing)' | 'error';
+  status:
+    | 'pass'
+    | 'FAIL'
+    | 'not measured (feature missing)'
+    | 'not measured (measurement not built)'
+    | 'error';
   samples?: number;
   value?: Spread;
   base?: Spread;
@@ -107,6 +113,9 @@ async function measure(h: Harness, f: Figure): Promise<Row> {
   } catch (e) {
     if (e instanceof FeatureMissing) {
       row.status = 'not measured (feature missing)';
+      row.notes.push(e.message);
+    } else if (e instanceof NotBuilt) {
+      row.status = 'not measured (measurement not built)';
       row.notes.push(e.message);
     } else {
       row.error = e instanceof Error ? (e.stack ?? e.message) : String(e);
