@@ -6,19 +6,28 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from './navigation';
-import { Credit } from './page/Credit';
-import { MainMenu } from './page/MainMenu';
-import { Report } from './page/Report';
-import { ServicePoint } from './page/ServicePoint';
 import { SplashScreen2 } from './page/SplashScreen2';
-import { VehLocationMap } from './page/VehLocationMap';
-import { VehLocationSearch } from './page/VehLocationSearch';
 import { DialogHost } from './widget/dialogs';
 
 export const APP_BAR_COLOR = '#8A7BB7';
 export const APP_TITLE = 'tovrik';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Only the splash screen is evaluated at start-up; every other screen's module (and the
+// libraries it alone uses) is evaluated when it is first shown.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const menu = () => (require('./page/MainMenu') as typeof import('./page/MainMenu')).MainMenu;
+const search = () =>
+  (require('./page/VehLocationSearch') as typeof import('./page/VehLocationSearch'))
+    .VehLocationSearch;
+const map = () =>
+  (require('./page/VehLocationMap') as typeof import('./page/VehLocationMap')).VehLocationMap;
+const report = () => (require('./page/Report') as typeof import('./page/Report')).Report;
+const servicePoint = () =>
+  (require('./page/ServicePoint') as typeof import('./page/ServicePoint')).ServicePoint;
+const credit = () => (require('./page/Credit') as typeof import('./page/Credit')).Credit;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 // Derived from the standard blue primary swatch.
 const theme: Theme = {
@@ -50,30 +59,30 @@ export function MyApp(): ReactNode {
             />
             <Stack.Screen
               name="MainMenu"
-              component={MainMenu}
+              getComponent={menu}
               options={{ headerShown: false, title: 'เมนูหลัก' }}
             />
             <Stack.Screen
               name="VehLocationSearch"
-              component={VehLocationSearch}
+              getComponent={search}
               options={{ title: 'ติดตามรถ' }}
             />
             <Stack.Screen
               name="VehLocationMap"
-              component={VehLocationMap}
+              getComponent={map}
               options={({ route }) => ({ title: route.params.title })}
             />
             <Stack.Screen
               name="Report"
-              component={Report}
+              getComponent={report}
               options={({ route }) => ({ title: route.params.reportTitle })}
             />
             <Stack.Screen
               name="ServicePoint"
-              component={ServicePoint}
+              getComponent={servicePoint}
               options={{ title: 'สถานีขนส่งผู้โดยสาร' }}
             />
-            <Stack.Screen name="Credit" component={Credit} options={{ title: 'ติดต่อเรา' }} />
+            <Stack.Screen name="Credit" getComponent={credit} options={{ title: 'ติดต่อเรา' }} />
           </Stack.Navigator>
         </NavigationContainer>
         <DialogHost />
