@@ -4,7 +4,6 @@ import {
   ImageBackground,
   Pressable,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
 } from 'react-native';
@@ -14,6 +13,7 @@ import { config } from '../config';
 import { utf8Encode } from '../model/text';
 import { log } from '../platform/console';
 import { launchUrl } from '../platform/launcher';
+import { AppText as Text } from '../widget/text';
 
 export const MAIL_SUBJECT = 'ติดต่อจากผู้ใช้ Application TOVRIK';
 
@@ -79,6 +79,7 @@ export function Credit(): ReactNode {
         >
           <Image
             source={logo}
+            accessibilityRole="image"
             accessibilityLabel="ตราสัญลักษณ์ TOVRIK"
             style={{ height: logoHeight, width: logoHeight }}
             resizeMode="contain"

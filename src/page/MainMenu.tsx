@@ -64,6 +64,7 @@ export function MainMenu(): ReactNode {
       <View style={styles.header}>
         <Image
           source={header}
+          accessibilityRole="image"
           accessibilityLabel="TOVRIK ระบบติดตามรถโดยสารสาธารณะ"
           style={styles.headerPicture}
         />

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useLayoutEffect, useState, type ReactNode } from 'react';
-import { Image, ImageBackground, Pressable, StyleSheet, Text } from 'react-native';
+import { Image, ImageBackground, Pressable, StyleSheet } from 'react-native';
 
 import { config } from '../config';
 import { getVersionStatus, type VersionStatus } from '../model/storeCheck';
@@ -9,6 +9,7 @@ import type { RootStackParamList } from '../navigation';
 import { log } from '../platform/console';
 import { launchUrl } from '../platform/launcher';
 import { DialogBox, showDialog, type DialogHandle } from '../widget/dialogs';
+import { AppText as Text } from '../widget/text';
 
 export interface SplashDeps {
   readonly checkVersion: () => Promise<VersionStatus | null>;

@@ -11,8 +11,6 @@ import {
   Keyboard,
   Pressable,
   StyleSheet,
-  Text,
-  TextInput,
   View,
   useWindowDimensions,
 } from 'react-native';
@@ -20,6 +18,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../navigation';
 import { DropdownSearchView } from '../widget/dropdown';
+import { AppText as Text, AppTextInput as TextInput, HINT_COLOR } from '../widget/text';
 import {
   _VehLocationSearchState,
   PROVINCES_MISSING,
@@ -87,7 +86,8 @@ export function VehLocationSearch({ navigation }: ScreenProps<'VehLocationSearch
               source={LOGO}
               resizeMode="contain"
               style={{ height: height / 3.75, width: '100%' }}
-              accessibilityLabel="โลโก้"
+              accessibilityRole="image"
+              accessibilityLabel="ตราสัญลักษณ์ TOVRIK"
             />
           </View>
           <View style={styles.formArea}>
@@ -98,7 +98,7 @@ export function VehLocationSearch({ navigation }: ScreenProps<'VehLocationSearch
                 value={st.platePrefixController}
                 onChangeText={(t) => st.setPlatePrefix(t)}
                 placeholder="10"
-                placeholderTextColor="#999"
+                placeholderTextColor={HINT_COLOR}
                 accessibilityLabel="หมวดทะเบียน"
                 numberOfLines={1}
               />
@@ -108,7 +108,7 @@ export function VehLocationSearch({ navigation }: ScreenProps<'VehLocationSearch
                 value={st.plateNumberController}
                 onChangeText={(t) => st.setPlateNumber(t)}
                 placeholder="1234"
-                placeholderTextColor="#999"
+                placeholderTextColor={HINT_COLOR}
                 accessibilityLabel="เลขทะเบียน"
                 numberOfLines={1}
               />
@@ -137,6 +137,7 @@ export function VehLocationSearch({ navigation }: ScreenProps<'VehLocationSearch
               <View style={{ flex: 1 }} />
               <Pressable
                 accessibilityRole="button"
+                accessibilityLabel="ค้นหา"
                 onPress={() => void st.search_car()}
                 style={({ pressed }) => [styles.button, { flex: 9 }, pressed && styles.pressed]}
               >

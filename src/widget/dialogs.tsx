@@ -6,11 +6,12 @@ import {
   BackHandler,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+
+import { AppText as Text } from './text';
 
 export interface DialogHandle {
   close(): void;

@@ -17,14 +17,13 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
-  TextInput,
   useWindowDimensions,
   View,
   type LayoutRectangle,
 } from 'react-native';
 
 import { showDialog, type DialogHandle } from './dialogs';
+import { AppText as Text, AppTextInput as TextInput } from './text';
 
 export class DropdownWidget {
   constructor(

@@ -1,9 +1,10 @@
 // The sign-in and account dialogs of the vehicle search screen. Neither closes on a tap
 // outside; their buttons close them through the handle they were drawn under.
 import React, { useState, type ReactNode } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { DialogBox, showDialog, type DialogHandle } from '../../widget/dialogs';
+import { AppText as Text, AppTextInput as TextInput, HINT_COLOR } from '../../widget/text';
 
 function AuthDialogBody(props: {
   dialogContext: DialogHandle;
@@ -26,7 +27,7 @@ function AuthDialogBody(props: {
           value={username}
           onChangeText={setUsername}
           placeholder="username"
-          placeholderTextColor="#999"
+          placeholderTextColor={HINT_COLOR}
           accessibilityLabel="Username"
           autoCapitalize="none"
           numberOfLines={1}
@@ -38,7 +39,7 @@ function AuthDialogBody(props: {
           value={password}
           onChangeText={setPassword}
           placeholder="password"
-          placeholderTextColor="#999"
+          placeholderTextColor={HINT_COLOR}
           accessibilityLabel="Password"
           secureTextEntry
           autoCapitalize="none"
