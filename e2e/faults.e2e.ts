@@ -1,0 +1,490 @@
+// The fault matrix: every operation that talks to the network, against every fault the
+// development gateway can make. Each row says what the user must see; every row also checks
+// that no progress indicator stays up, the screen stays usable (the operation works again once
+// the fault is gone), nothing typed is lost, no uncaught error, and only allowed console lines.
+import type { Page } from 'playwright-core';
+
+import type { FaultSetting } from '../gateway/faults';
+import { eventually, startRig, type AppPage, type Rig } from './harness';
+
+let rig: Rig;
+beforeAll(async () => {
+  rig = await startRig();
+});
+afterAll(() => rig.close());
+
+const GATEWAY = '/tovrik/web/mobile_gateway/index.php';
+const PROGRESS = { name: 'กำลังส่งข้อมูล' } as const;
+const REFUSAL = 'ระบบไม่สามารถให้บริการได้ในขณะนี้'; // the gateway's refusal fault says this
+const WELCOME = 'เข้าสู่ระบบสำเร็จ';
+const UNREACHABLE = 'ไม่สามารถติดต่อเซิร์ฟเวอร์ได้ กรุณาตรวจสอบการเชื่อมต่ออินเทอร์เน็ตแล้วลองใหม่อีกครั้ง';
+const PROVINCES_MISSING = 'ไม่สามารถโหลดรายชื่อจังหวัดได้';
+const FIRST_PROVINCE = 'กรุงเทพมหานคร';
+const DEMO = { user: 'demo', password: 'demo1234', digest: '6e9bece1914809fb8493' };
+const VEHICLE_TITLE = '10-1234 กรุงเทพมหานคร';
+
+const FAULTS = {
+  none: null,
+  'HTTP 500': { kind: 'http', status: 500 },
+  refusal: { kind: 'refuse' },
+  'not JSON': { kind: 'not-json' },
+  'JSON not an object': { kind: 'not-object' },
+  'results missing': { kind: 'results-missing' },
+  'results not a list': { kind: 'results-not-list' },
+  'bad element': { kind: 'bad-element' },
+  'captive portal page': { kind: 'captive-portal' },
+  // No charset on a non-JSON type: the answer is read as Latin-1, so Thai comes out garbled.
+  'wrong charset': { kind: 'content-type', contentType: 'text/html' },
+  'slow answer': { kind: 'delay', ms: 1500 },
+  'hung connection': { kind: 'hang' },
+  'reset before headers': { kind: 'reset-before-headers' },
+  'reset mid-body': { kind: 'reset-mid-body' },
+} satisfies Record<string, FaultSetting | null>;
+type FaultName = keyof typeof FAULTS;
+const FAULT_NAMES = Object.keys(FAULTS) as FaultName[];
+
+// What the app may write to the console, and what the browser itself reports.
+const ALLOWED_CONSOLE = [
+  /^portrait lock refused \(.*\); starting anyway$/,
+  /^(province|district|sub-district) list load failed: /,
+  /^update check: /,
+  /^\d{1,4}$/, // the sign-in status, and nothing else of its answer
+  /^vehicle search failed: \w+$/,
+  /^sign-in failed: \w+$/,
+  /\/tovrik\/web\/map_mobile\/map_service\.php$/,
+  // the browser's own reports
+  /^Failed to load resource: /,
+  /^\[DOM\] /,
+];
+
+// ---- driving the app ---------------------------------------------------------------------
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const progress = (page: Page) => page.getByRole('progressbar', PROGRESS);
+const plate = (page: Page) => page.getByLabel('หมวดทะเบียน');
+const plateNumber = (page: Page) => page.getByLabel('เลขทะเบียน');
+const posted = (factPage: string) =>
+  rig.requests().filter((r) => r.url === GATEWAY && r.text.includes(`fact_page=${factPage}`));
+const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+let current: AppPage | undefined;
+async function open(options: Parameters<Rig['open']>[0] = {}): Promise<AppPage> {
+  current = await rig.open(options);
+  return current;
+}
+afterEach(async () => {
+  rig.clearFaults();
+  await current?.context.close().catch(() => undefined);
+  current = undefined;
+});
+
+/** Waits until the three list loads have been received (answered or not) and a moment more. */
+async function listsAsked(since: number): Promise<void> {
+  await eventually(
+    () => rig.requests().filter((r) => r.seq > since && r.url === GATEWAY).length,
+    (n) => n >= 3,
+  );
+  await settle(400);
+}
+
+const lastSeq = () => rig.requests().at(-1)?.seq ?? 0;
+
+async function toMenu(page: Page): Promise<void> {
+  await page.getByLabel('แตะเพื่อเข้าสู่เมนูหลัก').click();
+  await button(page, 'ติดตามรถ').waitFor();
+}
+
+async function toSearch(page: Page): Promise<void> {
+  await toMenu(page);
+  await button(page, 'ติดตามรถ').click();
+  await plate(page).waitFor();
+}
+
+/** The app on the search screen with the lists loaded and a plate typed. */
+async function searchScreen(): Promise<AppPage> {
+  const since = lastSeq();
+  const app = await open();
+  await listsAsked(since);
+  await toSearch(app.page);
+  await plate(app.page).fill('10');
+  await plateNumber(app.page).fill('1234');
+  return app;
+}
+
+async function expectPlateKept(page: Page): Promise<void> {
+  expect(await plate(page).inputValue()).toBe('10');
+  expect(await plateNumber(page).inputValue()).toBe('1234');
+}
+
+/** The open message dialog's text ('' for an empty one); closes it. */
+async function readAndCloseMessage(page: Page): Promise<string> {
+  const dialog = page.getByRole('alert').filter({ has: button(page, 'ปิด') });
+  await dialog.waitFor({ timeout: 30000 });
+  const text = (await dialog.innerText()).replace(/ปิด\s*$/, '').trim();
+  await button(page, 'ปิด').click();
+  await dialog.waitFor({ state: 'detached' });
+  return text;
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByTestId('account-icon-signed-out').click();
+  await page.getByLabel('Username').fill(DEMO.user);
+  await page.getByLabel('Password').fill(DEMO.password);
+  await page.getByRole('alert').getByRole('button', { name: 'เข้าสู่ระบบ' }).click();
+}
+
+/** The province selector's shown text, without its arrow. */
+const provinceShown = async (page: Page) =>
+  (await page.getByRole('button', { name: 'จังหวัด' }).innerText()).replace('▾', '').trim();
+
+const signedIn = (page: Page) => page.getByTestId('account-icon-signed-in').isVisible();
+
+async function expectNoDialog(page: Page): Promise<void> {
+  // Notices carry the alert role too; a dialog is an alert with buttons.
+  expect(
+    await page
+      .getByRole('alert')
+      .filter({ has: page.getByRole('button') })
+      .count(),
+  ).toBe(0);
+}
+
+// ---- what each operation must show ---------------------------------------------------------
+
+type Outcome = 'works' | 'garbled' | 'fails';
+
+interface Operation {
+  name: string;
+  targets: string[];
+  /** Runs the operation with `fault` set on its targets and checks what the user sees. */
+  drive(fault: FaultName, set: () => void): Promise<AppPage>;
+  /** Runs it again with the fault gone: the screen is still usable. */
+  again(app: AppPage): Promise<void>;
+}
+
+const LIST_OUTCOME: Record<FaultName, Outcome | 'partial'> = {
+  none: 'works',
+  'HTTP 500': 'fails',
+  refusal: 'fails',
+  'not JSON': 'fails',
+  'JSON not an object': 'fails',
+  'results missing': 'fails',
+  'results not a list': 'fails',
+  'bad element': 'partial',
+  'captive portal page': 'fails',
+  'wrong charset': 'garbled',
+  'slow answer': 'works',
+  'hung connection': 'fails',
+  'reset before headers': 'fails',
+  'reset mid-body': 'fails',
+};
+
+const listLoads: Operation = {
+  name: 'the three list loads',
+  targets: ['province_name_th', 'amphor_name_th', 'tambol_name_th'],
+  async drive(fault, set) {
+    set();
+    const since = lastSeq();
+    const app = await open();
+    const { page } = app;
+    await listsAsked(since);
+    if (fault === 'slow answer') await settle(1800);
+    // Start-up is not held up by the lists: the splash leads to the menu and the search.
+    await toSearch(page);
+    const outcome = LIST_OUTCOME[fault];
+    if (outcome === 'fails') {
+      await page.getByText(PROVINCES_MISSING, { exact: true }).waitFor();
+      // Searching without a province says why instead of sending nothing silently.
+      await button(page, 'ค้นหา').click();
+      expect(await readAndCloseMessage(page)).toContain(PROVINCES_MISSING);
+    } else {
+      const shown = await provinceShown(page);
+      if (outcome === 'garbled') expect(shown).not.toBe(FIRST_PROVINCE);
+      else expect(shown).toBe(FIRST_PROVINCE); // the records before a bad element stay
+      expect(await page.getByText(PROVINCES_MISSING).count()).toBe(0);
+    }
+    await expectNoDialog(page);
+    return app;
+  },
+  async again(app) {
+    // A failed load stays failed until the next start: a new start loads the lists.
+    await app.context.close();
+    const fresh = await searchScreen();
+    expect(await provinceShown(fresh.page)).toBe(FIRST_PROVINCE);
+  },
+};
+
+const STORE_PROMPT: Record<FaultName, boolean> = {
+  none: true,
+  'HTTP 500': false,
+  refusal: false,
+  'not JSON': false,
+  'JSON not an object': false,
+  'results missing': false,
+  'results not a list': false,
+  'bad element': false,
+  'captive portal page': false,
+  // The listing page is read as text whatever its type says: its version is still found.
+  'wrong charset': true,
+  'slow answer': true,
+  'hung connection': false,
+  'reset before headers': false,
+  'reset mid-body': false,
+};
+
+async function listStoreVersion(version: string): Promise<void> {
+  const res = await fetch(rig.gateway.origin + '/__control/store', {
+    method: 'PUT',
+    body: JSON.stringify({ version }),
+  });
+  expect(res.status).toBe(200);
+}
+
+const storeCheck: Operation = {
+  name: 'the store check',
+  targets: ['store'],
+  async drive(fault, set) {
+    await listStoreVersion('9.9.9');
+    set();
+    const app = await open();
+    const { page } = app;
+    await eventually(
+      () => rig.requests().filter((r) => r.url.startsWith('/store/')).length,
+      (n) => n > 0,
+    );
+    const prompt = page.getByText('Update Available');
+    if (STORE_PROMPT[fault]) {
+      await prompt.waitFor();
+      await page.getByText('You can now update this app from 1.0.0 to 9.9.9').waitFor();
+      await button(page, 'Maybe Later').click();
+      await prompt.waitFor({ state: 'detached' });
+    } else {
+      if (fault === 'hung connection') await settle(1500);
+      else
+        await eventually(
+          () => app.console,
+          (c) => c.some((l) => l.startsWith('update check:')),
+        );
+      await settle(300);
+      expect(await prompt.count()).toBe(0);
+    }
+    // The splash still waits for its tap and leads to the menu.
+    await toMenu(page);
+    await listStoreVersion('1.0.0');
+    return app;
+  },
+  async again(app) {
+    await app.context.close();
+    await listStoreVersion('9.9.9');
+    const fresh = await open();
+    await fresh.page.getByText('Update Available').waitFor();
+    await listStoreVersion('1.0.0');
+  },
+};
+
+const SIGN_IN: Record<FaultName, { message: string | RegExp; signedIn: boolean }> = {
+  none: { message: WELCOME, signedIn: true },
+  'HTTP 500': { message: '', signedIn: false },
+  refusal: { message: REFUSAL, signedIn: false },
+  'not JSON': { message: UNREACHABLE, signedIn: false },
+  'JSON not an object': { message: UNREACHABLE, signedIn: false },
+  'results missing': { message: UNREACHABLE, signedIn: false },
+  'results not a list': { message: UNREACHABLE, signedIn: false },
+  'bad element': { message: UNREACHABLE, signedIn: false },
+  'captive portal page': { message: UNREACHABLE, signedIn: false },
+  // Read as Latin-1: the server's Thai message arrives garbled, the sign-in itself works.
+  'wrong charset': { message: /^[^\u0e00-\u0e7f]+$/, signedIn: true },
+  'slow answer': { message: WELCOME, signedIn: true },
+  // No time limit on the request; the indicator gives the screen back after a while.
+  'hung connection': { message: UNREACHABLE, signedIn: false },
+  'reset before headers': { message: UNREACHABLE, signedIn: false },
+  'reset mid-body': { message: UNREACHABLE, signedIn: false },
+};
+
+const signInOp: Operation = {
+  name: 'sign-in',
+  targets: ['tovrik_login'],
+  async drive(fault, set) {
+    const app = await searchScreen();
+    const { page } = app;
+    set();
+    await signIn(page);
+    if (fault === 'slow answer' || fault === 'hung connection') await progress(page).waitFor();
+    const want = SIGN_IN[fault];
+    const message = await readAndCloseMessage(page);
+    if (typeof want.message === 'string') expect(message).toBe(want.message);
+    else expect(message).toMatch(want.message);
+    await page
+      .getByTestId(want.signedIn ? 'account-icon-signed-in' : 'account-icon-signed-out')
+      .waitFor();
+    await expectPlateKept(page);
+    return app;
+  },
+  async again({ page }) {
+    if (await signedIn(page)) {
+      await page.getByTestId('account-icon-signed-in').click();
+      await button(page, 'ออกจากระบบ').click();
+    }
+    await signIn(page);
+    expect(await readAndCloseMessage(page)).toBe(WELCOME);
+    await page.getByTestId('account-icon-signed-in').waitFor();
+    // The sign-in dialog opened empty again after the failed attempt (checked on sign-out).
+    await page.getByTestId('account-icon-signed-in').click();
+    await button(page, 'ออกจากระบบ').click();
+    await page.getByTestId('account-icon-signed-out').click();
+    expect(await page.getByLabel('Username').inputValue()).toBe('');
+    expect(await page.getByLabel('Password').inputValue()).toBe('');
+    await button(page, 'ปิด').click();
+  },
+};
+
+const SEARCH: Record<FaultName, 'map' | 'garbled map' | 'refusal' | 'nothing'> = {
+  none: 'map',
+  'HTTP 500': 'nothing',
+  refusal: 'refusal',
+  'not JSON': 'nothing',
+  'JSON not an object': 'nothing',
+  'results missing': 'nothing',
+  'results not a list': 'nothing',
+  'bad element': 'nothing',
+  'captive portal page': 'nothing',
+  'wrong charset': 'garbled map',
+  'slow answer': 'map',
+  'hung connection': 'nothing',
+  'reset before headers': 'nothing',
+  'reset mid-body': 'nothing',
+};
+
+const back = (page: Page) => page.getByRole('link', { name: /back/i }).first().click();
+
+const searchOp: Operation = {
+  name: 'the vehicle search',
+  targets: ['search_plate'],
+  async drive(fault, set) {
+    const app = await searchScreen();
+    const { page } = app;
+    set();
+    const before = posted('search_plate').length;
+    await button(page, 'ค้นหา').click();
+    await eventually(
+      () => posted('search_plate').length,
+      (n) => n > before,
+    );
+    const want = SEARCH[fault];
+    if (want === 'map' || want === 'garbled map') {
+      await page.locator('iframe[data-testid="track-map"]').waitFor();
+      const title = page.getByText(VEHICLE_TITLE);
+      expect(await title.count()).toBe(want === 'map' ? 1 : 0);
+      await back(page);
+      await plate(page).waitFor();
+    } else if (want === 'refusal') {
+      expect(await readAndCloseMessage(page)).toBe(REFUSAL);
+    } else {
+      await settle(fault === 'hung connection' ? 1500 : 800);
+      await expectNoDialog(page);
+      expect(await page.locator('iframe[data-testid="track-map"]').count()).toBe(0);
+    }
+    // The search has no indicator, and the screen takes typing while one is outstanding.
+    await plate(page).fill('1');
+    await plate(page).fill('10');
+    await expectPlateKept(page);
+    return app;
+  },
+  async again({ page }) {
+    await button(page, 'ค้นหา').click();
+    await page.getByText(VEHICLE_TITLE).first().waitFor();
+    await back(page);
+    await expectPlateKept(page);
+  },
+};
+
+const trackPage: Operation = {
+  name: 'the tracking map page',
+  targets: ['track'],
+  async drive(_fault, set) {
+    const app = await searchScreen();
+    const { page } = app;
+    set();
+    await button(page, 'ค้นหา').click();
+    // Whatever the page does, the screen is the app's: its title, and a way back.
+    await page.getByText(VEHICLE_TITLE).first().waitFor();
+    await page.locator('iframe[data-testid="track-map"]').waitFor();
+    await eventually(
+      () => rig.requests().filter((r) => r.url.startsWith('/tovrik/web/map_mobile/track.php')),
+      (r) => r.length > 0,
+    );
+    await settle(500);
+    await back(page);
+    await plate(page).waitFor();
+    await expectPlateKept(page);
+    return app;
+  },
+  async again({ page }) {
+    await button(page, 'ค้นหา').click();
+    const map = page.frameLocator('iframe[data-testid="track-map"]');
+    await map.getByTestId('plate').waitFor();
+    await back(page);
+  },
+};
+
+const servicePage: Operation = {
+  name: 'the service-point map page',
+  targets: ['map_service'],
+  async drive(_fault, set) {
+    set();
+    const app = await open({
+      geolocation: { latitude: 13.75, longitude: 100.5 },
+      permissions: ['geolocation'],
+    });
+    const { page } = app;
+    await toMenu(page);
+    await button(page, 'สถานีขนส่งผู้โดยสาร').click();
+    await page.locator('iframe[data-testid="servicePointMap"]').waitFor();
+    await page.getByText('สถานีขนส่งผู้โดยสาร').first().waitFor();
+    await eventually(
+      () => rig.requests().filter((r) => r.url.includes('map_service.php?lat=13.75&lng=100.5')),
+      (r) => r.length > 0,
+    );
+    await settle(500);
+    await back(page);
+    await button(page, 'สถานีขนส่งผู้โดยสาร').waitFor();
+    return app;
+  },
+  async again({ page }) {
+    await button(page, 'สถานีขนส่งผู้โดยสาร').click();
+    await page.locator('iframe[data-testid="servicePointMap"]').waitFor();
+    await back(page);
+  },
+};
+
+const OPERATIONS = [listLoads, storeCheck, signInOp, searchOp, trackPage, servicePage];
+
+// One row per operation and fault, the fault-free row first as the baseline.
+const ROWS = OPERATIONS.flatMap((op) => FAULT_NAMES.map((fault) => [op.name, fault, op] as const));
+
+describe('fault matrix', () => {
+  test.each(ROWS)('%s, %s', async (_name, fault, op) => {
+    const setting = FAULTS[fault];
+    const set = () => {
+      if (setting) for (const t of op.targets) rig.setFault(t, setting);
+    };
+    const app = await op.drive(fault, set);
+    const { page } = app;
+    expect(await progress(page).count()).toBe(0);
+    rig.clearFaults();
+    if (!page.isClosed()) await op.again(app);
+    // Nothing uncaught, and the console carries only what is allowed and no secret.
+    for (const a of [app, current!]) {
+      expect(a.errors).toEqual([]);
+      expect(a.console.filter((l) => !ALLOWED_CONSOLE.some((p) => p.test(l)))).toEqual([]);
+      for (const secret of [DEMO.password, DEMO.digest, ...issuedTokens()]) {
+        expect(a.console.filter((l) => l.includes(secret))).toEqual([]);
+      }
+    }
+  });
+});
+
+function issuedTokens(): string[] {
+  const sessions = rig.gateway.ctx.state.get('login');
+  return sessions instanceof Map ? [...sessions.keys()].map(String) : [];
+}
