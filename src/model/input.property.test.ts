@@ -2,7 +2,14 @@
 import * as fc from 'fast-check';
 
 import { anyText, thaiChar, userText } from '../test/arbitraries';
-import { digitsOnly, graphemes, limitGraphemes, limitThenDigits, makeSplitter } from './input';
+import {
+  digitsOnly,
+  graphemes,
+  limitEdit,
+  limitGraphemes,
+  limitThenDigits,
+  makeSplitter,
+} from './input';
 
 const segmenter = (Intl as unknown as { Segmenter: never }).Segmenter;
 const graphemer = makeSplitter(undefined);
@@ -45,6 +52,26 @@ describe('length limit by user-perceived characters', () => {
         const viaIntl = makeSplitter(segmenter)(t);
         expect(graphemer(t)).toEqual(viaIntl);
         expect(viaIntl.join('')).toBe(t);
+      }),
+      { numRuns: 1000 },
+    );
+  });
+});
+
+describe('an edit of a length-limited field', () => {
+  it('keeps the field within its limit, as typed, as it was, or as the pasted text cut whole', () => {
+    fc.assert(
+      fc.property(anyText(20), anyText(40), max, (before, next, n) => {
+        const previous = limitGraphemes(before, n); // what a field holds is always within limit
+        const kept = limitEdit(previous, next, n);
+        expect(graphemes(kept).length).toBeLessThanOrEqual(n);
+        if (graphemes(next).length <= n) expect(kept).toBe(next);
+        else if (graphemes(previous).length >= n) expect(kept).toBe(previous);
+        else expect(kept).toBe(graphemes(next).slice(0, n).join(''));
+        // and as a digits-only field applies it
+        const digits = digitsOnly(limitEdit(digitsOnly(previous), next, n));
+        expect(digits).toMatch(/^[0-9]*$/);
+        expect(digits.length).toBeLessThanOrEqual(n);
       }),
       { numRuns: 1000 },
     );
