@@ -3,6 +3,8 @@
 import * as fc from 'fast-check';
 
 import { openPreferences } from '../platform/preferences';
+import { UploadError, type Sender, type UploadErrorKind } from '../platform/upload';
+import { filledComplaint } from '../test/complaintFixture';
 import { userText } from '../test/arbitraries';
 import {
   anyWire,
@@ -17,6 +19,7 @@ import {
 } from '../test/wireArbitraries';
 import { AmphorList, ProvinceList, TambolList, textForm } from './province';
 import { DEFAULT_SUCCESS_MESSAGE, evaluateInformAnswer } from './complaint';
+import { postComplaint } from './postComplaint';
 import { getVersionStatus } from './storeCheck';
 import { Auth, passwordDigest, TOKEN_PRE } from './userauth';
 
@@ -408,6 +411,55 @@ describe('complaint answer', () => {
           expect(typeof outcome.message).toBe('string');
       }),
       { numRuns: 1000 },
+    );
+  });
+});
+
+// --- complaint submission ---------------------------------------------------------------
+
+describe('complaint submission', () => {
+  const photoCase = fc.constantFrom('none', 'ok', 'unreadable', 'changed');
+  const failure = fc.constantFrom<UploadErrorKind | 'other'>(
+    'network',
+    'timeout',
+    'stalled',
+    'other',
+  );
+
+  it('ends in an outcome for any answer or failure, and always closes the indicator', async () => {
+    await fc.assert(
+      fc.asyncProperty(anyWire, photoCase, failure, async (w, photo, kind) => {
+        const progress = { setProgress: jest.fn(), close: jest.fn() };
+        const send: Sender = async (req) => {
+          expect(req.body.size).toBeGreaterThan(0);
+          if (w.kind === 'unreachable') {
+            throw kind === 'other' ? new TypeError('boom') : new UploadError(kind, 'fault');
+          }
+          return { status: w.status, contentType: w.contentType, bytes: w.body };
+        };
+        const outcome = await postComplaint(
+          filledComplaint(),
+          photo === 'none' ? null : { uri: 'file:///p/x.jpg', fileName: 'x.jpg' },
+          progress,
+          {
+            send,
+            photoSize: async () => {
+              if (photo === 'unreadable') throw new Error('gone');
+              return 3;
+            },
+            photoBlob: async () => new Blob([photo === 'changed' ? 'abcd' : 'abc']),
+          },
+        );
+        expect(progress.close).toHaveBeenCalled();
+        if (photo === 'unreadable' || photo === 'changed') {
+          expect(outcome).toMatchObject({ kind: 'failed', failure: 'photoUnreadable' });
+        } else if (w.kind === 'unreachable') {
+          expect(outcome.kind).toBe('failed');
+        } else {
+          expect(outcome).toEqual(evaluateInformAnswer(w.status, w.contentType, w.body));
+        }
+      }),
+      RUNS,
     );
   });
 });
