@@ -1,0 +1,145 @@
+// Large fonts and spoken labels, in the web build. The web build takes its font scale from the
+// page address (?fontScale=…), through the same bound the phone applies.
+import type { Locator, Page } from 'playwright-core';
+
+import { shotPath, startRig, type Rig } from './harness';
+import { layoutFaults } from './layoutCheck';
+
+// The app's bound (src/widget/text.tsx); the browser tests read the app from outside.
+const MAX_FONT_SCALE = 1.2;
+
+let rig: Rig;
+beforeAll(async () => {
+  rig = await startRig();
+});
+afterAll(() => rig.close());
+
+async function menuAt(scale: number): Promise<Page> {
+  const { page } = await rig.open({ path: `/?fontScale=${scale}` });
+  await page.getByRole('button', { name: 'แตะเพื่อเข้าสู่เมนูหลัก' }).click();
+  await page.getByRole('button', { name: 'ติดตามรถ', exact: true }).waitFor();
+  return page;
+}
+
+const shown = (l: Locator) => l.filter({ visible: true });
+
+async function box(l: Locator) {
+  const b = await l.boundingBox();
+  if (!b) throw new Error(`no box for ${String(l)}`);
+  return b;
+}
+
+async function fontSize(l: Locator): Promise<number> {
+  return l.evaluate((el: Element) => parseFloat(getComputedStyle(el).fontSize));
+}
+
+/** Every button and picture on the screen has a name a screen reader can speak. */
+async function unnamed(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[role="button"], [role="img"], [role="link"], input')]
+      .filter((el) => (el as HTMLElement).offsetParent !== null)
+      .filter((el) => !(el.getAttribute('aria-label') ?? el.textContent ?? '').trim())
+      .map((el) => el.outerHTML.slice(0, 120)),
+  );
+}
+
+async function back(page: Page): Promise<void> {
+  await shown(page.getByRole('link', { name: /back$/ })).click();
+  await page.getByRole('button', { name: 'ติดตามรถ', exact: true }).waitFor();
+}
+
+describe.each([1, MAX_FONT_SCALE])('at font scale %p', (scale) => {
+  test('the menu header and its four tiles still lay out edge to edge', async () => {
+    const page = await menuAt(scale);
+    const vw = page.viewportSize()!;
+    const header = await box(
+      page.getByRole('img', { name: 'TOVRIK ระบบติดตามรถโดยสารสาธารณะ' }).first(),
+    );
+    expect(header).toMatchObject({ x: 0, y: 0, width: vw.width });
+    const names = ['ติดตามรถ', 'ร้องเรียน', 'สถานีขนส่งผู้โดยสาร', 'ติดต่อเรา'];
+    const tiles = await Promise.all(
+      names.map((name) => box(page.getByRole('button', { name, exact: true }))),
+    );
+    const [tl, tr, bl, br] = tiles.map((t) => ({
+      ...t,
+      right: t.x + t.width,
+      bottom: t.y + t.height,
+    }));
+    expect(tl!.y).toBeCloseTo(header.y + header.height, 0);
+    expect([tl!.x, tr!.x, tl!.right, tr!.right]).toEqual([0, tl!.right, tr!.x, vw.width]);
+    expect(bl!.y).toBeCloseTo(tl!.bottom, 0);
+    expect(br!.bottom).toBeCloseTo(vw.height, 0);
+    expect(tl!.height).toBeCloseTo(bl!.height, 0);
+    expect(await layoutFaults(page.locator('body'))).toEqual([]);
+    await page.screenshot({ path: shotPath(`a11y-menu-${scale}`) });
+  });
+
+  test('the vehicle search screen and its sign-in dialog hold their larger text', async () => {
+    const page = await menuAt(scale);
+    await page.getByRole('button', { name: 'ติดตามรถ', exact: true }).click();
+    const searchLabel = page.getByText('ค้นหา', { exact: true });
+    await searchLabel.waitFor();
+    expect(await fontSize(searchLabel)).toBeCloseTo(16 * scale, 1);
+    expect(await fontSize(page.getByLabel('หมวดทะเบียน'))).toBeCloseTo(16 * scale, 1);
+    expect(await layoutFaults(page.locator('body'))).toEqual([]);
+    expect(await unnamed(page)).toEqual([]);
+    await page.screenshot({ path: shotPath(`a11y-search-${scale}`) });
+
+    await page.getByRole('button', { name: 'เข้าสู่ระบบ', exact: true }).click();
+    const dialog = page.getByRole('alert');
+    await dialog.getByLabel('Username').waitFor();
+    expect(await layoutFaults(dialog)).toEqual([]);
+    await page.screenshot({ path: shotPath(`a11y-signin-${scale}`) });
+    await dialog.getByRole('button', { name: 'ปิด' }).click();
+  });
+
+  test('the contact rows keep their text inside 40 high rows', async () => {
+    const page = await menuAt(scale);
+    await page.getByRole('button', { name: 'ติดต่อเรา', exact: true }).click();
+    const tel = shown(page.getByRole('button', { name: /^โทรศัพท์ / }));
+    await tel.waitFor();
+    expect((await box(tel)).height).toBeCloseTo(40, 0);
+    expect(await layoutFaults(page.locator('body'))).toEqual([]);
+    expect(await unnamed(page)).toEqual([]);
+    await page.screenshot({ path: shotPath(`a11y-contact-${scale}`) });
+    await back(page);
+  });
+
+  test('the complaint form rows neither overlap nor cut their text off', async () => {
+    const page = await menuAt(scale);
+    await page.getByRole('button', { name: 'ร้องเรียน', exact: true }).click();
+    const form = page.getByTestId('report-area');
+    await page.getByTestId('report-complaint-type').waitFor();
+    expect(await layoutFaults(form)).toEqual([]);
+    await page.screenshot({ path: shotPath(`a11y-form-${scale}`), fullPage: true });
+  });
+});
+
+test('a setting past the bound draws at the bound, and a small one is followed', async () => {
+  for (const [setting, drawn] of [
+    [2, MAX_FONT_SCALE],
+    [0.85, 0.85],
+    [Number.NaN, 1],
+  ] as const) {
+    const page = await menuAt(setting);
+    await page.getByRole('button', { name: 'ติดตามรถ', exact: true }).click();
+    const label = page.getByText('ค้นหา', { exact: true });
+    await label.waitFor();
+    expect(await fontSize(label)).toBeCloseTo(16 * drawn, 1);
+  }
+});
+
+test('the account icon is named for what a tap does, and the menu names every tile', async () => {
+  const page = await menuAt(1);
+  expect(await unnamed(page)).toEqual([]);
+  await page.getByRole('button', { name: 'ติดตามรถ', exact: true }).click();
+  const icon = page.getByRole('button', { name: 'เข้าสู่ระบบ', exact: true });
+  await icon.waitFor();
+  await shown(page.getByRole('img', { name: 'ตราสัญลักษณ์ TOVRIK' }))
+    .first()
+    .waitFor();
+  await page.getByRole('button', { name: 'จังหวัด' }).click();
+  const popup = page.getByTestId('dropdown-popup');
+  await popup.getByLabel('ค้นหา').waitFor();
+  expect(await unnamed(page)).toEqual([]);
+});

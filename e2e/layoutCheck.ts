@@ -1,0 +1,124 @@
+// Layout checks for large fonts, read from the element boxes the browser laid out: no two
+// in-flow siblings overlap, no in-flow box spills out of its parent, and no text is cut off.
+import type { Locator } from 'playwright-core';
+
+export interface LayoutFault {
+  kind: 'overlap' | 'outside-parent' | 'clipped-text';
+  what: string;
+}
+
+/**
+ * Every fault inside `root` (a screen, a form, a dialog). Scroll containers may hold more than
+ * they show, and absolutely placed layers (backgrounds, popups) are skipped.
+ */
+export async function layoutFaults(root: Locator): Promise<LayoutFault[]> {
+  return root.evaluate((top: Element) => {
+    const TOL = 1; // sub-pixel rounding
+    const faults: { kind: 'overlap' | 'outside-parent' | 'clipped-text'; what: string }[] = [];
+    const describe = (el: Element): string => {
+      const own = [...el.childNodes]
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent ?? '')
+        .join('')
+        .trim();
+      const id = el.getAttribute('data-testid');
+      const label = el.getAttribute('aria-label');
+      const hint = (el as HTMLInputElement).placeholder;
+      return id ?? label ?? (own || hint || el.tagName.toLowerCase());
+    };
+    const shown = (el: Element): boolean => {
+      const r = el.getBoundingClientRect();
+      const cs = getComputedStyle(el);
+      return r.width > 0 && r.height > 0 && cs.visibility !== 'hidden' && cs.display !== 'none';
+    };
+    const inFlow = (el: Element) =>
+      !['absolute', 'fixed'].includes(getComputedStyle(el).position) && shown(el);
+    const scrolls = (el: Element) => /(auto|scroll)/.test(getComputedStyle(el).overflowY);
+
+    // Height a line of this element's text needs, measured in its own font.
+    const lineHeight = (el: HTMLElement, text: string): number => {
+      const cs = getComputedStyle(el);
+      const probe = document.createElement('span');
+      probe.textContent = text || 'ก';
+      Object.assign(probe.style, {
+        position: 'absolute',
+        visibility: 'hidden',
+        whiteSpace: 'pre',
+        font: cs.font,
+        lineHeight: cs.lineHeight,
+        letterSpacing: cs.letterSpacing,
+      });
+      document.body.appendChild(probe);
+      const h = probe.getBoundingClientRect().height;
+      probe.remove();
+      return h;
+    };
+
+    const visit = (el: Element) => {
+      const kids = [...el.children].filter(inFlow);
+      const box = el.getBoundingClientRect();
+      if (!scrolls(el)) {
+        for (const k of kids) {
+          const r = k.getBoundingClientRect();
+          if (
+            r.left < box.left - TOL ||
+            r.top < box.top - TOL ||
+            r.right > box.right + TOL ||
+            r.bottom > box.bottom + TOL
+          )
+            faults.push({ kind: 'outside-parent', what: `${describe(k)} in ${describe(el)}` });
+        }
+      }
+      for (let i = 0; i < kids.length; i++)
+        for (let j = i + 1; j < kids.length; j++) {
+          const a = kids[i]!.getBoundingClientRect();
+          const b = kids[j]!.getBoundingClientRect();
+          const w = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+          const h = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+          if (w > TOL && h > TOL)
+            faults.push({ kind: 'overlap', what: `${describe(kids[i]!)} / ${describe(kids[j]!)}` });
+        }
+      const html = el as HTMLElement;
+      if (el instanceof HTMLInputElement) {
+        // The browser centres the line in the content box; it may use the padding, no more.
+        const cs = getComputedStyle(el);
+        const padTop = parseFloat(cs.paddingTop);
+        const padBottom = parseFloat(cs.paddingBottom);
+        const content = el.clientHeight - padTop - padBottom;
+        const need = lineHeight(el, el.value || el.placeholder);
+        if (need > content + 2 * Math.min(padTop, padBottom) + TOL)
+          faults.push({ kind: 'clipped-text', what: describe(el) });
+      } else if (el instanceof HTMLTextAreaElement) {
+        if (el.scrollWidth > el.clientWidth + TOL)
+          faults.push({ kind: 'clipped-text', what: describe(el) });
+      } else if (
+        [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim())
+      ) {
+        if (
+          html.scrollWidth > html.clientWidth + TOL ||
+          html.scrollHeight > html.clientHeight + TOL
+        )
+          faults.push({ kind: 'clipped-text', what: describe(el) });
+      }
+      kids.forEach(visit);
+    };
+    visit(top);
+    return faults;
+  });
+}
+
+/** How many lines of its own text a multi-line box shows. */
+export async function visibleLines(box: Locator): Promise<number> {
+  return box.evaluate((el: Element) => {
+    const cs = getComputedStyle(el);
+    const probe = document.createElement('span');
+    probe.textContent = 'ก';
+    Object.assign(probe.style, { position: 'absolute', visibility: 'hidden', font: cs.font });
+    document.body.appendChild(probe);
+    const line = parseFloat(cs.lineHeight) || probe.getBoundingClientRect().height;
+    probe.remove();
+    const content =
+      (el as HTMLElement).clientHeight - parseFloat(cs.paddingTop) - parseFloat(cs.paddingBottom);
+    return Math.floor(content / line + 0.01);
+  });
+}
