@@ -152,7 +152,7 @@ function ReportForm({ state }: { state: _ReportState }): ReactNode {
 
 export function Report({ navigation }: ScreenProps<'Report'>): ReactNode {
   // One state per push; it lives as long as this screen is on the stack.
-  const [state] = useState(() => new _ReportState());
+  const [state] = useState(() => new _ReportState({ closeForm: () => navigation.goBack() }));
   const insets = useSafeAreaInsets();
 
   useEffect(() => {

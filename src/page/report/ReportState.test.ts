@@ -12,7 +12,7 @@ import {
 } from './ReportState';
 
 // Two provinces that share a district name, as จอมทอง is shared in the real data.
-function lists(): Required<Omit<ReportStateOptions, 'location'>> {
+function lists(): Required<Pick<ReportStateOptions, 'provinceList' | 'amphorList' | 'tambolList'>> {
   const provinceList = new ProvinceList();
   provinceList.provinces = [
     { nameTh: 'เชียงใหม่', code: '50' },

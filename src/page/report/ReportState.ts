@@ -2,16 +2,37 @@
 // operations on it. Two channels tell the screen to redraw: `setState` for the form itself
 // (the rows and their selectors) and the speed channel, which only the speed panel listens to,
 // so that a position fix every second never re-renders the rows the user is typing in.
+import {
+  isComplete,
+  isMobileNumberValid as mobileNumberValid,
+  type ComplaintValues,
+} from '../../model/complaint';
 import { determinePosition, kmhFromMps, type Fix } from '../../model/position';
+import { postComplaint, type PostDeps } from '../../model/postComplaint';
 import { AmphorList, ProvinceList, TambolList } from '../../model/province';
+import { log } from '../../platform/console';
+import {
+  pickImage,
+  photoSize,
+  type PhotoSource,
+  type PickedImage as PickerResult,
+} from '../../platform/imagePicker';
 import { location as locationAdapter, type LocationService } from '../../platform/location';
-import { showMessageDialog, type DialogHandle } from '../../widget/dialogs';
+import { fileBlob, sendMultipart } from '../../platform/upload';
+import { showMessageDialog, showProgressDialog, type DialogHandle } from '../../widget/dialogs';
 import {
   DropdownSearchWidget,
   DropdownWidget,
   remakeDropdown,
   remakeDropdownSearch,
 } from '../../widget/dropdown';
+import {
+  dialogConfirmTel,
+  dialogMissInfo,
+  outcomeAlert,
+  showAlertDialog,
+  showPhotoSourceDialog,
+} from './sendDialogs';
 import { TextController } from './TextController';
 
 export const complaintKinds: readonly { readonly name: string; readonly code: number }[] = [
@@ -50,16 +71,30 @@ export interface PickedImage {
 /** The poll's pause between the end of one position request and the start of the next. */
 export const POLL_INTERVAL_MS = 1000;
 
+/** The camera and gallery picker the form uses for every pick. */
+export interface ImagePickerHandle {
+  /** Resolves null when the user cancels; rejects when the picker fails. */
+  pickImage(source: PhotoSource): Promise<PickerResult | null>;
+}
+
+/** The multipart sender and the photo file's readers: what a submission needs. */
+export type FormClient = Pick<PostDeps, 'send' | 'photoSize' | 'photoBlob'>;
+
+export const SENDING_TEXT = 'กำลังส่งข้อมูล';
+
 export interface ReportStateOptions {
   location?: LocationService;
+  imagePicker?: ImagePickerHandle;
+  formClient?: FormClient;
+  /** Closes the form (the screen's navigation back); called after "ปิด" on a success. */
+  closeForm?: () => void;
   provinceList?: ProvinceList;
   amphorList?: AmphorList;
   tambolList?: TambolList;
 }
 
 export class _ReportState {
-  // Until the sending side lands, the picker and the multipart client are placeholders.
-  imagePicker: unknown = null;
+  readonly imagePicker: ImagePickerHandle;
   plateProvinceSelector: DropdownSearchWidget;
   complaintTypeSelector: DropdownWidget;
   readonly platePrefixController = new TextController();
@@ -91,7 +126,9 @@ export class _ReportState {
   currentSpeed = 0;
   maxSpeed = 0;
   photoSourceDialog: DialogHandle | null = null;
-  formClient: unknown = null;
+  readonly formClient: FormClient;
+  /** Given by the screen: leaves the form. */
+  closeForm: () => void;
 
   /** False once the screen has closed: late results change nothing. */
   mounted = false;
@@ -110,6 +147,13 @@ export class _ReportState {
 
   constructor(options: ReportStateOptions = {}) {
     this.location = options.location ?? locationAdapter;
+    this.imagePicker = options.imagePicker ?? { pickImage };
+    this.formClient = options.formClient ?? {
+      send: sendMultipart,
+      photoSize,
+      photoBlob: fileBlob,
+    };
+    this.closeForm = options.closeForm ?? (() => undefined);
     this.provinceList = options.provinceList ?? ProvinceList.instance;
     this.amphorList = options.amphorList ?? AmphorList.instance;
     this.tambolList = options.tambolList ?? TambolList.instance;
@@ -300,20 +344,120 @@ export class _ReportState {
     this.speedListeners.forEach((l) => l());
   }
 
-  // --- photo and sending (the picker and the submission are wired in here) ---------------
+  // --- photo ---------------------------------------------------------------------------
 
-  /** The photo row's tap: opens the photo-source choice. */
+  /** The photo row's tap: the source choice; its options leave it open beneath the picker. */
   showDialogImg(): void {
-    // The source dialog and the picker come with the sending side.
+    this.photoSourceDialog = showPhotoSourceDialog((source) => {
+      void this._onImageButtonPressed(source);
+    });
   }
 
-  /** The "ส่งเรื่อง" action. */
+  /** One pick. A cancel removes the photo; a failure leaves the photo and the dialog as they are. */
+  async _onImageButtonPressed(source: PhotoSource): Promise<void> {
+    let picked: PickerResult | null;
+    try {
+      picked = await this.imagePicker.pickImage(source);
+    } catch (e) {
+      log(`photo pick failed: ${e instanceof Error ? e.message : String(e)}`);
+      return;
+    }
+    if (this.mounted) {
+      this.setState(() => {
+        this.pickedImage = picked
+          ? {
+              path: picked.uri,
+              fileName: picked.fileName,
+              width: picked.width || undefined,
+              height: picked.height || undefined,
+            }
+          : null;
+      });
+    }
+    this.photoSourceDialog?.close();
+  }
+
+  // --- the send action -------------------------------------------------------------------
+
+  /** The "ส่งเรื่อง" action: the completeness check, then one of the two dialogs. */
   onSend(): void {
     // Without a province list there is no plate province to send: say so instead.
     if (this.provincesMissing) {
       showMessageDialog(PROVINCES_MISSING);
       return;
     }
-    // The completeness check, the telephone confirmation and the submission come here.
+    if (isComplete(this.readValues())) this.dialogConfirmTel();
+    else this.dialogMissInfo();
+  }
+
+  dialogMissInfo(): void {
+    dialogMissInfo();
+  }
+
+  /** The number as it stands now; "ยืนยัน" (only for an accepted number) sends. */
+  dialogConfirmTel(): void {
+    dialogConfirmTel(this.informerTelController.text, (handle) => {
+      void this.post_data(handle);
+    });
+  }
+
+  isMobileNumberValid(text: string): boolean {
+    return mobileNumberValid(text);
+  }
+
+  /** Every value the complaint sends, as the form holds it at this moment. */
+  readValues(): ComplaintValues {
+    const selection = (r: { selectedText: string; selectedIndex: number }) => ({
+      selectedText: r.selectedText,
+      selectedIndex: r.selectedIndex,
+    });
+    return {
+      complaintTypeSelector: selection(this.complaintTypeSelector),
+      complaintTypeCodes: [...this.complaintTypeCodes],
+      plateProvinceSelector: selection(this.plateProvinceSelector),
+      provinces: this.provinceList.provinces.map((p) => ({ code: p.code })),
+      platePrefixController: this.platePrefixController.text,
+      plateNumberController: this.plateNumberController.text,
+      informerNameController: this.informerNameController.text,
+      informerTelController: this.informerTelController.text,
+      incidentPlaceController: this.incidentPlaceController.text,
+      detailController: this.detailController.text,
+      emailController: this.emailController.text,
+      citizenIdController: this.citizenIdController.text,
+      addressController: this.addressController.text,
+      postalCodeController: this.postalCodeController.text,
+      addressProvinceSelector: selection(this.addressProvinceSelector),
+      addressDistrictSelector: selection(this.addressDistrictSelector),
+      addressSubDistrictSelector: selection(this.addressSubDistrictSelector),
+      latitude: this.latitude,
+      longitude: this.longitude,
+      currentSpeed: this.currentSpeed,
+      maxSpeed: this.maxSpeed,
+    };
+  }
+
+  /**
+   * Sends the complaint. The form itself is never changed here, so whatever goes wrong the
+   * informer finds every entry, the photo and the speeds as they were and can send again.
+   */
+  async post_data(handle: DialogHandle): Promise<void> {
+    handle.close();
+    const progress = showProgressDialog(SENDING_TEXT);
+    // Read once, before anything is awaited: fixes arriving meanwhile do not change what is sent.
+    const values = this.readValues();
+    const image = this.pickedImage;
+    const photo = image ? { uri: image.path, fileName: image.fileName } : null;
+    // Never throws, and closes the indicator however it ends.
+    const outcome = await postComplaint(values, photo, progress, this.formClient);
+    if (outcome.kind === 'failed') log(`complaint not sent: ${outcome.failure}`);
+    const alert = outcomeAlert(outcome);
+    if (alert) this.showAlertDialog(alert.message, alert.success);
+  }
+
+  /** The answer with one "ปิด"; after a success "ปิด" also closes the form. */
+  showAlertDialog(message: string, success: boolean): void {
+    showAlertDialog(message, success, () => {
+      if (this.mounted) this.closeForm();
+    });
   }
 }

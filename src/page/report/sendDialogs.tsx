@@ -131,23 +131,29 @@ export function failureMessage(outcome: Extract<SendOutcome, { kind: 'failed' }>
 }
 
 /**
- * Tells the user how a send ended: the server's message for a success or a refusal, the
- * failure message otherwise. A 2xx other than 200 ends without a dialog (null).
+ * What the user is told about how a send ended: the server's message for a success or a
+ * refusal, the failure message otherwise. A 2xx other than 200 ends without a word (null).
  */
+export function outcomeAlert(outcome: SendOutcome): { message: string; success: boolean } | null {
+  switch (outcome.kind) {
+    case 'success':
+      return { message: outcome.message, success: true };
+    case 'refused':
+      return { message: outcome.message, success: false };
+    case 'failed':
+      return { message: failureMessage(outcome), success: false };
+    case 'unanswered':
+      return null;
+  }
+}
+
+/** Shows `outcomeAlert(outcome)` through `showAlertDialog`; null when there is nothing to say. */
 export function showSendOutcome(
   outcome: SendOutcome,
   onSuccessClose: () => void,
 ): DialogHandle | null {
-  switch (outcome.kind) {
-    case 'success':
-      return showAlertDialog(outcome.message, true, onSuccessClose);
-    case 'refused':
-      return showAlertDialog(outcome.message, false, onSuccessClose);
-    case 'failed':
-      return showAlertDialog(failureMessage(outcome), false, onSuccessClose);
-    case 'unanswered':
-      return null;
-  }
+  const alert = outcomeAlert(outcome);
+  return alert ? showAlertDialog(alert.message, alert.success, onSuccessClose) : null;
 }
 
 const styles = StyleSheet.create({

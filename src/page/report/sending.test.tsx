@@ -1,0 +1,321 @@
+// The form's photo and send operations wired to the picker and the sender: which dialog each
+// step opens, what goes out, and that no outcome takes anything away from the form.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { AmphorList, ProvinceList, TambolList } from '../../model/province';
+import type { PickedImage as PickerResult } from '../../platform/imagePicker';
+import type { Fix, LocationService } from '../../platform/location';
+import { UploadError, type UploadAnswer, type UploadRequest } from '../../platform/upload';
+import { closeAllDialogs, DialogHost, openDialogCount } from '../../widget/dialogs';
+import { storeChoice } from '../../widget/dropdown';
+import { _ReportState, type FormClient } from './ReportState';
+import { FORM_KEPT, NOT_SENT } from './sendDialogs';
+
+const neverFix: LocationService = {
+  isLocationServiceEnabled: async () => false,
+  checkPermission: async () => 'denied',
+  requestPermission: async () => 'denied',
+  getCurrentPosition: () => new Promise<Fix>(() => undefined),
+};
+
+function lists() {
+  const provinceList = new ProvinceList();
+  provinceList.provinces = [
+    { nameTh: 'กรุงเทพมหานคร', code: '10' },
+    { nameTh: 'นนทบุรี', code: '12' },
+  ];
+  const amphorList = new AmphorList();
+  amphorList.amphors = [{ name: 'บางใหญ่', provinceCode: '12' }];
+  const tambolList = new TambolList();
+  tambolList.tambols = [{ name: 'เสาธงหิน', amphorName: 'บางใหญ่' }];
+  return { provinceList, amphorList, tambolList };
+}
+
+// Plain ASCII, so the body can be read back as text.
+const PHOTO_BYTES = 'PNG-BYTES\r\n--x';
+
+/** A sender whose exchanges the test answers one by one. */
+function scriptedClient() {
+  const sent: { request: UploadRequest; body: string }[] = [];
+  const pending: { resolve: (a: UploadAnswer) => void; reject: (e: unknown) => void }[] = [];
+  const client: FormClient = {
+    send: jest.fn(async (request: UploadRequest) => {
+      sent.push({ request, body: await request.body.text() });
+      return new Promise<UploadAnswer>((resolve, reject) => pending.push({ resolve, reject }));
+    }),
+    photoSize: jest.fn(async () => PHOTO_BYTES.length),
+    photoBlob: jest.fn(async () => new Blob([PHOTO_BYTES])),
+  };
+  const answer = async (a: UploadAnswer | Error) => {
+    const p = pending.shift();
+    if (!p) throw new Error('no exchange in flight');
+    await act(async () => {
+      if (a instanceof Error) p.reject(a);
+      else p.resolve(a);
+    });
+  };
+  return { client, sent, pending, answer };
+}
+
+const json = (status: number, body: unknown): UploadAnswer => ({
+  status,
+  contentType: 'application/json; charset=utf-8',
+  bytes: new TextEncoder().encode(JSON.stringify(body)),
+});
+
+const PHOTO = { path: 'file:///cache/ImagePicker/IMG_7.png', fileName: 'IMG_7.png' };
+
+// Each form polls its position until it is closed.
+const forms: _ReportState[] = [];
+afterEach(() => forms.splice(0).forEach((f) => f.dispose()));
+
+function makeForm(over: { client?: FormClient; pick?: jest.Mock } = {}) {
+  const closeForm = jest.fn();
+  const pick = over.pick ?? jest.fn(async () => null);
+  const s = new _ReportState({
+    ...lists(),
+    location: neverFix,
+    formClient: over.client,
+    imagePicker: { pickImage: pick },
+    closeForm,
+  });
+  s.start();
+  forms.push(s);
+  return { s, closeForm, pick };
+}
+
+/** Fills every entry the completeness check asks for. */
+function fill(s: _ReportState, tel = '0812345678'): void {
+  s.platePrefixController.text = 'กข';
+  s.plateNumberController.text = '1234';
+  s.informerNameController.text = 'สมชาย ใจดี';
+  s.citizenIdController.text = '1101700203451';
+  s.informerTelController.text = tel;
+  s.addressController.text = '99/1';
+  s.incidentPlaceController.text = 'หน้าตลาด';
+  s.emailController.text = 'x';
+  s.detailController.text = 'ขับเร็ว';
+  storeChoice(s.addressProvinceSelector, 'นนทบุรี');
+  storeChoice(s.addressDistrictSelector, 'บางใหญ่');
+  storeChoice(s.addressSubDistrictSelector, 'เสาธงหิน');
+  s.postalCodeController.text = '11140';
+}
+
+const entries = (s: _ReportState) => [
+  s.platePrefixController.text,
+  s.plateNumberController.text,
+  s.informerNameController.text,
+  s.citizenIdController.text,
+  s.informerTelController.text,
+  s.detailController.text,
+  s.addressSubDistrictSelector.selectedText,
+  s.pickedImage,
+  s.currentSpeed,
+  s.maxSpeed,
+];
+
+type Node = ReturnType<typeof screen.getByText>;
+const buttonTexts = () =>
+  screen.queryAllByRole('button').map((b) =>
+    b
+      .findAll((n: Node) => typeof n.type === 'string' && typeof n.props.children === 'string')
+      .map((t: Node) => t.props.children as string)
+      .join(''),
+  );
+const tapOutside = () => fireEvent.press(screen.getAllByTestId('dialog-barrier').at(-1)!);
+const press = (text: string) => fireEvent.press(screen.getByText(text, { exact: true }));
+
+beforeEach(() => render(<DialogHost />));
+afterEach(() => act(() => closeAllDialogs()));
+
+describe('the photo', () => {
+  const picked = (name: string): PickerResult => ({
+    uri: `file:///cache/${name}`,
+    fileName: name,
+    width: 640,
+    height: 480,
+  });
+
+  it('attaches a pick, replaces it with the next, and a cancel removes it; each closes the choice', async () => {
+    const pick = jest
+      .fn()
+      .mockResolvedValueOnce(picked('a.jpg'))
+      .mockResolvedValueOnce(picked('b.jpg'))
+      .mockResolvedValueOnce(null);
+    const { s } = makeForm({ pick });
+    const redraws = jest.fn();
+    s.subscribe(redraws);
+    const expected = [
+      ['กล่องถ่ายรูป', 'camera', 'file:///cache/a.jpg'],
+      ['คลังภาพ', 'gallery', 'file:///cache/b.jpg'],
+      ['คลังภาพ', 'gallery', null],
+    ] as const;
+    for (const [option, source, path] of expected) {
+      act(() => s.showDialogImg());
+      expect(screen.getByText('เลือกรูปภาพจาก')).toBeTruthy();
+      await act(async () => press(option));
+      expect(pick).toHaveBeenLastCalledWith(source);
+      expect(s.pickedImage?.path ?? null).toBe(path);
+      expect(openDialogCount()).toBe(0);
+    }
+    expect(redraws).toHaveBeenCalledTimes(3);
+    expect(s.photoSourceDialog).not.toBeNull();
+  });
+
+  it('a failed pick leaves the photo and the choice; a tap outside closes it unchanged', async () => {
+    const pick = jest.fn().mockRejectedValue(new Error('camera permission refused'));
+    const { s } = makeForm({ pick });
+    s.pickedImage = PHOTO;
+    act(() => s.showDialogImg());
+    await act(async () => press('กล่องถ่ายรูป'));
+    expect(s.pickedImage).toBe(PHOTO);
+    expect(openDialogCount()).toBe(1);
+    tapOutside();
+    expect(openDialogCount()).toBe(0);
+    expect(s.pickedImage).toBe(PHOTO);
+  });
+});
+
+describe('the send action', () => {
+  it.each<[string, (s: _ReportState) => void]>([
+    ['an empty detail', (s) => (s.detailController.text = '')],
+    ['a twelve-digit ID', (s) => (s.citizenIdController.text = '110170020345')],
+    ['the district at its placeholder', (s) => storeChoice(s.addressProvinceSelector, 'นนทบุรี')],
+  ])('with %s says "ข้อมูลไม่ครบถ้วน" and keeps the entries', (_n, spoil) => {
+    const { s } = makeForm();
+    fill(s);
+    spoil(s);
+    const before = entries(s);
+    act(() => s.onSend());
+    expect(screen.getByText('ข้อมูลไม่ครบถ้วน')).toBeTruthy();
+    expect(buttonTexts()).toEqual(['รับทราบ']);
+    expect(entries(s)).toEqual(before);
+  });
+
+  it.each<[string, string[]]>([
+    ['0812345678', ['ยืนยัน', 'ปิด']],
+    ['081234567', ['ปิด']],
+    ['1812345678', ['ปิด']],
+    ['090812345678', ['ปิด']],
+  ])('confirms %s with %j', (tel, buttons) => {
+    const { s } = makeForm();
+    fill(s, tel);
+    act(() => s.onSend());
+    expect(screen.getByText('ยืนยันเบอร์โทรศัพท์มือถือ')).toBeTruthy();
+    expect(screen.getByTestId('confirm-tel-number')).toHaveTextContent(tel);
+    expect(buttonTexts()).toEqual(buttons);
+    press('ปิด');
+    expect(openDialogCount()).toBe(0);
+  });
+
+  it('isMobileNumberValid follows the pattern, which alone lets 09 + ten digits through', () => {
+    const { s } = makeForm();
+    expect(
+      ['', '0812345678', '090812345678', '+90812345678', '081234567'].map((t) =>
+        s.isMobileNumberValid(t),
+      ),
+    ).toEqual([false, true, true, true, false]);
+  });
+});
+
+describe('sending', () => {
+  /** Fills the form, attaches the photo and presses "ยืนยัน". */
+  function confirmed(client: FormClient) {
+    const form = makeForm({ client });
+    fill(form.s);
+    form.s.pickedImage = PHOTO;
+    form.s.latitude = 13.7563;
+    form.s.longitude = 100.5018;
+    form.s.currentSpeed = 36;
+    form.s.maxSpeed = 57;
+    act(() => form.s.onSend());
+    press('ยืนยัน');
+    return form;
+  }
+
+  it('sends what the form held at "ยืนยัน" behind the indicator and its progress bar', async () => {
+    const { client, sent, answer } = scriptedClient();
+    const { s, closeForm } = confirmed(client);
+    // A fix arriving during the exchange changes the form, not what is sent.
+    s.maxSpeed = 99;
+    await act(async () => undefined);
+    expect(screen.queryByText('ยืนยันเบอร์โทรศัพท์มือถือ')).toBeNull();
+    expect(screen.getByText('กำลังส่งข้อมูล')).toBeTruthy();
+    tapOutside();
+    expect(screen.getByText('กำลังส่งข้อมูล')).toBeTruthy();
+
+    const { request, body } = sent[0]!;
+    expect(request.contentType).toMatch(
+      /^multipart\/form-data; boundary=TovrikFormBoundary-\d{10}$/,
+    );
+    for (const part of [
+      'name="qen_license_plate"\r\n\r\nกข-1234\r\n',
+      'name="qen_province_code"\r\n\r\n10\r\n',
+      'name="qen_user_addr"\r\n\r\n99/1 เสาธงหิน บางใหญ่ นนทบุรี 11140\r\n',
+      'name="qen_location_lat"\r\n\r\n13.7563\r\n',
+      'name="qen_max_speed"\r\n\r\n57.0\r\n',
+      'name="qen_user_img"; filename="IMG_7.png"\r\ncontent-type: image/png\r\n\r\n' +
+        PHOTO_BYTES +
+        '\r\n',
+    ])
+      expect(body).toContain(part);
+    expect(client.photoSize).toHaveBeenCalledWith(PHOTO.path);
+
+    act(() => request.onProgress!(500, 1000));
+    expect(screen.getByTestId('progress-bar')).toBeTruthy();
+    expect(screen.getByText('กำลังส่งข้อมูล')).toBeTruthy();
+
+    await answer(json(200, { status: '100', alert_message: 'ไม่รับเรื่อง', results: [] }));
+    expect(screen.queryByText('กำลังส่งข้อมูล')).toBeNull();
+    press('ปิด');
+    expect(closeForm).not.toHaveBeenCalled();
+    expect(s.pickedImage).toBe(PHOTO);
+    expect(entries(s)).toContain('กข');
+  });
+
+  it('closes the form only on "ปิด" after a success; a tap outside keeps it', async () => {
+    const { client, answer } = scriptedClient();
+    const { s, closeForm } = confirmed(client);
+    await act(async () => undefined);
+    await answer(json(200, { status: 200, alert_message: 'ได้รับเรื่องแล้ว เลขที่ 000001' }));
+    expect(screen.getByText('ได้รับเรื่องแล้ว เลขที่ 000001')).toBeTruthy();
+    tapOutside();
+    expect(closeForm).not.toHaveBeenCalled();
+    expect(openDialogCount()).toBe(0);
+
+    act(() => s.onSend());
+    press('ยืนยัน');
+    await act(async () => undefined);
+    await answer(json(200, { status: '200', alert_message: 'ได้รับเรื่องแล้ว เลขที่ 000002' }));
+    press('ปิด');
+    expect(closeForm).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, UploadAnswer | Error | 'photo', string]>([
+    ['a 500', json(500, {}), 'เซิร์ฟเวอร์ขัดข้อง (รหัส 500)'],
+    ['no connection', new UploadError('network', 'reset'), 'ไม่สามารถเชื่อมต่อ'],
+    ['a stalled exchange', new UploadError('stalled', 'no progress'), 'นานเกินกำหนด'],
+    ['an answer that is not JSON', { ...json(200, {}), contentType: 'text/html' }, 'ไม่ถูกต้อง'],
+    ['a photo that can no longer be read', 'photo', 'ไฟล์รูปภาพ'],
+  ])('after %s says it was not sent and keeps everything', async (_n, outcome, reason) => {
+    const scripted = scriptedClient();
+    const { answer, sent } = scripted;
+    const client: FormClient =
+      outcome === 'photo'
+        ? { ...scripted.client, photoSize: async () => Promise.reject(new Error('gone')) }
+        : scripted.client;
+    const { s, closeForm } = confirmed(client);
+    const before = entries(s);
+    await act(async () => undefined);
+    if (outcome !== 'photo') await answer(outcome);
+    else expect(sent).toEqual([]);
+    expect(screen.queryByText('กำลังส่งข้อมูล')).toBeNull();
+    const message = screen.getByText(new RegExp(`^${NOT_SENT}`));
+    expect(message).toHaveTextContent(reason, { exact: false });
+    expect(message).toHaveTextContent(FORM_KEPT, { exact: false });
+    press('ปิด');
+    expect(closeForm).not.toHaveBeenCalled();
+    expect(entries(s)).toEqual(before);
+  });
+});
