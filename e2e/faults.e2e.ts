@@ -5,6 +5,18 @@
 import type { Page } from 'playwright-core';
 
 import type { FaultSetting } from '../gateway/faults';
+import {
+  closeAnswer,
+  expectedForm,
+  fillForm,
+  NOT_SENT,
+  openForm,
+  random,
+  randomComplaint,
+  readForm,
+  send,
+  SENT,
+} from './complaintDriver';
 import { eventually, startRig, type AppPage, type Rig } from './harness';
 
 let rig: Rig;
@@ -51,6 +63,7 @@ const ALLOWED_CONSOLE = [
   /^\d{1,4}$/, // the sign-in status, and nothing else of its answer
   /^vehicle search failed: \w+$/,
   /^sign-in failed: \w+$/,
+  /^complaint not sent: \w+$/,
   /\/tovrik\/web\/map_mobile\/map_service\.php$/,
   // the browser's own reports
   /^Failed to load resource: /,
@@ -457,31 +470,98 @@ const servicePage: Operation = {
   },
 };
 
-const OPERATIONS = [listLoads, storeCheck, signInOp, searchOp, trackPage, servicePage];
+const BAD_ANSWER = 'คำตอบจากเซิร์ฟเวอร์ไม่ถูกต้อง';
+const NO_CONNECTION = 'ไม่สามารถเชื่อมต่อกับเซิร์ฟเวอร์ได้';
+// The gateway does not read "results" of this action, so faults there change nothing.
+const COMPLAINT: Record<FaultName, 'sent' | string> = {
+  none: 'sent',
+  'HTTP 500': 'เซิร์ฟเวอร์ขัดข้อง (รหัส 500)',
+  refusal: REFUSAL,
+  'not JSON': BAD_ANSWER,
+  'JSON not an object': BAD_ANSWER,
+  'results missing': 'sent',
+  'results not a list': 'sent',
+  'bad element': 'sent',
+  'captive portal page': BAD_ANSWER,
+  // Only JSON types are read as JSON here: the stored complaint's answer cannot be read.
+  'wrong charset': BAD_ANSWER,
+  'slow answer': 'sent',
+  // No answer at all: the exchange's stall limit ends it.
+  'hung connection': 'การเชื่อมต่อใช้เวลานานเกินกำหนด',
+  'reset before headers': NO_CONNECTION,
+  'reset mid-body': NO_CONNECTION,
+};
+
+const POSITION = { latitude: 13.7563, longitude: 100.5018 };
+const complaint = randomComplaint(random(2024), 'fault-matrix');
+
+const complaintOp: Operation = {
+  name: 'the complaint',
+  targets: ['inform'],
+  async drive(fault, set) {
+    const since = lastSeq();
+    const app = await open({ geolocation: POSITION, permissions: ['geolocation'] });
+    const { page } = app;
+    await listsAsked(since);
+    await openForm(page);
+    await fillForm(page, complaint);
+    set();
+    const answer = await send(page);
+    const want = COMPLAINT[fault];
+    if (want === 'sent') {
+      expect(answer).toMatch(SENT);
+      await closeAnswer(page); // closes the form
+      await button(page, 'ร้องเรียน').waitFor();
+      return app;
+    }
+    if (want !== REFUSAL) expect(answer).toContain(NOT_SENT);
+    expect(answer).toContain(want);
+    await closeAnswer(page);
+    // Every entry, the selections and the photo are still there.
+    expect(await readForm(page)).toEqual(expectedForm(complaint));
+    return app;
+  },
+  async again({ page }) {
+    if (await button(page, 'ร้องเรียน').isVisible()) {
+      await openForm(page);
+      await fillForm(page, complaint);
+    }
+    expect(await send(page)).toMatch(SENT);
+    await closeAnswer(page);
+    await button(page, 'ร้องเรียน').waitFor();
+  },
+};
+
+const OPERATIONS = [listLoads, storeCheck, signInOp, searchOp, trackPage, servicePage, complaintOp];
 
 // One row per operation and fault, the fault-free row first as the baseline.
 const ROWS = OPERATIONS.flatMap((op) => FAULT_NAMES.map((fault) => [op.name, fault, op] as const));
 
 describe('fault matrix', () => {
-  test.each(ROWS)('%s, %s', async (_name, fault, op) => {
-    const setting = FAULTS[fault];
-    const set = () => {
-      if (setting) for (const t of op.targets) rig.setFault(t, setting);
-    };
-    const app = await op.drive(fault, set);
-    const { page } = app;
-    expect(await progress(page).count()).toBe(0);
-    rig.clearFaults();
-    if (!page.isClosed()) await op.again(app);
-    // Nothing uncaught, and the console carries only what is allowed and no secret.
-    for (const a of [app, current!]) {
-      expect(a.errors).toEqual([]);
-      expect(a.console.filter((l) => !ALLOWED_CONSOLE.some((p) => p.test(l)))).toEqual([]);
-      for (const secret of [DEMO.password, DEMO.digest, ...issuedTokens()]) {
-        expect(a.console.filter((l) => l.includes(secret))).toEqual([]);
+  // A hung complaint ends only at the exchange's one-minute stall limit.
+  test.each(ROWS)(
+    '%s, %s',
+    async (_name, fault, op) => {
+      const setting = FAULTS[fault];
+      const set = () => {
+        if (setting) for (const t of op.targets) rig.setFault(t, setting);
+      };
+      const app = await op.drive(fault, set);
+      const { page } = app;
+      expect(await progress(page).count()).toBe(0);
+      rig.clearFaults();
+      if (!page.isClosed()) await op.again(app);
+      // Nothing uncaught, and the console carries only what is allowed and no secret.
+      for (const a of [app, current!]) {
+        expect(a.errors).toEqual([]);
+        expect(a.console.filter((l) => !ALLOWED_CONSOLE.some((p) => p.test(l)))).toEqual([]);
+        for (const secret of [DEMO.password, DEMO.digest, ...issuedTokens()]) {
+          expect(a.console.filter((l) => l.includes(secret))).toEqual([]);
+        }
       }
-    }
-  });
+    },
+    150000,
+  );
 });
 
 function issuedTokens(): string[] {

@@ -1,10 +1,19 @@
 // No secret leaks through a whole session: sign-in with a Thai password, a search that needs
-// the token, its tracking map, and the station map. The console never carries the token, the
+// the token, its tracking map, the station map and a complaint. The console never carries the token, the
 // password or its digest; the password never travels in any form; the digest travels only in
 // the sign-in, the token only in searches and the tracking page's address; and the token is
 // kept only sealed, under TOKEN_PRE.
 import type { Page } from 'playwright-core';
 
+import {
+  closeAnswer,
+  fillForm,
+  openForm,
+  random,
+  randomComplaint,
+  send,
+  SENT,
+} from './complaintDriver';
 import { eventually, startRig, type Rig } from './harness';
 
 let rig: Rig;
@@ -54,7 +63,7 @@ type Stored = Awaited<ReturnType<typeof storage>>;
 const sameSeal = (a: Stored, b: Stored) =>
   a.local['tovrik.secure.TOKEN_PRE'] === b.local['tovrik.secure.TOKEN_PRE'];
 
-test('sign-in, search, tracking map and station map leak no secret', async () => {
+test('sign-in, search, tracking map, station map and complaint leak no secret', async () => {
   const app = await rig.open({
     geolocation: { latitude: 13.75, longitude: 100.5 },
     permissions: ['geolocation'],
@@ -88,6 +97,13 @@ test('sign-in, search, tracking map and station map leak no secret', async () =>
   );
   await back(page);
 
+  // a complaint, still signed in: it carries no token
+  await openForm(page);
+  await fillForm(page, randomComplaint(random(9), 'security'));
+  expect(await send(page)).toMatch(SENT);
+  await closeAnswer(page);
+  await button(page, 'ร้องเรียน').waitFor();
+
   // the stored copy before and after sign-out: sealed, and overwritten
   const signedInStore = await storage(page);
   await button(page, 'ติดตามรถ').click();
@@ -110,7 +126,7 @@ test('sign-in, search, tracking map and station map leak no secret', async () =>
   const requests = rig.requests();
   const wire = requests.map((r) => ({
     what: `${r.method} ${r.url.slice(0, 60)}`,
-    factPage: /fact_page=([\w]+)/.exec(r.text)?.[1] ?? '',
+    factPage: /fact_page(?:=|"\r\n\r\n)(\w+)/.exec(r.text)?.[1] ?? '',
     url: r.url,
     everything: [
       r.url,
@@ -134,6 +150,7 @@ test('sign-in, search, tracking map and station map leak no secret', async () =>
   }
   // Every gateway post is a plain form or multipart post; nothing else carries data.
   for (const r of requests.filter((r) => r.url === GATEWAY)) expect(r.method).toBe('POST');
+  expect(wire.filter((w) => w.factPage === 'inform')).toHaveLength(1);
 
   // -- storage ------------------------------------------------------------------------------
   for (const s of [signedInStore, signedOutStore]) {
