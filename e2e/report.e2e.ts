@@ -3,6 +3,7 @@ import type { BrowserContextOptions, Page } from 'playwright-core';
 
 import { addressData } from '../gateway/address';
 import { shotPath, startRig, type AppPage, type Rig } from './harness';
+import { choose, closePopup, openForm as openFormOn, shown } from './reportForm';
 
 let rig: Rig;
 beforeAll(async () => {
@@ -12,21 +13,8 @@ afterAll(() => rig.close());
 
 const BANGKOK = { latitude: 13.7563, longitude: 100.5018 };
 const GRANTED: BrowserContextOptions = { geolocation: BANGKOK, permissions: ['geolocation'] };
-
-/** Splash, menu, complaint tile: the way a person opens the form. */
-async function openForm(options: BrowserContextOptions = {}): Promise<AppPage> {
-  const app = await rig.open(options);
-  const { page } = app;
-  // The splash screen's only control leads to the menu.
-  await page.getByRole('button').first().click();
-  await page.getByRole('button', { name: 'ร้องเรียน', exact: true }).click();
-  await page.getByTestId('report-speed-panel').waitFor();
-  return app;
-}
-
-/** The text a selector's field shows (its first text; the arrow follows it). */
-const shown = (page: Page, testID: string) =>
-  page.getByTestId(testID).evaluate((e) => e.firstElementChild?.textContent ?? '');
+const openForm = (options: BrowserContextOptions = {}): Promise<AppPage> =>
+  openFormOn(rig, options);
 
 /** The entries a selector's popup offers, in order (the lists here fit without scrolling). */
 async function offered(page: Page, testID: string): Promise<string[]> {
@@ -36,28 +24,6 @@ async function offered(page: Page, testID: string): Promise<string[]> {
   const entries = await popup.getByRole('button').allInnerTexts();
   await closePopup(page);
   return entries;
-}
-
-async function closePopup(page: Page): Promise<void> {
-  const popup = page.getByTestId('dropdown-popup');
-  if (await popup.isVisible()) {
-    // A tap outside the popup closes it without a choice.
-    await page.mouse.click(5, 5);
-    await popup.waitFor({ state: 'detached' });
-  }
-}
-
-/** Opens the selector, searches for the entry (a searchable one) and taps it. */
-async function choose(page: Page, testID: string, text: string): Promise<void> {
-  await page.getByTestId(testID).click();
-  const popup = page.getByTestId('dropdown-popup');
-  await popup.waitFor();
-  const search = popup.getByTestId('dropdown-search');
-  if (await search.isVisible()) await search.fill(text);
-  const entry = popup.getByRole('button', { name: text, exact: true }).first();
-  await entry.waitFor();
-  await entry.click();
-  await popup.waitFor({ state: 'detached' });
 }
 
 const data = addressData();

@@ -1,0 +1,333 @@
+// Sending a complaint in the browser: the photo through the file chooser, the checks, the
+// upload to the development gateway and what it stored, and every way a send can fail.
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
+
+import type { BrowserContextOptions, Page } from 'playwright-core';
+
+import { addressData } from '../gateway/address';
+import type { FaultSetting } from '../gateway/faults';
+import { shotPath, startRig, type Rig } from './harness';
+import { choose, enterForm, openForm, shown } from './reportForm';
+
+let rig: Rig;
+let photoPath: string;
+let photoBytes: Buffer;
+
+/** A real PNG of w × h purple pixels, made here so the test needs no picture file. */
+function png(w: number, h: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length, 0);
+    head.write(type, 4, 'ascii');
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])));
+    return Buffer.concat([head, data, crc]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(w, 0);
+  ihdr.writeUInt32BE(h, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
+  const row = Buffer.concat([
+    Buffer.from([0]),
+    Buffer.alloc(w * 3, Buffer.from([0x5e, 0x3e, 0x97])),
+  ]);
+  const pixels = Buffer.concat(Array.from({ length: h }, () => row));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(pixels)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+beforeAll(async () => {
+  rig = await startRig();
+  photoPath = join(mkdtempSync(join(tmpdir(), 'complaint-photo-')), 'evidence.png');
+  photoBytes = png(120, 80);
+  writeFileSync(photoPath, photoBytes);
+});
+afterAll(() => rig.close());
+afterEach(() => rig.clearFaults());
+
+const BANGKOK = { latitude: 13.7563, longitude: 100.5018 };
+const GRANTED: BrowserContextOptions = { geolocation: BANGKOK, permissions: ['geolocation'] };
+const sha256 = (b: Buffer) => createHash('sha256').update(b).digest('hex');
+
+interface Stored {
+  id: number;
+  fields: Record<string, string>;
+  photo: null | { clientFileName: string; contentType: string; size: number; sha256: string };
+}
+async function control<T>(path: string): Promise<T> {
+  const res = await fetch(rig.gateway.origin + path);
+  if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
+  return (await res.json()) as T;
+}
+const stored = () => control<Stored[]>('/__control/inform/complaints');
+const informPosts = () =>
+  rig.requests().filter((r) => String(r.headers['content-type']).startsWith('multipart/'));
+
+const data = addressData();
+const province = (name: string) => data.provinces.find((p) => p.qen_province_name_th === name)!;
+const DISTRICT = data.amphors.find(
+  (a) => a.qen_tovrik_province_code === String(province('ภูเก็ต').qen_province_code),
+)!.qen_loc_desc;
+const SUB_DISTRICT = data.tambols.find((t) => t.qen_loc_desc_amphur === DISTRICT)!.qen_loc_desc;
+
+// What the informer types, by the field's test id.
+const TYPED = {
+  'report-plate-prefix': 'กข',
+  'report-plate-number': '1234',
+  'report-name': 'สมชาย ใจดี',
+  'report-citizen-id': '1101700203451',
+  'report-tel': '0812345678',
+  'report-address': '99/1 ซอย "สุขใจ" หมู่ 5',
+  'report-postal-code': '83000',
+  'report-incident-place': 'หน้าตลาดกะทู้',
+  'report-email': 'somchai@example.com',
+  'report-detail': 'ขับเร็วมาก\nแซงซ้ายบนสะพาน',
+} as const;
+type FieldId = keyof typeof TYPED;
+const CHOSEN = {
+  'report-complaint-type': 'ไม่หยุดรถตามจุดจอด',
+  'report-plate-province': 'เชียงใหม่',
+  'report-address-province': 'ภูเก็ต',
+  'report-address-district': DISTRICT,
+  'report-address-sub-district': SUB_DISTRICT,
+} as const;
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const dialog = (page: Page, text: string | RegExp) =>
+  page.locator('[aria-modal="true"]').filter({ hasText: text });
+const progress = (page: Page) => page.getByRole('progressbar', { name: 'กำลังส่งข้อมูล' });
+
+async function fillForm(page: Page, over: Partial<Record<FieldId, string>> = {}): Promise<void> {
+  for (const [id, text] of Object.entries({ ...TYPED, ...over })) {
+    await page.getByTestId(id).fill(text);
+  }
+  for (const [id, text] of Object.entries(CHOSEN)) await choose(page, id, text);
+}
+
+/** Through the photo row's source choice and the browser's file chooser. */
+async function attachPhoto(page: Page, files: string[] = [photoPath]): Promise<void> {
+  await page.getByLabel(/^(เลือกภาพประกอบ|ภาพประกอบที่เลือก)$/).click();
+  const choice = dialog(page, 'เลือกรูปภาพจาก');
+  await choice.waitFor();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    button(page, 'คลังภาพ').click(),
+  ]);
+  await chooser.setFiles(files);
+  await choice.waitFor({ state: 'detached' });
+}
+
+/** Every entry, choice and the photo are as the informer left them. */
+async function expectFormKept(page: Page): Promise<void> {
+  for (const [id, text] of Object.entries(TYPED)) {
+    expect([id, await page.getByTestId(id).inputValue()]).toEqual([id, text]);
+  }
+  for (const [id, text] of Object.entries(CHOSEN)) {
+    expect([id, await shown(page, id)]).toEqual([id, text]);
+  }
+  await page.getByTestId('report-photo').waitFor();
+}
+
+/** "ส่งเรื่อง", then "ยืนยัน" in the telephone confirmation. */
+async function send(page: Page): Promise<void> {
+  await button(page, 'ส่งเรื่อง').click();
+  const confirm = dialog(page, 'ยืนยันเบอร์โทรศัพท์มือถือ');
+  await confirm.waitFor();
+  await button(page, 'ยืนยัน').click();
+  await confirm.waitFor({ state: 'detached' });
+}
+
+/** Waits for the answer's dialog, checks its text and closes it with "ปิด". */
+async function answerSays(page: Page, text: string | RegExp): Promise<void> {
+  const answer = page.locator('[aria-modal="true"]').filter({ hasText: text });
+  await answer.waitFor();
+  await expect(progress(page).count()).resolves.toBe(0);
+  await answer.getByRole('button', { name: 'ปิด', exact: true }).click();
+  await answer.waitFor({ state: 'detached' });
+}
+
+test('a complete complaint with a photo and a position is stored once, as typed', async () => {
+  const app = await openForm(rig, GRANTED);
+  const { page, context } = app;
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setGeolocationOverride', { ...BANGKOK, accuracy: 5, speed: 10 });
+  await page.waitForFunction(() =>
+    ['report-speed-current', 'report-speed-max'].every(
+      (id) => document.querySelector(`[data-testid="${id}"]`)?.textContent === '36.0',
+    ),
+  );
+  await fillForm(page);
+  await attachPhoto(page);
+  // Shown at its natural size: narrower than the row.
+  const box = await page.getByTestId('report-photo').boundingBox();
+  expect([box?.width, box?.height]).toEqual([120, 80]);
+  await page.screenshot({ path: shotPath('complaint-filled'), fullPage: true });
+
+  const before = (await stored()).length;
+  await send(page);
+  // The success dialog dismissed by a tap outside leaves the form as it was.
+  const success = dialog(page, /^ได้รับเรื่องร้องเรียนของท่านแล้ว เลขที่เรื่อง \d{6}/);
+  await success.waitFor();
+  await expect(progress(page).count()).resolves.toBe(0);
+  await page.mouse.click(5, 5);
+  await success.waitFor({ state: 'detached' });
+  await expectFormKept(page);
+
+  const complaints = (await stored()).slice(before);
+  expect(complaints).toHaveLength(1);
+  const [c] = complaints;
+  expect(c!.fields).toEqual({
+    gateway_version: '1',
+    fact_page: 'inform',
+    qen_type: '1',
+    qen_subtype: '11',
+    qen_province_code: String(province('เชียงใหม่').qen_province_code),
+    qen_license_plate: 'กข-1234',
+    qen_informer_name: TYPED['report-name'],
+    qen_informer_tel: TYPED['report-tel'],
+    qen_informer_email: TYPED['report-email'],
+    qen_inform_detail: TYPED['report-detail'],
+    qen_location_lat: '13.7563',
+    qen_location_lng: '100.5018',
+    qen_user_text: TYPED['report-incident-place'],
+    qen_user_citizen_id: TYPED['report-citizen-id'],
+    qen_user_addr: `${TYPED['report-address']} ${SUB_DISTRICT} ${DISTRICT} ภูเก็ต 83000`,
+    qen_current_speed: '36.0',
+    qen_max_speed: '36.0',
+  });
+  expect(c!.photo).toMatchObject({
+    clientFileName: 'evidence.png',
+    contentType: 'image/png',
+    size: photoBytes.length,
+    sha256: sha256(photoBytes),
+  });
+  const photo = await control<{ sha256: string; base64: string }>(
+    `/__control/inform/photo?id=${c!.id}`,
+  );
+  expect(photo.sha256).toBe(sha256(readFileSync(photoPath)));
+  expect(Buffer.from(photo.base64, 'base64').equals(photoBytes)).toBe(true);
+  const [post] = informPosts().slice(-1);
+  expect(Number(post!.headers['content-length'])).toBe(post!.bodyLength);
+
+  // "ปิด" after a success returns to the menu.
+  await send(page);
+  await answerSays(page, 'ได้รับเรื่องร้องเรียนของท่านแล้ว');
+  await button(page, 'ร้องเรียน').waitFor();
+  await expect(page.getByTestId('report-speed-panel').count()).resolves.toBe(0);
+  expect((await stored()).length).toBe(before + 2);
+  expect(app.errors).toEqual([]);
+});
+
+test('a refusal, a 500 and a reset each leave every entry and the photo', async () => {
+  const app = await openForm(rig);
+  const { page } = app;
+  await fillForm(page);
+  await attachPhoto(page);
+  // Each fault stays until cleared: Chromium resends a POST once when a kept-alive connection
+  // is reset before any answer, and that second try must fail too.
+  const cases: [string, FaultSetting, string | RegExp][] = [
+    ['refusal', { kind: 'refuse' }, 'ระบบไม่สามารถให้บริการได้ในขณะนี้'],
+    ['HTTP 500', { kind: 'http', status: 500 }, /^ยังไม่ได้ส่ง[\s\S]*\(รหัส 500\)/],
+    ['reset', { kind: 'reset-before-headers' }, /^ยังไม่ได้ส่ง[\s\S]*เชื่อมต่อ/],
+    ['reset mid-answer', { kind: 'reset-mid-body' }, /^ยังไม่ได้ส่ง/],
+  ];
+  for (const [name, fault, says] of cases) {
+    rig.clearFaults();
+    rig.setFault('inform', fault);
+    const posts = informPosts().length;
+    await send(page);
+    try {
+      await answerSays(page, says);
+    } catch (e) {
+      await page.screenshot({ path: shotPath(`complaint-${name}`) });
+      throw e;
+    }
+    expect([name, informPosts().length > posts]).toEqual([name, true]);
+    await expectFormKept(page);
+  }
+  rig.clearFaults();
+  await page.screenshot({ path: shotPath('complaint-after-failures') });
+  // Nothing was lost, so sending again simply works.
+  await send(page);
+  await answerSays(page, 'ได้รับเรื่องร้องเรียนของท่านแล้ว');
+  await button(page, 'ร้องเรียน').waitFor();
+  expect(app.errors).toEqual([]);
+});
+
+test('a hung exchange keeps the indicator and its progress up until the stall limit', async () => {
+  const app = await rig.open();
+  const { page, context } = app;
+  // A fake clock running at real speed, so the one-minute stall limit can be jumped over.
+  await context.clock.install();
+  await page.reload();
+  await enterForm(page);
+  await fillForm(page);
+  await attachPhoto(page);
+  rig.setFault('inform', { kind: 'hang' });
+  await send(page);
+  await progress(page).waitFor();
+  // The body went out whole; the bar under the unchanged text says so.
+  await page.waitForFunction(() => {
+    const fill = document.querySelector('[data-testid="progress-bar"]')?.firstElementChild;
+    return fill instanceof HTMLElement && fill.style.width === '100%';
+  });
+  await page.waitForTimeout(1500);
+  await expect(progress(page).innerText()).resolves.toBe('กำลังส่งข้อมูล');
+  await page.screenshot({ path: shotPath('complaint-hung') });
+  await expectFormKept(page);
+
+  rig.clearFaults();
+  await page.clock.fastForward(61_000);
+  await answerSays(page, /^ยังไม่ได้ส่ง[\s\S]*นานเกินกำหนด/);
+  await expectFormKept(page);
+  await send(page);
+  await answerSays(page, 'ได้รับเรื่องร้องเรียนของท่านแล้ว');
+  expect(app.errors).toEqual([]);
+});
+
+test('a missing entry and numbers that are not accepted stop the send', async () => {
+  const app = await openForm(rig);
+  const { page } = app;
+  await fillForm(page, { 'report-detail': '' });
+  const posts = informPosts().length;
+  await button(page, 'ส่งเรื่อง').click();
+  const missing = dialog(page, 'ข้อมูลไม่ครบถ้วน');
+  await missing.waitFor();
+  await expect(missing.innerText()).resolves.toContain('กรุณาตรวจข้อมูลของท่านอีกครั้ง');
+  await page.mouse.click(5, 5);
+  await missing.getByRole('button', { name: 'รับทราบ', exact: true }).click();
+  await missing.waitFor({ state: 'detached' });
+
+  await page.getByTestId('report-detail').fill('ขับเร็ว');
+  for (const tel of ['081234567', '1812345678', '090812345678']) {
+    await page.getByTestId('report-tel').fill(tel);
+    await button(page, 'ส่งเรื่อง').click();
+    const confirm = dialog(page, 'ยืนยันเบอร์โทรศัพท์มือถือ');
+    await confirm.waitFor();
+    expect([tel, await confirm.getByRole('button').allInnerTexts()]).toEqual([tel, ['ปิด']]);
+    expect(await confirm.getByTestId('confirm-tel-number').innerText()).toBe(tel);
+    await confirm.getByRole('button', { name: 'ปิด', exact: true }).click();
+    await confirm.waitFor({ state: 'detached' });
+  }
+  expect(informPosts().length).toBe(posts);
+  expect(app.errors).toEqual([]);
+});
+
+test('a cancel in the file chooser removes the attached photo', async () => {
+  const app = await openForm(rig);
+  const { page } = app;
+  await attachPhoto(page);
+  await page.getByTestId('report-photo').waitFor();
+  await attachPhoto(page, []);
+  await page.getByTestId('report-camera-icon').waitFor();
+  await expect(page.getByTestId('report-photo').count()).resolves.toBe(0);
+  expect(app.errors).toEqual([]);
+});
