@@ -91,13 +91,18 @@ afterEach(async () => {
   current = undefined;
 });
 
-/** Waits until the three list loads have been received (answered or not) and a moment more. */
-async function listsAsked(since: number): Promise<void> {
+/**
+ * Waits until the three list loads have been received and, when they are to fill the lists,
+ * answered: the page's network goes quiet only once every start-up answer has been read. (A
+ * load that fails may leave its answer unread, which the browser counts as still loading.)
+ */
+async function listsAsked(since: number, page: Page, failing = false): Promise<void> {
   await eventually(
     () => rig.requests().filter((r) => r.seq > since && r.url === GATEWAY).length,
     (n) => n >= 3,
   );
-  await settle(400);
+  if (failing) await settle(500);
+  else await page.waitForLoadState('networkidle');
 }
 
 const lastSeq = () => rig.requests().at(-1)?.seq ?? 0;
@@ -117,7 +122,7 @@ async function toSearch(page: Page): Promise<void> {
 async function searchScreen(): Promise<AppPage> {
   const since = lastSeq();
   const app = await open();
-  await listsAsked(since);
+  await listsAsked(since, app.page);
   await toSearch(app.page);
   await plate(app.page).fill('10');
   await plateNumber(app.page).fill('1234');
@@ -200,8 +205,7 @@ const listLoads: Operation = {
     const since = lastSeq();
     const app = await open();
     const { page } = app;
-    await listsAsked(since);
-    if (fault === 'slow answer') await settle(1800);
+    await listsAsked(since, page, LIST_OUTCOME[fault] === 'fails');
     // Start-up is not held up by the lists: the splash leads to the menu and the search.
     await toSearch(page);
     const outcome = LIST_OUTCOME[fault];
@@ -502,7 +506,7 @@ const complaintOp: Operation = {
     const since = lastSeq();
     const app = await open({ geolocation: POSITION, permissions: ['geolocation'] });
     const { page } = app;
-    await listsAsked(since);
+    await listsAsked(since, page);
     await openForm(page);
     await fillForm(page, complaint);
     set();
