@@ -1,23 +1,71 @@
-// A sender over Node's fetch, for wire tests and benchmarks: undici streams a Blob body (a
-// file-backed one from fs.openAsBlob included) and sets content-length from its size.
+// A sender over Node's own http client, for wire tests and benchmarks. The body is piped from
+// its Blob's stream with backpressure, so only a few chunks of a file-backed photo are ever
+// held; fetch (undici) was seen holding the whole 20 MB photo in one run of three.
+import { request as httpRequest, type IncomingMessage } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+import { once } from 'node:events';
+import type { Writable } from 'node:stream';
+
 import { UploadError, type Sender } from '../platform/upload';
 
-export const nodeSender: Sender = async (req) => {
-  const signal = req.timeoutMs ? AbortSignal.timeout(req.timeoutMs) : undefined;
-  let res: Response;
-  let bytes: Uint8Array;
-  try {
-    res = await fetch(req.url, {
+export const nodeSender: Sender = (req) =>
+  new Promise((resolve, reject) => {
+    const url = new URL(req.url);
+    const total = req.body.size;
+    let settled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const settle = (then: () => void) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      then();
+    };
+    const fail = (kind: 'network' | 'timeout', message: string) =>
+      settle(() => reject(new UploadError(kind, message)));
+
+    const client = (url.protocol === 'https:' ? httpsRequest : httpRequest)(url, {
       method: 'POST',
-      headers: { 'content-type': req.contentType },
-      body: req.body,
-      signal,
+      headers: { 'content-type': req.contentType, 'content-length': String(total) },
     });
-    bytes = new Uint8Array(await res.arrayBuffer());
-  } catch (e) {
-    const timedOut = e instanceof DOMException && e.name === 'TimeoutError';
-    throw new UploadError(timedOut ? 'timeout' : 'network', String(e));
+    if (req.timeoutMs) {
+      timer = setTimeout(() => {
+        fail('timeout', `no answer within ${req.timeoutMs} ms`);
+        client.destroy();
+      }, req.timeoutMs);
+    }
+    client.on('error', (e) => fail('network', String(e)));
+    client.on('response', (res: IncomingMessage) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('error', (e) => fail('network', String(e)));
+      res.on('aborted', () => fail('network', 'the answer was cut off'));
+      res.on('end', () => {
+        if (!res.complete) return fail('network', 'the answer was cut off');
+        settle(() =>
+          resolve({
+            status: res.statusCode ?? 0,
+            contentType: res.headers['content-type'] ?? null,
+            bytes: new Uint8Array(Buffer.concat(chunks)),
+          }),
+        );
+      });
+    });
+
+    void writeBody(req.body, client, (sent) => req.onProgress?.(sent, total)).catch((e: unknown) =>
+      fail('network', String(e)),
+    );
+  });
+
+/** Writes the body chunk by chunk, each only once the socket has taken the one before. */
+async function writeBody(body: Blob, out: Writable, progress: (sent: number) => void) {
+  const reader = body.stream().getReader();
+  let sent = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    sent += value.byteLength;
+    progress(sent);
+    if (!out.write(value)) await once(out, 'drain');
   }
-  req.onProgress?.(req.body.size, req.body.size);
-  return { status: res.status, contentType: res.headers.get('content-type'), bytes };
-};
+  out.end();
+}
