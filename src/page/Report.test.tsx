@@ -3,10 +3,13 @@ import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ProvinceList } from '../model/province';
+import { location } from '../platform/location';
 import type { ScreenProps } from '../navigation';
 import { DialogHost, closeAllDialogs } from '../widget/dialogs';
 import { layoutProbe } from '../widget/dropdown';
+import { AA_NORMAL, HINT_COLOR, contrastRatio } from '../widget/text';
 import { Report } from './Report';
+import { NOTICE_BACKGROUND, NOTICE_COLOR } from './report/rows';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -102,12 +105,32 @@ describe('Report', () => {
     expect(screen.getByTestId('report-detail').props.value).toBe('บรรทัด 1\nบรรทัด 2');
   });
 
-  it('puts "ส่งเรื่อง" in the app bar', () => {
+  it('puts "ส่งเรื่อง" in the app bar as a named button', () => {
     const { navigation } = renderReport();
     const headerRight = navigation.setOptions.mock.calls.at(-1)?.[0]
       ?.headerRight as () => React.JSX.Element;
     render(headerRight());
-    expect(screen.getByText('ส่งเรื่อง')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'ส่งเรื่อง' })).toHaveTextContent('ส่งเรื่อง');
+  });
+
+  it('speaks each speed half as one element with its value, and names the photo button', async () => {
+    const service = jest.mocked(location);
+    service.isLocationServiceEnabled.mockResolvedValueOnce(true);
+    service.checkPermission.mockResolvedValueOnce('whileInUse');
+    service.getCurrentPosition.mockResolvedValueOnce({
+      latitude: 13.7,
+      longitude: 100.5,
+      speed: 10,
+    });
+    renderReport();
+    expect(screen.getByLabelText('ความเร็วขณะนี้ 0.0 กม./ชม.')).toBeTruthy();
+    await act(async () => undefined);
+    const current = screen.getByLabelText('ความเร็วขณะนี้ 36.0 กม./ชม.');
+    expect(current.props.accessible).toBe(true);
+    // The visible texts stay as they were.
+    expect(current).toHaveTextContent('36.0ขณะนี้');
+    expect(screen.getByLabelText('ความเร็วสูงสุด 36.0 กม./ชม.')).toHaveTextContent('36.0สูงสุด');
+    expect(screen.getByRole('button', { name: 'เลือกภาพประกอบ' })).toBeTruthy();
   });
 
   it('without a province list shows a Thai notice in both province rows', () => {
@@ -119,4 +142,12 @@ describe('Report', () => {
     );
     expect(screen.getByTestId('report-address-province-notice')).toBeTruthy();
   });
+});
+
+// The form's own text colours on the grounds they are drawn on.
+test.each([
+  ['hint in a text box', HINT_COLOR, '#FFFFFF'],
+  ['missing-list notice', NOTICE_COLOR, NOTICE_BACKGROUND],
+])('%s meets AA for normal text', (_what, fg, bg) => {
+  expect(contrastRatio(fg, bg)).toBeGreaterThanOrEqual(AA_NORMAL);
 });

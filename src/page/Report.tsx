@@ -8,11 +8,12 @@ import React, {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { digitsOnly, limitEdit } from '../model/input';
 import type { ScreenProps } from '../navigation';
+import { AppText as Text } from '../widget/text';
 import { PROVINCES_MISSING, _ReportState } from './report/ReportState';
 import {
   PhotoRow,
@@ -165,6 +166,7 @@ export function Report({ navigation }: ScreenProps<'Report'>): ReactNode {
       headerRight: () => (
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel="ส่งเรื่อง"
           onPress={() => state.onSend()}
           style={styles.send}
           hitSlop={8}

@@ -1,19 +1,30 @@
 // The speed band at the foot of the form. It alone listens to the position fixes, so a fix
 // redraws these few views and none of the form's rows.
 import React, { memo, useSyncExternalStore, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { realText } from '../../model/format';
+import { AppText as Text } from '../../widget/text';
 import type { _ReportState } from './ReportState';
 
 export const SPEED_PANEL_COLOR = '#65499D';
 
+/**
+ * One half: the number over its caption. A screen reader takes the half as one element and
+ * speaks what it means with the value ("ความเร็วขณะนี้ 36.0 กม./ชม."), not the caption alone.
+ */
 function SpeedBox(props: { value: number; caption: string; testID: string }): ReactNode {
+  const text = realText(props.value);
   return (
-    <View style={styles.half}>
+    <View
+      style={styles.half}
+      accessible
+      accessibilityLabel={`ความเร็ว${props.caption} ${text} กม./ชม.`}
+      testID={`${props.testID}-half`}
+    >
       <View style={styles.box}>
-        <Text style={styles.number} testID={props.testID} accessibilityLabel={props.caption}>
-          {realText(props.value)}
+        <Text style={styles.number} testID={props.testID}>
+          {text}
         </Text>
       </View>
       <Text style={styles.caption}>{props.caption}</Text>

@@ -8,7 +8,14 @@ import React, {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View, type ImageStyle } from 'react-native';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ImageStyle,
+} from 'react-native';
 
 import {
   DropdownSearchView,
@@ -16,11 +23,51 @@ import {
   type DropdownSearchWidget,
   type DropdownWidget,
 } from '../../widget/dropdown';
+import { platformScalesText } from '../../platform/fontScale';
+import {
+  AppText as Text,
+  AppTextInput as TextInput,
+  HINT_COLOR,
+  appliedFontScale,
+  boundFontScale,
+} from '../../widget/text';
 import type { PickedImage } from './ReportState';
 import type { TextController } from './TextController';
 
 export const ROW_GAP = 10;
-const HINT_COLOR = '#9E9E9E';
+
+// The missing-list notice sits on a white box of its own: on the bare background's darkest
+// tone (#D7D2EA, under its shapes) even this red falls just short of 4.5:1.
+export const NOTICE_COLOR = '#B71C1C';
+export const NOTICE_BACKGROUND = '#FFFFFF';
+
+// The detail box shows at least four lines at the scale the text is drawn at. Its line height is
+// set, so that four of them are a known height on every platform (Thai marks need the room).
+const BOX_FONT_SIZE = 16;
+const DETAIL_LINE_HEIGHT = 24;
+const DETAIL_PADDING = 8;
+const DETAIL_MIN_HEIGHT = 120;
+
+/** The scale text is drawn at: the phone's setting within the bound, or the app's own one. */
+function useTextScale(): number {
+  const { fontScale } = useWindowDimensions();
+  return platformScalesText ? boundFontScale(fontScale) : appliedFontScale();
+}
+
+// A single-line box stays 40 high with its text at the bottom; the room a larger line needs is
+// taken from the top padding, so the line is not cut off at the bound.
+const SINGLE_PADDING_TOP = 14;
+const THAI_LINE_FACTOR = 1.35;
+
+function singleBoxPaddingTop(scale: number): number {
+  const growth = THAI_LINE_FACTOR * BOX_FONT_SIZE * (scale - 1);
+  return Math.max(2, SINGLE_PADDING_TOP - Math.max(0, growth));
+}
+
+/** Height of the detail box: 120, or four lines and the padding when that is more. */
+function detailBoxHeight(scale: number): number {
+  return Math.max(DETAIL_MIN_HEIGHT, 4 * DETAIL_LINE_HEIGHT * scale + 2 * DETAIL_PADDING + 2);
+}
 
 /** Label in the left third (with a red asterisk when required), control in the right two. */
 export function FormRow(props: {
@@ -58,6 +105,7 @@ export const TextBox = memo(function TextBox(props: {
   const { controller, rule } = props;
   const text = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const scale = useTextScale();
   return (
     <TextInput
       value={text}
@@ -76,7 +124,9 @@ export const TextBox = memo(function TextBox(props: {
       onStartShouldSetResponder={() => true}
       style={[
         styles.box,
-        props.multiline ? styles.boxMulti : styles.boxSingle,
+        props.multiline
+          ? [styles.boxMulti, { height: detailBoxHeight(scale) }]
+          : [styles.boxSingle, { paddingTop: singleBoxPaddingTop(scale) }],
         props.centred && styles.centred,
       ]}
     />
@@ -219,7 +269,7 @@ export const PhotoRow = memo(function PhotoRow(props: {
     <FormRow label="ภาพประกอบ" star={false} labelTop>
       <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
         <Pressable
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel={props.image ? 'ภาพประกอบที่เลือก' : 'เลือกภาพประกอบ'}
           onPress={props.onPress}
           style={styles.photoTap}
@@ -244,16 +294,27 @@ const styles = StyleSheet.create({
     borderColor: '#9E9E9E',
     borderRadius: 5,
     paddingHorizontal: 8,
-    fontSize: 16,
+    fontSize: BOX_FONT_SIZE,
     color: '#000',
   },
-  boxSingle: { height: 40, paddingBottom: 6, paddingTop: 14 },
-  boxMulti: { height: 120, paddingTop: 8 },
+  boxSingle: { height: 40, paddingBottom: 6, paddingTop: SINGLE_PADDING_TOP },
+  boxMulti: {
+    minHeight: DETAIL_MIN_HEIGHT,
+    paddingVertical: DETAIL_PADDING,
+    lineHeight: DETAIL_LINE_HEIGHT,
+  },
   centred: { textAlign: 'center', paddingHorizontal: 2 },
   plate: { flexDirection: 'row', alignItems: 'center' },
   platePrefix: { flex: 3 },
   plateDash: { flex: 1, textAlign: 'center', fontSize: 18, color: '#000' },
   plateNumber: { flex: 4 },
-  notice: { color: '#C62828', fontSize: 14 },
+  notice: {
+    color: NOTICE_COLOR,
+    backgroundColor: NOTICE_BACKGROUND,
+    fontSize: 14,
+    borderRadius: 5,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+  },
   photoTap: { alignSelf: 'flex-start' },
 });

@@ -1,11 +1,12 @@
 // The dialogs around sending a complaint: the photo source, the missing-information notice, the
 // telephone confirmation, and the answer (or the reason it did not go out).
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { isMobileNumberAccepted, type FailureKind, type SendOutcome } from '../../model/complaint';
 import type { PhotoSource } from '../../platform/imagePicker';
 import { DialogBox, showDialog, type DialogAction, type DialogHandle } from '../../widget/dialogs';
+import { AppText as Text } from '../../widget/text';
 
 export const CONFIRM_TEL_NOTE =
   'ข้อมูลผู้แจ้งทั้งหมดของท่าน จะถูกเก็บเป็นความลับ และเบอร์ที่ท่านระบุนี้ ในกรณีที่เจ้าหน้าที่มีความจำเป็นต้องการทราบข้อมูลเพิ่มเติม จะช่วยให้สามารถดำเนินการกับเรื่องที่ท่านได้แจ้งเข้ามานี้ จะช่วยให้สามารถดำเนินการกับเรื่องที่ท่านได้แจ้งเข้ามานี้ ได้อย่างถูกต้องและรวดเร็วยิ่งขึ้น';
