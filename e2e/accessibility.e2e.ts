@@ -2,8 +2,9 @@
 // page address (?fontScale=…), through the same bound the phone applies.
 import type { Locator, Page } from 'playwright-core';
 
+import { fillForm, noisePng, random, randomComplaint } from './complaintDriver';
 import { shotPath, startRig, type Rig } from './harness';
-import { layoutFaults } from './layoutCheck';
+import { layoutFaults, visibleLines } from './layoutCheck';
 
 // The app's bound (src/widget/text.tsx); the browser tests read the app from outside.
 const MAX_FONT_SCALE = 1.2;
@@ -22,6 +23,8 @@ async function menuAt(scale: number): Promise<Page> {
 }
 
 const shown = (l: Locator) => l.filter({ visible: true });
+
+const BANGKOK = { latitude: 13.7563, longitude: 100.5018 };
 
 async function box(l: Locator) {
   const b = await l.boundingBox();
@@ -112,6 +115,47 @@ describe.each([1, MAX_FONT_SCALE])('at font scale %p', (scale) => {
     await page.getByTestId('report-complaint-type').waitFor();
     expect(await layoutFaults(form)).toEqual([]);
     await page.screenshot({ path: shotPath(`a11y-form-${scale}`), fullPage: true });
+
+    // The form's own text follows the scale: a label, a text box, a speed caption.
+    expect(await fontSize(page.getByText(/^ทะเบียนรถ \*$/))).toBeCloseTo(15 * scale, 1);
+    expect(await fontSize(page.getByLabel('ชื่อ - สกุล', { exact: true }))).toBeCloseTo(16 * scale, 1);
+    expect(await fontSize(page.getByText('ขณะนี้', { exact: true }))).toBeCloseTo(12 * scale, 1);
+
+    // At least four lines of details show, in a box no lower than 120.
+    const detail = page.getByLabel('รายละเอียด', { exact: true });
+    await detail.scrollIntoViewIfNeeded();
+    expect(await visibleLines(detail)).toBeGreaterThanOrEqual(4);
+    expect((await box(detail)).height).toBeGreaterThanOrEqual(120);
+    await page.screenshot({ path: shotPath(`a11y-form-foot-${scale}`) });
+  });
+
+  test('the complaint form, its photo and its send dialogs hold their larger text', async () => {
+    const page = await menuAt(scale);
+    await page.getByRole('button', { name: 'ร้องเรียน', exact: true }).click();
+    await page.getByTestId('report-complaint-type').waitFor();
+
+    await page.getByRole('button', { name: 'ส่งเรื่อง', exact: true }).click();
+    const missing = page.getByRole('alert').filter({ hasText: 'ข้อมูลไม่ครบถ้วน' });
+    await missing.waitFor();
+    expect(await fontSize(missing.getByText('กรุณาตรวจข้อมูลของท่านอีกครั้ง'))).toBeCloseTo(15 * scale, 1);
+    expect(await layoutFaults(missing)).toEqual([]);
+    await missing.getByRole('button', { name: 'รับทราบ', exact: true }).click();
+
+    const r = random(11);
+    await fillForm(page, {
+      ...randomComplaint(r, 'a11y'),
+      photo: { name: 'wide.png', mimeType: 'image/png', bytes: noisePng(r, 900, 300) },
+    });
+    expect(await layoutFaults(page.getByTestId('report-area'))).toEqual([]);
+    expect(await unnamed(page)).toEqual([]);
+
+    await page.getByRole('button', { name: 'ส่งเรื่อง', exact: true }).click();
+    const confirm = page.getByRole('alert').filter({ hasText: 'ยืนยันเบอร์โทรศัพท์มือถือ' });
+    await confirm.getByRole('button', { name: 'ยืนยัน', exact: true }).waitFor();
+    expect(await fontSize(confirm.getByTestId('confirm-tel-number'))).toBeCloseTo(18 * scale, 1);
+    expect(await layoutFaults(confirm)).toEqual([]);
+    await page.screenshot({ path: shotPath(`a11y-form-confirm-${scale}`) });
+    await confirm.getByRole('button', { name: 'ปิด', exact: true }).click();
   });
 });
 
@@ -142,4 +186,45 @@ test('the account icon is named for what a tap does, and the menu names every ti
   const popup = page.getByTestId('dropdown-popup');
   await popup.getByLabel('ค้นหา').waitFor();
   expect(await unnamed(page)).toEqual([]);
+});
+
+test('the complaint form speaks each speed with its value and names every control', async () => {
+  const { page, context } = await rig.open({
+    geolocation: BANGKOK,
+    permissions: ['geolocation'],
+  });
+  await page.getByRole('button', { name: 'แตะเพื่อเข้าสู่เมนูหลัก' }).click();
+  await page.getByRole('button', { name: 'ร้องเรียน', exact: true }).click();
+  const current = page.getByLabel('ความเร็วขณะนี้ 0.0 กม./ชม.', { exact: true });
+  await current.waitFor();
+  // One element for each half: its number and caption are not read again on their own.
+  expect(await current.innerText()).toMatch(/^0\.0\s+ขณะนี้$/);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setGeolocationOverride', { ...BANGKOK, accuracy: 5, speed: 10 });
+  await page.getByLabel('ความเร็วขณะนี้ 36.0 กม./ชม.', { exact: true }).waitFor();
+  await page.getByLabel('ความเร็วสูงสุด 36.0 กม./ชม.', { exact: true }).waitFor();
+
+  expect(await unnamed(page)).toEqual([]);
+  await page.getByRole('button', { name: 'ส่งเรื่อง', exact: true }).waitFor();
+  await page.getByRole('button', { name: 'เลือกภาพประกอบ', exact: true }).waitFor();
+  // Every field is named after its row; the plate's two boxes after the row and their part.
+  for (const name of [
+    'ประเภทการแจ้ง',
+    'ทะเบียนรถ หมวดอักษร',
+    'ทะเบียนรถ หมายเลข',
+    'จังหวัด',
+    'ชื่อ - สกุล',
+    'เลขบัตรประชาชน',
+    'เบอร์โทรศัพท์',
+    'ที่อยู่',
+    'จังหวัดที่อยู่',
+    'อำเภอ/เขตที่อยู่',
+    'ตำบล/แขวงที่อยู่',
+    'รหัสไปรษณี',
+    'สถานที่เกิดเหตุ',
+    'E-mail',
+    'รายละเอียด',
+  ]) {
+    expect([name, await page.getByLabel(name, { exact: true }).count()]).toEqual([name, 1]);
+  }
 });
