@@ -1,13 +1,16 @@
 import { registerRootComponent } from 'expo';
 
-import { MyApp } from './MyApp';
 import { ENV } from './model/env';
 import { AmphorList, ProvinceList, TambolList } from './model/province';
 import { log } from './platform/console';
 import { lockPortraitUp } from './platform/orientation';
+import { StartRoot } from './StartRoot';
 
-/** Start-up: the list loads go out first and are never waited for; the root mounts once portrait holds. */
-export function main(mount: () => void = () => registerRootComponent(MyApp)): Promise<void> {
+/**
+ * Start-up: the list loads go out first and are never waited for; the root mounts once portrait
+ * holds. The root paints the splash picture before it evaluates MyApp (see StartRoot).
+ */
+export function main(mount: () => void = () => registerRootComponent(StartRoot)): Promise<void> {
   void ProvinceList.instance.getProvinceFromWS();
   void AmphorList.instance.getAmphorFromWS();
   void TambolList.instance.getTambolFromWS();

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useLayoutEffect, useState, type ReactNode } from 'react';
-import { Image, ImageBackground, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { config } from '../config';
 import { getVersionStatus, type VersionStatus } from '../model/storeCheck';
@@ -10,6 +10,7 @@ import { log } from '../platform/console';
 import { launchUrl } from '../platform/launcher';
 import { DialogBox, showDialog, type DialogHandle } from '../widget/dialogs';
 import { AppText as Text } from '../widget/text';
+import { SplashPicture, SplashTitle, splashStyles } from './SplashPicture';
 
 export interface SplashDeps {
   readonly checkVersion: () => Promise<VersionStatus | null>;
@@ -90,9 +91,6 @@ export class _SplashScreen2State {
   }
 }
 
-const bg = require('../../assets/images/bg.png');
-const textSplash = require('../../assets/images/text_splash.png');
-
 export function SplashScreen2(props: { deps?: Partial<SplashDeps> }): ReactNode {
   const nav = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [state] = useState(
@@ -111,27 +109,19 @@ export function SplashScreen2(props: { deps?: Partial<SplashDeps> }): ReactNode 
   }, [state]);
 
   return (
-    <ImageBackground
-      source={bg}
-      resizeMode="stretch"
-      style={styles.fill}
-      imageStyle={styles.stretched}
-    >
+    <SplashPicture>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="แตะเพื่อเข้าสู่เมนูหลัก"
         onPress={() => state.leave()}
-        style={styles.fill}
+        style={splashStyles.fill}
       >
-        <Image source={textSplash} accessibilityLabel="TOVRIK ระบบติดตามรถโดยสารสาธารณะ" />
+        <SplashTitle />
       </Pressable>
-    </ImageBackground>
+    </SplashPicture>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  // Without a size of its own the picture keeps its intrinsic size on the web build.
-  stretched: { width: '100%', height: '100%' },
   promptText: { fontSize: 16, color: '#333' },
 });
