@@ -38,7 +38,7 @@ const config: ExpoConfig = {
       'android.permission.VIBRATE',
     ],
   },
-  web: { bundler: 'metro', output: 'single', name: 'tovrik' },
+  web: { bundler: 'metro', output: 'single', name: 'tovrik', lang: 'th' },
   plugins: [
     'expo-screen-orientation',
     [
