@@ -1,16 +1,16 @@
 // `npm start`: the development gateway with the web build on one loopback origin.
 import { resolve } from 'node:path';
 
+import { listenSettings } from './listen';
 import { startGateway } from './server';
 
 async function run(): Promise<void> {
-  const port = Number(process.env.GATEWAY_PORT ?? 8787);
-  const host = process.env.GATEWAY_HOST ?? '127.0.0.1';
+  const { host, port } = listenSettings(process.env);
   const gw = await startGateway({
     host,
     port,
     webRoot: resolve(__dirname, '..', 'dist'),
-    dataDir: process.env.GATEWAY_DATA_DIR ?? resolve(__dirname, 'var'),
+    dataDir: process.env.GATEWAY_DATA_DIR || resolve(__dirname, 'var'),
     verbose: process.env.GATEWAY_QUIET ? false : true,
   });
   process.stdout.write(

@@ -31,10 +31,9 @@ it('refuses a non-loopback http origin at start-up and sends nothing to it', asy
   expect(fetchMock).not.toHaveBeenCalled();
 });
 
-// The map pages bypass the gateway client, so its refusal does not cover them: the station
-// page is still loaded from the refused host over plain http, the phone's position in its
-// query. Nothing should be loaded from a refused origin.
-it.failing('loads no map page from a refused origin', async () => {
+// The map pages bypass the gateway client, so the station screen checks the origin itself:
+// nothing is loaded from a refused host, the phone's position least of all.
+it('loads no map page from a refused origin', async () => {
   const { _WebViewAppState } =
     jest.requireActual<typeof import('./page/ServicePoint')>('./page/ServicePoint');
   const st = new _WebViewAppState({

@@ -122,3 +122,20 @@ export function parseContentType(header: string | null | undefined): {
   }
   return { mediaType: type.trim().toLowerCase(), charset };
 }
+
+/** The text with every lone surrogate written as U+FFFD, as UTF-8 encoders do. */
+export function wellFormed(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += text[i]! + text[i + 1]!;
+        i++;
+      } else out += '\uFFFD';
+    } else if (c >= 0xdc00 && c <= 0xdfff) out += '\uFFFD';
+    else out += text[i]!;
+  }
+  return out;
+}

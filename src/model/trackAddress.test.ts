@@ -41,3 +41,9 @@ describe('tracking page address', () => {
     expect(trackAddress('ฮฮ ก', '99', '10', '', BASE)).toBe(new URL(plain).href);
   });
 });
+
+it('writes a lone surrogate from the answer as U+FFFD instead of failing', () => {
+  expect(trackAddress('\ud800ก', '1', '10', '', 'https://h/t.php')).toBe(
+    'https://h/t.php?plate1=%EF%BF%BD%E0%B8%81&plate2=1&off_code=10',
+  );
+});

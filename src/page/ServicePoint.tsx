@@ -2,12 +2,13 @@ import React, { useEffect, useState, useSyncExternalStore, type ReactNode } from
 import { ImageBackground, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { URL_MAP_SERVICE } from '../model/env';
+import { ENV, URL_MAP_SERVICE } from '../model/env';
 import { realText } from '../model/format';
 import { determinePosition, type Fix } from '../model/position';
 import { log } from '../platform/console';
 import { location, type LocationService } from '../platform/location';
 import { WebView } from '../platform/webView';
+import { AppText } from '../widget/text';
 
 /** The station page at a position: numbers in their shortest round-trip text. */
 export function serviceAddress(latitude: number, longitude: number): string {
@@ -39,10 +40,14 @@ export class _WebViewAppState {
   private version = 0;
   private readonly listeners = new Set<() => void>();
 
+  /** Set when the configured server is refused: nothing is loaded from it. */
+  readonly refused: boolean = ENV.ORIGIN_PROBLEM !== null;
+
   constructor(private readonly service: LocationService = location) {
     log(URL_MAP_SERVICE);
     this.controller = new WebViewController(() => this.setState());
     this.controller.setJavaScriptMode('unrestricted');
+    if (this.refused) return;
     this.controller.loadRequest(URL_MAP_SERVICE);
     void this.getCurrentPosition();
   }
@@ -84,6 +89,9 @@ export class _WebViewAppState {
   getSnapshot = (): number => this.version;
 }
 
+export const ORIGIN_REFUSED_NOTICE =
+  'ไม่สามารถเปิดแผนที่ได้ เนื่องจากแอปตั้งค่าเซิร์ฟเวอร์ไว้ไม่ปลอดภัย กรุณาติดต่อผู้ดูแลระบบ';
+
 const BG_DETAIL = require('../../assets/images/bg_detail.png');
 
 export function ServicePoint(): ReactNode {
@@ -97,12 +105,16 @@ export function ServicePoint(): ReactNode {
   return (
     <SafeAreaView style={styles.body} edges={['left', 'right', 'bottom']}>
       <ImageBackground source={BG_DETAIL} resizeMode="stretch" style={styles.fill}>
-        <WebView
-          uri={state.controller.uri}
-          style={styles.fill}
-          testID="servicePointMap"
-          title="แผนที่สถานีขนส่งผู้โดยสาร"
-        />
+        {state.refused ? (
+          <AppText style={styles.notice}>{ORIGIN_REFUSED_NOTICE}</AppText>
+        ) : (
+          <WebView
+            uri={state.controller.uri}
+            style={styles.fill}
+            testID="servicePointMap"
+            title="แผนที่สถานีขนส่งผู้โดยสาร"
+          />
+        )}
       </ImageBackground>
     </SafeAreaView>
   );
@@ -111,4 +123,5 @@ export function ServicePoint(): ReactNode {
 const styles = StyleSheet.create({
   body: { flex: 1 },
   fill: { flex: 1 },
+  notice: { margin: 20, padding: 12, fontSize: 16, color: '#B71C1C', backgroundColor: '#fff' },
 });

@@ -35,7 +35,7 @@ describe('tracking map address', () => {
   // The plates and the token come from the server's JSON, where "\ud800" is a valid string.
   // encodeURIComponent throws a URIError on it, and the map screen builds its address while
   // it is drawn, so such an answer takes the screen down instead of showing the page.
-  it.failing('never throws for any string a JSON answer can hold (lone surrogates too)', () => {
+  it('never throws for any string a JSON answer can hold (lone surrogates too)', () => {
     fc.assert(
       fc.property(anyText(), anyText(), (p1, token) => {
         expect(() => trackAddress(p1, '1234', '10', token)).not.toThrow();
