@@ -5,7 +5,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { isMobileNumberAccepted, type FailureKind, type SendOutcome } from '../../model/complaint';
 import type { PhotoSource } from '../../platform/imagePicker';
-import { DialogBox, showDialog, type DialogAction, type DialogHandle } from '../../widget/dialogs';
+import {
+  DialogBox,
+  showDialog,
+  showMessageDialog,
+  type DialogAction,
+  type DialogHandle,
+} from '../../widget/dialogs';
 import { AppText as Text } from '../../widget/text';
 
 export const CONFIRM_TEL_NOTE =
@@ -91,24 +97,7 @@ export function showAlertDialog(
   success: boolean,
   onSuccessClose: () => void,
 ): DialogHandle {
-  return showDialog({
-    barrierDismissible: true,
-    render: (h) => (
-      <DialogBox
-        actions={[
-          {
-            label: 'ปิด',
-            onPress: () => {
-              h.close();
-              if (success) onSuccessClose();
-            },
-          },
-        ]}
-      >
-        <Text style={styles.message}>{message}</Text>
-      </DialogBox>
-    ),
-  });
+  return showMessageDialog(message, success ? onSuccessClose : undefined);
 }
 
 const FAILURE_REASON: Record<FailureKind, string> = {
