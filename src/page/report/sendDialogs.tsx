@@ -165,5 +165,4 @@ const styles = StyleSheet.create({
   tel: { fontSize: 18, textAlign: 'center', color: '#000' },
   gap: { height: 10 },
   note: { fontSize: 14, color: '#333' },
-  message: { fontSize: 16, color: '#333' },
 });
