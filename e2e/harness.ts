@@ -36,6 +36,24 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
+/**
+ * Headless Chromium without its background traffic: this machine reaches no outside host, and
+ * those connections would only be refused.
+ */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
 export interface Rig {
   gateway: Gateway;
   browser: Browser;
@@ -65,17 +83,7 @@ export async function startRig(): Promise<Rig> {
     webRoot: WEB_ROOT,
     dataDir: mkdtempSync(join(tmpdir(), 'tovrik-e2e-')),
   });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium();
   const contexts: BrowserContext[] = [];
   return {
     gateway,
