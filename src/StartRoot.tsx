@@ -1,32 +1,59 @@
-// The root that start-up mounts. It paints the splash picture first and only then evaluates
-// MyApp, whose navigation library and screens take most of the start-up script's time; the
-// splash screen draws the same picture in the same place, so the hand-over does not show.
+// The root that start-up mounts. It paints the splash picture first and only then loads MyApp,
+// whose navigation library and screens are most of the app's script: the web build ships them as
+// a second script, fetched and evaluated once the picture is on screen. The splash screen draws
+// the same picture in the same place, so the hand-over does not show.
 import React, { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
+import { log } from './platform/console';
 import { SplashPicture, SplashTitle } from './page/SplashPicture';
 
-/** MyApp's module, evaluated on first use. */
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const loadApp = () => (require('./MyApp') as typeof import('./MyApp')).MyApp;
+/** MyApp's module, loaded on first use (a separate script on the web build). */
+const loadApp = async (): Promise<ComponentType> => (await import('./MyApp')).MyApp;
 
-export function StartRoot(): ReactNode {
+/** MyApp is loaded this long after mounting at the latest, should the picture never report. */
+export const SHOW_WAIT_MS = 1000;
+/** A failed load (the second script did not arrive) is tried again this much later. */
+export const RETRY_MS = 1000;
+
+export function StartRoot(props: { load?: () => Promise<ComponentType> }): ReactNode {
+  const load = props.load ?? loadApp;
   const [App, setApp] = useState<ComponentType | null>(null);
+  const [shown, setShown] = useState(false);
   useEffect(() => {
-    if (App) return undefined;
-    // After the frame that shows the picture: a task queued from the frame callback runs once
-    // that frame is drawn.
+    if (shown) return undefined;
+    const timer = setTimeout(() => setShown(true), SHOW_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [shown]);
+  useEffect(() => {
+    if (App || !shown) return undefined;
+    let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    const attempt = () => {
+      load().then(
+        (app) => {
+          if (live) setApp(() => app);
+        },
+        (e: unknown) => {
+          log(`app script failed to load (${e instanceof Error ? e.message : String(e)})`);
+          if (live) timer = setTimeout(attempt, RETRY_MS);
+        },
+      );
+    };
+    // Loading and evaluating MyApp holds the page for a while, so it starts only after the
+    // frame that draws the loaded picture: a task queued from the frame callback runs once that
+    // frame is drawn.
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setApp(() => loadApp()), 0);
+      timer = setTimeout(attempt, 0);
     });
     return () => {
+      live = false;
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [App]);
+  }, [App, load, shown]);
   if (App) return <App />;
   return (
-    <SplashPicture>
+    <SplashPicture onShown={() => setShown(true)}>
       <SplashTitle />
     </SplashPicture>
   );

@@ -7,13 +7,16 @@ import { Image, ImageBackground, StyleSheet } from 'react-native';
 const bg = require('../../assets/images/bg.png');
 const textSplash = require('../../assets/images/text_splash.png');
 
-export function SplashPicture(props: { children?: ReactNode }): ReactNode {
+/** `onShown`: the picture has loaded (or failed to), so it is drawn in the next frame. */
+export function SplashPicture(props: { children?: ReactNode; onShown?: () => void }): ReactNode {
   return (
     <ImageBackground
       source={bg}
       resizeMode="stretch"
       style={splashStyles.fill}
       imageStyle={splashStyles.stretched}
+      onLoad={props.onShown}
+      onError={props.onShown}
     >
       {props.children}
     </ImageBackground>
