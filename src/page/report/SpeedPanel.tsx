@@ -1,7 +1,18 @@
 // The speed band at the foot of the form. It alone listens to the position fixes, so a fix
 // redraws these few views and none of the form's rows.
-import React, { memo, useSyncExternalStore, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+//
+// A fix comes every second while the form is open. On the web build it changes the two numbers
+// and the two spoken labels in place, without a React render or commit, and each number sits in
+// a box of fixed size that is its own layout boundary, so that the browser lays out the number
+// alone. Elsewhere each number is a leaf of its own that re-renders on its value.
+import React, {
+  memo,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { realText } from '../../model/format';
 import { AppText as Text } from '../../widget/text';
@@ -9,41 +20,144 @@ import type { _ReportState } from './ReportState';
 
 export const SPEED_PANEL_COLOR = '#65499D';
 
+type Speeds = Pick<_ReportState, 'currentSpeed' | 'maxSpeed' | 'subscribeSpeed' | 'speedSnapshot'>;
+type Kind = 'current' | 'max';
+
+const WRITES_IN_PLACE = Platform.OS === 'web';
+
+/** What a screen reader says for a half: what it means with the value, not the caption alone. */
+export const speedLabel = (caption: string, text: string) => `ความเร็ว${caption} ${text} กม./ชม.`;
+
+const speedText = (state: Speeds, kind: Kind) =>
+  realText(kind === 'current' ? state.currentSpeed : state.maxSpeed);
+
+/** What the web build's host views hand their refs: the element itself. */
+interface Element {
+  textContent: string | null;
+  setAttribute(name: string, value: string): void;
+}
+
+/** One half's number and label, kept on its value by writing into the elements after each fix. */
+class InPlaceSpeed {
+  private number: Element | null = null;
+  private half: Element | null = null;
+  private shown: string;
+
+  constructor(
+    private readonly state: Speeds,
+    private readonly kind: Kind,
+    private readonly caption: string,
+  ) {
+    this.shown = speedText(state, kind);
+  }
+
+  /** The text the elements hold; a render uses it, so React and the elements agree. */
+  text(): string {
+    return this.shown;
+  }
+
+  readonly attachNumber = (el: unknown): void => {
+    this.number = el as Element | null;
+  };
+
+  readonly attachHalf = (el: unknown): void => {
+    this.half = el as Element | null;
+  };
+
+  /** Follows the fixes until the returned function is called. */
+  listen(): () => void {
+    this.update();
+    return this.state.subscribeSpeed(this.update);
+  }
+
+  private readonly update = (): void => {
+    const text = speedText(this.state, this.kind);
+    if (text === this.shown) return;
+    this.shown = text;
+    if (this.number) this.number.textContent = text;
+    this.half?.setAttribute('aria-label', speedLabel(this.caption, text));
+  };
+}
+
+interface BoxProps {
+  state: Speeds;
+  kind: Kind;
+  caption: string;
+  testID: string;
+}
+
 /**
  * One half: the number over its caption. A screen reader takes the half as one element and
  * speaks what it means with the value ("ความเร็วขณะนี้ 36.0 กม./ชม."), not the caption alone.
  */
-function SpeedBox(props: { value: number; caption: string; testID: string }): ReactNode {
-  const text = realText(props.value);
+function SpeedHalf({
+  text,
+  caption,
+  testID,
+  onHalf,
+  onNumber,
+}: {
+  text: string;
+  caption: string;
+  testID: string;
+  /** Ref callbacks: they receive the half's and the number's host views. */
+  onHalf?: (el: unknown) => void;
+  onNumber?: (el: unknown) => void;
+}): ReactNode {
   return (
     <View
+      ref={onHalf}
       style={styles.half}
       accessible
-      accessibilityLabel={`ความเร็ว${props.caption} ${text} กม./ชม.`}
-      testID={`${props.testID}-half`}
+      accessibilityLabel={speedLabel(caption, text)}
+      testID={`${testID}-half`}
     >
       <View style={styles.box}>
-        <Text style={styles.number} testID={props.testID}>
+        <Text ref={onNumber} style={styles.number} testID={testID}>
           {text}
         </Text>
       </View>
-      <Text style={styles.caption}>{props.caption}</Text>
+      <Text style={styles.caption}>{caption}</Text>
     </View>
   );
 }
 
-export const SpeedPanel = memo(function SpeedPanel({ state }: { state: _ReportState }): ReactNode {
+function InPlaceSpeedBox({ state, kind, caption, testID }: BoxProps): ReactNode {
+  const [live] = useState(() => new InPlaceSpeed(state, kind, caption));
+  useLayoutEffect(() => live.listen(), [live]);
+  return (
+    <SpeedHalf
+      text={live.text()}
+      caption={caption}
+      testID={testID}
+      onHalf={live.attachHalf}
+      onNumber={live.attachNumber}
+    />
+  );
+}
+
+/** Re-renders this leaf alone on each fix. */
+function RenderedSpeedBox({ state, kind, caption, testID }: BoxProps): ReactNode {
   useSyncExternalStore(state.subscribeSpeed, state.speedSnapshot, state.speedSnapshot);
+  return <SpeedHalf text={speedText(state, kind)} caption={caption} testID={testID} />;
+}
+
+const SpeedBox = WRITES_IN_PLACE ? InPlaceSpeedBox : RenderedSpeedBox;
+
+export const SpeedPanel = memo(function SpeedPanel({ state }: { state: _ReportState }): ReactNode {
   return (
     <View style={styles.panel} testID="report-speed-panel">
       <Text style={styles.caption}>ความเร็วรถ (กม./ชม.)</Text>
       <View style={styles.halves}>
-        <SpeedBox value={state.currentSpeed} caption="ขณะนี้" testID="report-speed-current" />
-        <SpeedBox value={state.maxSpeed} caption="สูงสุด" testID="report-speed-max" />
+        <SpeedBox state={state} kind="current" caption="ขณะนี้" testID="report-speed-current" />
+        <SpeedBox state={state} kind="max" caption="สูงสุด" testID="report-speed-max" />
       </View>
     </View>
   );
 });
+
+// The browser's containment: what changes inside the box is laid out and painted inside it.
+const contained = (WRITES_IN_PLACE ? { contain: 'strict' } : {}) as ViewStyle;
 
 const styles = StyleSheet.create({
   panel: { height: 70, backgroundColor: SPEED_PANEL_COLOR, alignItems: 'center' },
@@ -57,6 +171,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#fff',
     alignItems: 'center',
     justifyContent: 'center',
+    ...contained,
   },
   number: { fontSize: 13, color: '#000', textAlign: 'center' },
 });
