@@ -2,8 +2,8 @@
 // gateway in a process of its own (so only the client's memory is counted). The photo is a
 // file-backed Blob, as on the phone and in the browser; the same body with the photo read whole
 // into memory first is measured in the same run for comparison.
-// Run: npx tsx bench/multipart-memory.ts (it restarts itself with --expose-gc: garbage chunks
-// are collected while sampling, so the figure is memory held, not memory not yet collected).
+// Run: npx tsx bench/multipart-memory.ts (it restarts itself with --expose-gc: garbage is
+// collected before every sample, so the figure is memory held, not memory not yet collected).
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, openAsBlob, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -43,14 +43,20 @@ const held = () => {
   return m.heapUsed + m.arrayBuffers;
 };
 
-/** Peak memory held (JS heap and buffers) above the starting point while `run` goes on. */
+/**
+ * Peak memory held (JS heap and buffers) above the starting point while `run` goes on. Every
+ * sample is taken right after a full collection, so each one is what the process still holds
+ * then. Collecting only before some samples would count, in the others, chunks already sent
+ * and dropped but not yet collected: the figure then follows the collector's timing, not the
+ * sender. The photo read whole into memory first is measured the same way and still counts in
+ * full (about twice the photo), so nothing the sender holds is missed.
+ */
 async function peakGain(run: () => Promise<void>): Promise<number> {
   gc?.();
   const start = held();
   let peak = start;
-  let ticks = 0;
   const timer = setInterval(() => {
-    if (++ticks % 5 === 0) gc?.();
+    gc?.();
     peak = Math.max(peak, held());
   }, 2);
   try {
@@ -58,6 +64,7 @@ async function peakGain(run: () => Promise<void>): Promise<number> {
   } finally {
     clearInterval(timer);
   }
+  gc?.();
   return Math.max(peak, held()) - start;
 }
 
