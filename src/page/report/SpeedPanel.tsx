@@ -33,8 +33,18 @@ const speedText = (state: Speeds, kind: Kind) =>
 
 /** What the web build's host views hand their refs: the element itself. */
 interface Element {
+  firstChild: { nodeType: number; nodeValue: string | null } | null;
   textContent: string | null;
   setAttribute(name: string, value: string): void;
+}
+
+const TEXT_NODE = 3;
+
+/** Changes the text node in place, so that the browser re-shapes it and builds nothing anew. */
+function writeText(el: Element, text: string): void {
+  const node = el.firstChild;
+  if (node && node.nodeType === TEXT_NODE) node.nodeValue = text;
+  else el.textContent = text;
 }
 
 /** One half's number and label, kept on its value by writing into the elements after each fix. */
@@ -74,7 +84,7 @@ class InPlaceSpeed {
     const text = speedText(this.state, this.kind);
     if (text === this.shown) return;
     this.shown = text;
-    if (this.number) this.number.textContent = text;
+    if (this.number) writeText(this.number, text);
     this.half?.setAttribute('aria-label', speedLabel(this.caption, text));
   };
 }
@@ -112,10 +122,12 @@ function SpeedHalf({
       accessibilityLabel={speedLabel(caption, text)}
       testID={`${testID}-half`}
     >
-      <View style={styles.box}>
-        <Text ref={onNumber} style={styles.number} testID={testID}>
-          {text}
-        </Text>
+      <View style={styles.slot}>
+        <View style={styles.box}>
+          <Text ref={onNumber} style={styles.number} testID={testID}>
+            {text}
+          </Text>
+        </View>
       </View>
       <Text style={styles.caption}>{caption}</Text>
     </View>
@@ -156,7 +168,9 @@ export const SpeedPanel = memo(function SpeedPanel({ state }: { state: _ReportSt
   );
 });
 
-// The browser's containment: what changes inside the box is laid out and painted inside it.
+// The browser lays out a changed number from its box alone when the box contains its layout and
+// size and is no flex item (a flex item is laid out with its container): its slot is a block.
+const slot = (WRITES_IN_PLACE ? { display: 'block' } : {}) as ViewStyle;
 const contained = (WRITES_IN_PLACE ? { contain: 'strict' } : {}) as ViewStyle;
 
 const styles = StyleSheet.create({
@@ -164,6 +178,7 @@ const styles = StyleSheet.create({
   caption: { color: '#fff', fontSize: 12 },
   halves: { flexDirection: 'row', marginTop: 5, alignSelf: 'stretch' },
   half: { flex: 1, alignItems: 'center' },
+  slot: { width: 80, height: 20, ...slot },
   box: {
     width: 80,
     height: 20,
