@@ -124,8 +124,10 @@ async function main(): Promise<void> {
     const scriptMsPerFix = (((await scriptSeconds(cdp)) - before) * 1000) / FIXES;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
-    const whole = median(fixCommits.map((c) => c.total));
-    const perFix = median(fixCommits.map((c) => c.rendered));
+    // On the web build a fix commits nothing (the speed numbers are written in place): the
+    // whole form is then counted from the cascade's commits, and a fix renders none.
+    const whole = median([...fixCommits, ...cascade].map((c) => c.total));
+    const perFix = fixCommits.length ? median(fixCommits.map((c) => c.rendered)) : 0;
     const cascadeRendered = cascade.reduce((n, c) => n + c.rendered, 0);
     console.log('complaint form redraw work (components rendered in the form area)');
     console.log(`  whole form (every component of the form):     ${whole}`);
