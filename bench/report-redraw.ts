@@ -124,8 +124,7 @@ async function main(): Promise<void> {
     const scriptMsPerFix = (((await scriptSeconds(cdp)) - before) * 1000) / FIXES;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
-    // On the web build a fix commits nothing (the speed numbers are written in place): the
-    // whole form is then counted from the cascade's commits, and a fix renders none.
+    // The whole form is counted from every commit seen; a fix that commits nothing counts 0.
     const whole = median([...fixCommits, ...cascade].map((c) => c.total));
     const perFix = fixCommits.length ? median(fixCommits.map((c) => c.rendered)) : 0;
     const cascadeRendered = cascade.reduce((n, c) => n + c.rendered, 0);
