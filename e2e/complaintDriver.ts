@@ -166,8 +166,11 @@ const SELECTORS: readonly [testID: string, key: keyof Complaint][] = [
 /** Splash (if shown), menu, complaint tile. */
 export async function openForm(page: Page): Promise<void> {
   const splash = page.getByLabel('แตะเพื่อเข้าสู่เมนูหลัก');
+  const tile = page.getByRole('button', { name: 'ร้องเรียน', exact: true });
+  // The splash's control comes only once the app's script has loaded: wait for it or the menu.
+  await splash.or(tile).first().waitFor();
   if (await splash.isVisible()) await splash.click();
-  await page.getByRole('button', { name: 'ร้องเรียน', exact: true }).click();
+  await tile.click();
   await page.getByTestId('report-speed-panel').waitFor();
 }
 
