@@ -18,7 +18,6 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import {
-  chromium,
   type Browser,
   type BrowserContext,
   type BrowserContextOptions,
@@ -26,7 +25,7 @@ import {
   type Page,
 } from 'playwright-core';
 
-import { chromiumPath, PHONE } from '../e2e/harness';
+import { launchChromium, PHONE } from '../e2e/harness';
 import { startGateway, type Gateway } from '../gateway/server';
 
 export const ROOT = resolve(__dirname, '..');
@@ -243,17 +242,7 @@ export class Harness {
 
   browser(): Promise<Browser> {
     return this.once('browser', async () => {
-      const browser = await chromium.launch({
-        executablePath: chromiumPath(),
-        args: [
-          '--disable-gpu',
-          '--disable-quic',
-          '--no-first-run',
-          '--disable-background-networking',
-          '--disable-component-update',
-          '--disable-sync',
-        ],
-      });
+      const browser = await launchChromium();
       this.closers.push(() => browser.close());
       return browser;
     });
