@@ -1,12 +1,5 @@
 import React, { type ReactNode } from 'react';
-import {
-  Image,
-  ImageBackground,
-  Pressable,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '../config';
@@ -14,6 +7,7 @@ import { utf8Encode } from '../model/text';
 import { log } from '../platform/console';
 import { launchUrl } from '../platform/launcher';
 import { AppText as Text } from '../widget/text';
+import { StretchedBackground } from '../widget/StretchedBackground';
 
 export const MAIL_SUBJECT = 'ติดต่อจากผู้ใช้ Application TOVRIK';
 
@@ -52,7 +46,6 @@ export function mailAddress(email: string): string {
   return `mailto:${email}?${encodeQueryParameters({ subject: MAIL_SUBJECT })}`;
 }
 
-const bgDetail = require('../../assets/images/bg_detail.png');
 const textDetail = require('../../assets/images/text_detail.png');
 const logo = require('../../assets/images/logo.png');
 const iconTel = require('../../assets/images/icon_tel.png');
@@ -64,19 +57,9 @@ export function Credit(): ReactNode {
   const logoHeight = height / 3.75;
   return (
     <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
-      <ImageBackground
-        source={bgDetail}
-        resizeMode="stretch"
-        style={styles.page}
-        imageStyle={styles.stretched}
-      >
+      <StretchedBackground style={styles.page}>
         <View style={styles.gap} />
-        <ImageBackground
-          source={textDetail}
-          resizeMode="stretch"
-          style={styles.panel}
-          imageStyle={styles.stretched}
-        >
+        <StretchedBackground source={textDetail} style={styles.panel}>
           <Image
             source={logo}
             accessibilityRole="image"
@@ -84,7 +67,7 @@ export function Credit(): ReactNode {
             style={{ height: logoHeight, width: logoHeight }}
             resizeMode="contain"
           />
-        </ImageBackground>
+        </StretchedBackground>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`โทรศัพท์ ${config.hotline}`}
@@ -105,7 +88,7 @@ export function Credit(): ReactNode {
           <Text style={styles.rowText}>{'   ' + config.deskEmail}</Text>
         </Pressable>
         <View style={styles.line} />
-      </ImageBackground>
+      </StretchedBackground>
     </SafeAreaView>
   );
 }
@@ -114,7 +97,6 @@ Credit.encodeQueryParameters = encodeQueryParameters;
 const styles = StyleSheet.create({
   page: { flex: 1 },
   // Without a size of its own the picture keeps its intrinsic size on the web build.
-  stretched: { width: '100%', height: '100%' },
   gap: { height: 30 },
   panel: { flex: 1, width: '100%', alignItems: 'center' },
   row: {

@@ -1,5 +1,5 @@
 import React, { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { ImageBackground, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ENV, URL_MAP_SERVICE } from '../model/env';
@@ -8,6 +8,7 @@ import { determinePosition, type Fix } from '../model/position';
 import { log } from '../platform/console';
 import { location, type LocationService } from '../platform/location';
 import { WebView } from '../platform/webView';
+import { StretchedBackground } from '../widget/StretchedBackground';
 import { AppText } from '../widget/text';
 
 /** The station page at a position: numbers in their shortest round-trip text. */
@@ -92,8 +93,6 @@ export class _WebViewAppState {
 export const ORIGIN_REFUSED_NOTICE =
   'ไม่สามารถเปิดแผนที่ได้ เนื่องจากแอปตั้งค่าเซิร์ฟเวอร์ไว้ไม่ปลอดภัย กรุณาติดต่อผู้ดูแลระบบ';
 
-const BG_DETAIL = require('../../assets/images/bg_detail.png');
-
 export function ServicePoint(): ReactNode {
   const [state] = useState(() => new _WebViewAppState());
   useSyncExternalStore(state.subscribe, state.getSnapshot);
@@ -104,7 +103,7 @@ export function ServicePoint(): ReactNode {
 
   return (
     <SafeAreaView style={styles.body} edges={['left', 'right', 'bottom']}>
-      <ImageBackground source={BG_DETAIL} resizeMode="stretch" style={styles.fill}>
+      <StretchedBackground>
         {state.refused ? (
           <AppText style={styles.notice}>{ORIGIN_REFUSED_NOTICE}</AppText>
         ) : (
@@ -115,7 +114,7 @@ export function ServicePoint(): ReactNode {
             title="แผนที่สถานีขนส่งผู้โดยสาร"
           />
         )}
-      </ImageBackground>
+      </StretchedBackground>
     </SafeAreaView>
   );
 }

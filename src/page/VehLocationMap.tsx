@@ -1,13 +1,12 @@
 import React, { useState, type ReactNode } from 'react';
-import { ImageBackground, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { trackAddress } from '../model/trackAddress';
 import { Auth } from '../model/userauth';
 import type { ScreenProps } from '../navigation';
 import { WebView } from '../platform/webView';
-
-const BACKGROUND = require('../../assets/images/bg_detail.png');
+import { StretchedBackground } from '../widget/StretchedBackground';
 
 /** The server's tracking page for one vehicle; the app bar title comes from the route. */
 export function VehLocationMap({ route }: ScreenProps<'VehLocationMap'>): ReactNode {
@@ -17,21 +16,15 @@ export function VehLocationMap({ route }: ScreenProps<'VehLocationMap'>): ReactN
     trackAddress(platePrefix, plateNumber, offCode, Auth.instance.token),
   );
   return (
-    <ImageBackground
-      source={BACKGROUND}
-      resizeMode="stretch"
-      style={styles.fill}
-      imageStyle={styles.stretched}
-    >
+    <StretchedBackground>
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
         <WebView uri={address} style={styles.fill} testID="track-map" title={title} />
       </SafeAreaView>
-    </ImageBackground>
+    </StretchedBackground>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   // the picture's own size would otherwise win on the web build
-  stretched: { width: '100%', height: '100%' },
 });

@@ -5,19 +5,12 @@ import React, {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import {
-  Image,
-  ImageBackground,
-  Keyboard,
-  Pressable,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Image, Keyboard, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../navigation';
 import { DropdownSearchView } from '../widget/dropdown';
+import { StretchedBackground } from '../widget/StretchedBackground';
 import { AppText as Text, AppTextInput as TextInput, HINT_COLOR } from '../widget/text';
 import {
   _VehLocationSearchState,
@@ -25,7 +18,6 @@ import {
 } from './vehLocationSearch/VehLocationSearchState';
 
 const ACCOUNT_ICON = require('../../assets/images/ic_account_circle_white_24dp.png');
-const BACKGROUND = require('../../assets/images/bg_detail.png');
 const LOGO = require('../../assets/images/logo.png');
 
 /** The account icon: grey while signed out, untinted while signed in. */
@@ -72,12 +64,7 @@ export function VehLocationSearch({ navigation }: ScreenProps<'VehLocationSearch
   const selector = st.buildProvinceSelector();
 
   return (
-    <ImageBackground
-      source={BACKGROUND}
-      resizeMode="stretch"
-      style={styles.fill}
-      imageStyle={styles.stretched}
-    >
+    <StretchedBackground>
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
         <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.body}>
           <View style={styles.gap} />
@@ -148,14 +135,13 @@ export function VehLocationSearch({ navigation }: ScreenProps<'VehLocationSearch
           </View>
         </Pressable>
       </SafeAreaView>
-    </ImageBackground>
+    </StretchedBackground>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   // the picture's own size would otherwise win on the web build
-  stretched: { width: '100%', height: '100%' },
   body: { flex: 1, flexDirection: 'column' },
   gap: { height: 30 },
   logoArea: { flex: 1, alignItems: 'center', justifyContent: 'flex-start' },
