@@ -25,7 +25,7 @@ import {
   type Page,
 } from 'playwright-core';
 
-import { launchChromium, PHONE } from '../e2e/harness';
+import { launchChromium, PHONE_CONTEXT } from '../e2e/harness';
 import { startGateway, type Gateway } from '../gateway/server';
 
 export const ROOT = resolve(__dirname, '..');
@@ -255,14 +255,7 @@ export class Harness {
   async open(url: string, options: OpenOptions = {}): Promise<AppPage> {
     const { initScript, slowdown = CPU_SLOWDOWN, ...contextOptions } = options;
     const browser = await this.browser();
-    const context = await browser.newContext({
-      viewport: PHONE,
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'th-TH',
-      ...contextOptions,
-    });
+    const context = await browser.newContext({ ...PHONE_CONTEXT, ...contextOptions });
     const page = await context.newPage();
     page.setDefaultTimeout(30_000);
     const errors: string[] = [];

@@ -20,6 +20,14 @@ export const ROOT = resolve(__dirname, '..');
 // E2E_WEB_ROOT lets parallel work use its own build (`WEB_OUT=/tmp/x npm run build:web`).
 export const WEB_ROOT = process.env.E2E_WEB_ROOT ?? join(ROOT, 'dist');
 export const PHONE = { width: 390, height: 844 };
+/** A phone in Thai: its viewport, pixel density, touch. */
+export const PHONE_CONTEXT: BrowserContextOptions = {
+  viewport: PHONE,
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'th-TH',
+};
 
 /** Chromium from CHROMIUM_PATH, or the first chromium on PATH. */
 export function chromiumPath(): string {
@@ -90,14 +98,7 @@ export async function startRig(): Promise<Rig> {
     browser,
     async open(options = {}) {
       const { path = '/', ...contextOptions } = options;
-      const context = await browser.newContext({
-        viewport: PHONE,
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'th-TH',
-        ...contextOptions,
-      });
+      const context = await browser.newContext({ ...PHONE_CONTEXT, ...contextOptions });
       contexts.push(context);
       const page = await context.newPage();
       const consoleLines: string[] = [];
