@@ -1,11 +1,9 @@
 // Who is signed in for vehicle tracking. Held in memory only: every start begins signed out,
 // although the token is also written (never read back) to the preferences store.
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
-
 import { log } from '../platform/console';
 import { openPreferences } from '../platform/preferences';
 import { GATEWAY_VERSION } from './env';
+import { md5, toHex } from './md5';
 import { isJsonObject, isStatus, postForm, requireString, type FormFields } from './gateway';
 import { utf8Encode } from './text';
 
@@ -13,7 +11,7 @@ export const TOKEN_PRE = 'TOKEN_PRE';
 
 /** What is sent for a password: MD5 of its UTF-8 bytes, lower-case hex, first 20 characters. */
 export function passwordDigest(password: string): string {
-  return bytesToHex(md5(utf8Encode(password))).slice(0, 20);
+  return toHex(md5(utf8Encode(password))).slice(0, 20);
 }
 
 /** Starts the write and lets it run on; a failed write is not reported to anyone. */
