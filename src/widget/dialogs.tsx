@@ -1,6 +1,6 @@
 // One host at the root draws a stack of modal dialogs. `showDialog` returns a handle whose
 // `close()` closes exactly that dialog, however many others have opened since.
-import React, { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import React, { memo, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   BackHandler,
@@ -91,25 +91,38 @@ export function DialogHost(): ReactNode {
   return (
     <>
       {stack.map(({ id, spec, handle }) => (
-        <View key={id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          <Pressable
-            testID="dialog-barrier"
-            accessible={false}
-            style={[StyleSheet.absoluteFill, spec.dimmed !== false && styles.dim]}
-            onPress={() => spec.barrierDismissible && handle.close()}
-          />
-          {spec.placement === 'free' ? (
-            spec.render(handle)
-          ) : (
-            <View style={styles.center} pointerEvents="box-none">
-              {spec.render(handle)}
-            </View>
-          )}
-        </View>
+        <DialogLayer key={id} spec={spec} handle={handle} />
       ))}
     </>
   );
 }
+
+/** One dialog of the stack; opening or closing another leaves it as drawn. */
+const DialogLayer = memo(function DialogLayer({
+  spec,
+  handle,
+}: {
+  spec: DialogSpec;
+  handle: DialogHandle;
+}): ReactNode {
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <Pressable
+        testID="dialog-barrier"
+        accessible={false}
+        style={[StyleSheet.absoluteFill, spec.dimmed !== false && styles.dim]}
+        onPress={() => spec.barrierDismissible && handle.close()}
+      />
+      {spec.placement === 'free' ? (
+        spec.render(handle)
+      ) : (
+        <View style={styles.center} pointerEvents="box-none">
+          {spec.render(handle)}
+        </View>
+      )}
+    </View>
+  );
+});
 
 export interface DialogAction {
   label: string;

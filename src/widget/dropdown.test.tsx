@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React, { useReducer } from 'react';
 import { Keyboard, TextInput } from 'react-native';
 
@@ -146,5 +146,26 @@ describe('plain control', () => {
     expect(screen.queryByTestId('dropdown-search')).toBeNull();
     fireEvent.press(screen.getAllByText('อื่น ๆ')[1]!);
     expect([record!.selectedText, record!.selectedIndex]).toEqual(['อื่น ๆ', 1]);
+  });
+});
+
+describe('popup of a long list', () => {
+  // 294 of the popup's 350 are left under the search box, 350 without one: 48-high rows.
+  it.each([
+    ['searchable', true, 7],
+    ['plain', false, 8],
+  ])('%s: the first draw holds just the rows that fill it', (_, searchable, rows) => {
+    const items = Array.from({ length: 78 }, (_, i) => `จังหวัด ${i}`);
+    let record: DropdownSearchWidget | DropdownWidget | undefined;
+    const make = () =>
+      (record = searchable
+        ? remakeDropdownSearch(record as DropdownSearchWidget | undefined, items)
+        : remakeDropdown(record as DropdownWidget | undefined, items));
+    render(<Owner make={make} />);
+    fireEvent.press(screen.getByLabelText(searchable ? 'จังหวัด' : 'ประเภท'));
+    const popup = within(screen.getByTestId('dropdown-popup'));
+    expect(popup.getAllByRole('button')).toHaveLength(rows);
+    fireEvent.press(popup.getByText('จังหวัด 6'));
+    expect(record!.selectedIndex).toBe(6);
   });
 });

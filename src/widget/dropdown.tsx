@@ -22,6 +22,7 @@ import {
   type LayoutRectangle,
 } from 'react-native';
 
+import { measureInWindow } from '../platform/windowLayout';
 import { showDialog, type DialogHandle } from './dialogs';
 import { AppText as Text, AppTextInput as TextInput } from './text';
 
@@ -93,7 +94,7 @@ const SEARCH_HEIGHT = 56;
 /** Where the field is on screen; component tests, which have no layout, replace it. */
 export const layoutProbe = {
   measure(view: View, done: (x: number, y: number, width: number, height: number) => void): void {
-    view.measureInWindow(done);
+    measureInWindow(view, done);
   },
 };
 
@@ -141,6 +142,14 @@ function Popup({ anchor, entries, selectedText, searchable, onPick }: PopupProps
 
   useEffect(() => () => clearTimeout(timer.current), []);
 
+  // Stable, so that a redraw of the popup (the search text) leaves the drawn rows alone.
+  const renderItem = useCallback(
+    ({ item }: { item: string }) => (
+      <Entry text={item} selected={item === selectedText} onPick={onPick} />
+    ),
+    [selectedText, onPick],
+  );
+
   const onQuery = (text: string) => {
     setQuery(text);
     clearTimeout(timer.current);
@@ -182,24 +191,25 @@ function Popup({ anchor, entries, selectedText, searchable, onPick }: PopupProps
       ) : (
         <FlatList
           data={shown}
-          keyExtractor={(item, i) => `${i}:${item}`}
+          keyExtractor={entryKey}
           keyboardShouldPersistTaps="handled"
-          initialNumToRender={12}
+          initialNumToRender={Math.ceil((POPUP_MAX_HEIGHT - head) / ROW_HEIGHT)}
           maxToRenderPerBatch={16}
           windowSize={5}
-          getItemLayout={(_, index) => ({
-            length: ROW_HEIGHT,
-            offset: ROW_HEIGHT * index,
-            index,
-          })}
-          renderItem={({ item }) => (
-            <Entry text={item} selected={item === selectedText} onPick={onPick} />
-          )}
+          getItemLayout={entryLayout}
+          renderItem={renderItem}
         />
       )}
     </View>
   );
 }
+
+const entryKey = (item: string, i: number) => `${i}:${item}`;
+const entryLayout = (_: unknown, index: number) => ({
+  length: ROW_HEIGHT,
+  offset: ROW_HEIGHT * index,
+  index,
+});
 
 const Entry = memo(function Entry(props: {
   text: string;
