@@ -8,7 +8,7 @@ import type { ScreenProps } from '../navigation';
 import { DialogHost, closeAllDialogs } from '../widget/dialogs';
 import { layoutProbe } from '../widget/dropdown';
 import { AA_NORMAL, HINT_COLOR, contrastRatio } from '../widget/text';
-import { Report } from './Report';
+import { Report, _ReportState } from './Report';
 import { NOTICE_BACKGROUND, NOTICE_COLOR } from './report/rows';
 
 const metrics = {
@@ -22,13 +22,31 @@ function renderReport() {
     navigation,
     route: { key: 'r', name: 'Report', params: { reportTitle: 'ร้องเรียน' } },
   } as unknown as ScreenProps<'Report'>;
+  const start = jest.spyOn(_ReportState.prototype, 'start');
   const view = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <Report {...props} />
       <DialogHost />
     </SafeAreaProvider>,
   );
-  return { ...view, navigation };
+  const state = start.mock.contexts.at(-1) as _ReportState;
+  start.mockRestore();
+  return { ...view, navigation, state };
+}
+
+/**
+ * What a field keeps: a field with a rule shows its controller's text; one without holds what
+ * it reported itself (no `value` to put back), and the form holds the same.
+ */
+function keptText(state: _ReportState, id: string): string | undefined {
+  const box = screen.getByTestId(id);
+  if (box.props.value !== undefined) return box.props.value;
+  const free: Record<string, keyof _ReportState> = {
+    'report-name': 'informerNameController',
+    'report-postal-code': 'postalCodeController',
+    'report-detail': 'detailController',
+  };
+  return (state[free[id]!] as { text: string }).text;
 }
 
 // No layout in component tests: the popup opens at a fixed place.
@@ -80,15 +98,16 @@ describe('Report', () => {
     ['report-name', ['สมชาย ใจดี Somchai Jaidee ข้อความยาว'], 'สมชาย ใจดี Somchai Jaidee ข้อความยาว'],
     ['report-postal-code', ['ไปรษณีย์ 10110'], 'ไปรษณีย์ 10110'],
   ])('%s given %j keeps %j', (id, reported, kept) => {
-    renderReport();
+    const { state } = renderReport();
     for (const t of reported) fireEvent.changeText(screen.getByTestId(id), t);
-    expect(screen.getByTestId(id).props.value).toBe(kept);
+    expect(keptText(state, id)).toBe(kept);
   });
 
   it('a redraw of the form keeps every field and choice', () => {
-    renderReport();
+    const { state } = renderReport();
     fireEvent.changeText(screen.getByTestId('report-name'), 'สมชาย');
     fireEvent.changeText(screen.getByTestId('report-detail'), 'บรรทัด 1\nบรรทัด 2');
+    const name = screen.getByTestId('report-name');
     const detail = screen.getByTestId('report-detail');
     expect(detail.props.multiline).toBe(true);
     expect(detail.props.numberOfLines).toBeGreaterThanOrEqual(4);
@@ -101,8 +120,21 @@ describe('Report', () => {
     expect(screen.getByTestId('report-address-district').props.accessibilityValue.text).toBe(
       'เลือกอำเภอ/เขต',
     );
-    expect(screen.getByTestId('report-name').props.value).toBe('สมชาย');
-    expect(screen.getByTestId('report-detail').props.value).toBe('บรรทัด 1\nบรรทัด 2');
+    // The same boxes, never started again, so what was typed stays in them.
+    expect(screen.getByTestId('report-name')).toBe(name);
+    expect(screen.getByTestId('report-detail')).toBe(detail);
+    expect(keptText(state, 'report-name')).toBe('สมชาย');
+    expect(keptText(state, 'report-detail')).toBe('บรรทัด 1\nบรรทัด 2');
+  });
+
+  it('a field shows a text its controller is given from elsewhere', () => {
+    const { state } = renderReport();
+    fireEvent.changeText(screen.getByTestId('report-detail'), 'ขับเร็ว');
+    expect(screen.getByTestId('report-detail').props.defaultValue).toBe('');
+    act(() => state.detailController.setText('ขับเร็วมาก'));
+    expect(screen.getByTestId('report-detail').props.defaultValue).toBe('ขับเร็วมาก');
+    act(() => state.informerTelController.setText('0812345678'));
+    expect(screen.getByTestId('report-tel').props.value).toBe('0812345678');
   });
 
   it('puts "ส่งเรื่อง" in the app bar as a named button', () => {

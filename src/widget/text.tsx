@@ -1,6 +1,6 @@
 // Text that follows the phone's font size setting up to one bound for the whole app, and the
 // contrast arithmetic behind the app's own text colours.
-import React, { type ReactNode, type Ref } from 'react';
+import React, { useMemo, type ReactNode, type Ref } from 'react';
 import {
   StyleSheet,
   Text,
@@ -66,7 +66,9 @@ export function AppTextInput({
   style,
   ...props
 }: TextInputProps & { ref?: Ref<TextInput> }): ReactNode {
-  return <TextInput {...fontScaling} {...props} style={scaleTextStyle(style)} />;
+  // A field redrawn on every edit keeps its scaled style while its own style stays the same.
+  const scaled = useMemo(() => scaleTextStyle(style), [style]);
+  return <TextInput {...fontScaling} {...props} style={scaled} />;
 }
 
 function channel(v: number): number {

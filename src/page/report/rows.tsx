@@ -2,8 +2,11 @@
 // own controller, so a redraw of the form (or a keystroke in another field) leaves the rest alone.
 import React, {
   memo,
+  useCallback,
   useEffect,
+  useMemo,
   useReducer,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -88,56 +91,117 @@ export function FormRow(props: {
   );
 }
 
-/**
- * One text box bound to its controller. `rule` turns what the field reports (typed or pasted)
- * into what it keeps; the field is redrawn after every edit so that a dropped character is
- * taken back out of the native box too.
- */
-export const TextBox = memo(function TextBox(props: {
+type Rule = (next: string, previous: string) => string;
+
+interface TextBoxProps {
   controller: TextController;
   hint?: string;
-  rule?: (next: string, previous: string) => string;
+  rule?: Rule;
   multiline?: boolean;
   centred?: boolean;
   label: string;
   testID?: string;
-}): ReactNode {
-  const { controller, rule } = props;
-  const text = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+}
+
+// A tap on the field belongs to the field, not to the form's tap-outside catcher.
+const claimTap = () => true;
+
+/** Everything a box passes to its input but the text: the same objects while nothing changes. */
+function useBoxProps(props: TextBoxProps) {
   const scale = useTextScale();
+  const { multiline, centred, hint, label, testID } = props;
+  const style = useMemo(
+    () => [
+      styles.box,
+      multiline
+        ? [styles.boxMulti, { height: detailBoxHeight(scale) }]
+        : [styles.boxSingle, { paddingTop: singleBoxPaddingTop(scale) }],
+      centred && styles.centred,
+    ],
+    [multiline, centred, scale],
+  );
+  return {
+    placeholder: hint,
+    placeholderTextColor: HINT_COLOR,
+    accessibilityLabel: label,
+    testID,
+    multiline,
+    numberOfLines: multiline ? 4 : 1,
+    textAlignVertical: multiline ? 'top' : 'bottom',
+    onStartShouldSetResponder: claimTap,
+    style,
+  } as const;
+}
+
+/**
+ * A box whose field keeps what it reports as it is. The input holds its own text and the
+ * controller is told of each edit, so a keystroke renders nothing. Should the controller's text
+ * be changed from elsewhere, the input starts again from it.
+ */
+const FreeTextBox = memo(function FreeTextBox(props: TextBoxProps): ReactNode {
+  const { controller } = props;
+  // The text the input holds, as last reported or given; and what it was started from.
+  const held = useRef(controller.text);
+  const [start, setStart] = useState(() => ({ text: controller.text, generation: 0 }));
+  useEffect(() => {
+    const follow = () => {
+      const text = controller.text;
+      if (text === held.current) return;
+      held.current = text;
+      setStart((s) => ({ text, generation: s.generation + 1 }));
+    };
+    follow();
+    return controller.subscribe(follow);
+  }, [controller]);
+  const onChangeText = useCallback(
+    (t: string) => {
+      held.current = t;
+      controller.setText(t);
+    },
+    [controller],
+  );
+  const box = useBoxProps(props);
   return (
     <TextInput
-      value={text}
-      onChangeText={(t) => {
-        controller.setText(rule ? rule(t, controller.text) : t);
-        redraw();
-      }}
-      placeholder={props.hint}
-      placeholderTextColor={HINT_COLOR}
-      accessibilityLabel={props.label}
-      testID={props.testID}
-      multiline={props.multiline}
-      numberOfLines={props.multiline ? 4 : 1}
-      textAlignVertical={props.multiline ? 'top' : 'bottom'}
-      // A tap on the field belongs to the field, not to the form's tap-outside catcher.
-      onStartShouldSetResponder={() => true}
-      style={[
-        styles.box,
-        props.multiline
-          ? [styles.boxMulti, { height: detailBoxHeight(scale) }]
-          : [styles.boxSingle, { paddingTop: singleBoxPaddingTop(scale) }],
-        props.centred && styles.centred,
-      ]}
+      key={start.generation}
+      defaultValue={start.text}
+      onChangeText={onChangeText}
+      {...box}
     />
   );
 });
+
+/**
+ * A box whose `rule` turns what the field reports (typed or pasted) into what it keeps; the
+ * input shows the controller's text and is redrawn after every edit, so that a dropped
+ * character is taken back out of the native box too.
+ */
+const RuledTextBox = memo(function RuledTextBox(props: TextBoxProps & { rule: Rule }): ReactNode {
+  const { controller, rule } = props;
+  const text = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const onChangeText = useCallback(
+    (t: string) => {
+      controller.setText(rule(t, controller.text));
+      redraw();
+    },
+    [controller, rule],
+  );
+  const box = useBoxProps(props);
+  return <TextInput value={text} onChangeText={onChangeText} {...box} />;
+});
+
+/** One text box bound to its controller. */
+export function TextBox(props: TextBoxProps): ReactNode {
+  const { rule } = props;
+  return rule ? <RuledTextBox {...props} rule={rule} /> : <FreeTextBox {...props} />;
+}
 
 export const TextRow = memo(function TextRow(props: {
   label: string;
   controller: TextController;
   hint?: string;
-  rule?: (next: string, previous: string) => string;
+  rule?: Rule;
   multiline?: boolean;
   testID?: string;
 }): ReactNode {
@@ -158,8 +222,8 @@ export const TextRow = memo(function TextRow(props: {
 export const PlateRow = memo(function PlateRow(props: {
   prefix: TextController;
   number: TextController;
-  prefixRule: (next: string, previous: string) => string;
-  numberRule: (next: string, previous: string) => string;
+  prefixRule: Rule;
+  numberRule: Rule;
 }): ReactNode {
   return (
     <FormRow label="ทะเบียนรถ">
