@@ -20,8 +20,10 @@ export async function openForm(h: Harness, initScript?: string): Promise<AppPage
   });
   const { page, cdp } = app;
   await setSpeed(cdp, 0);
-  await page.getByRole('button').first().click();
-  await page.getByRole('button', { name: 'ร้องเรียน', exact: true }).click();
+  // Taps, as on a phone: a mouse click would leave a pointer hovering over the page, and the
+  // browser then re-checks what is under it after every layout, which no phone does.
+  await page.getByRole('button').first().tap();
+  await page.getByRole('button', { name: 'ร้องเรียน', exact: true }).tap();
   await page.getByTestId('report-speed-panel').waitFor();
   // The province list must be there: the popup figures are about its 78 entries.
   await page.waitForTimeout(1500);
@@ -74,12 +76,12 @@ export const fixesSoFar = (app: AppPage) =>
 
 /** Opens the address province selector and waits for its popup. */
 export async function openProvincePopup(app: AppPage): Promise<void> {
-  await app.page.getByTestId('report-address-province').click();
+  await app.page.getByTestId('report-address-province').tap();
   await app.page.getByTestId('dropdown-popup').waitFor();
 }
 
 export async function closePopup(app: AppPage): Promise<void> {
   const popup = app.page.getByTestId('dropdown-popup');
-  await app.page.mouse.click(5, 5);
+  await app.page.touchscreen.tap(5, 5);
   await popup.waitFor({ state: 'detached' });
 }

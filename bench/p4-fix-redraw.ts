@@ -24,11 +24,13 @@ export const figure: Figure = {
       // position callback, the timer, React's render and commit, style, layout and paint)
       // is the fixes' work, divided among the fixes taken in the window.
       for (let i = 0; i < repeats(5); i++) {
-        const task0 = await Harness.taskMs(app.cdp);
+        // The counter is read outside the window: a script run in the page costs a few
+        // milliseconds of its own, which are the measurement's and not the form's.
         const fixes0 = await fixesSoFar(app);
+        const task0 = await Harness.taskMs(app.cdp);
         await new Promise((r) => setTimeout(r, WINDOW_MS));
-        const fixes = (await fixesSoFar(app)) - fixes0;
         const task = (await Harness.taskMs(app.cdp)) - task0;
+        const fixes = (await fixesSoFar(app)) - fixes0;
         if (fixes < 2) throw new Error(`only ${fixes} position fixes in ${WINDOW_MS} ms`);
         samples.push({ value: task / fixes, base: FRAME_MS });
       }

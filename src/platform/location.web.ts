@@ -30,12 +30,27 @@ function fix(options: PositionOptions): Promise<Fix> {
 // maximumAge 0: otherwise the browser hands back one cached fix forever.
 const HIGH: PositionOptions = { enableHighAccuracy: true, maximumAge: 0 };
 
+// The permission's status object follows the user's choice by itself, so it is asked for once;
+// asking the browser again on every poll (once a second while the form is open) costs a round
+// trip to the browser process each time.
+let permissionStatus: Promise<PermissionStatus> | undefined;
+
+function permissionState(): Promise<PermissionState> {
+  permissionStatus ??= navigator.permissions.query({ name: 'geolocation' });
+  return permissionStatus.then(
+    (s) => s.state,
+    (e: unknown) => {
+      permissionStatus = undefined;
+      throw e;
+    },
+  );
+}
+
 export const location: LocationService = {
   isLocationServiceEnabled: async () => geo() !== undefined,
   async checkPermission(): Promise<LocationPermission> {
     try {
-      const s = await navigator.permissions.query({ name: 'geolocation' });
-      if (s.state === 'granted') return 'whileInUse';
+      if ((await permissionState()) === 'granted') return 'whileInUse';
       // A browser asks at the first request; "prompt" is therefore denied-but-askable.
       return 'denied';
     } catch {

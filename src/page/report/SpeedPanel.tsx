@@ -1,16 +1,17 @@
 // The speed band at the foot of the form. It alone listens to the position fixes, and each
-// number is a leaf of its own that re-renders on its value, so a fix (every second while the form
-// is open) redraws two small views and none of the form's rows.
-import React, { memo, useSyncExternalStore, type ReactNode } from 'react';
+// number is a leaf of its own whose snapshot is its text, so a fix (every second while the form
+// is open) redraws only a half whose number changed, and never the form's rows.
+import React, { memo, useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { realText } from '../../model/format';
+import { containedBox } from '../../platform/containment';
 import { AppText as Text } from '../../widget/text';
 import type { _ReportState } from './ReportState';
 
 export const SPEED_PANEL_COLOR = '#65499D';
 
-type Speeds = Pick<_ReportState, 'currentSpeed' | 'maxSpeed' | 'subscribeSpeed' | 'speedSnapshot'>;
+type Speeds = Pick<_ReportState, 'currentSpeed' | 'maxSpeed' | 'subscribeSpeed'>;
 type Kind = 'current' | 'max';
 
 /** What a screen reader says for a half: what it means with the value, not the caption alone. */
@@ -30,7 +31,7 @@ interface BoxProps {
  * One half: the number over its caption. A screen reader takes the half as one element and
  * speaks what it means with the value ("ความเร็วขณะนี้ 36.0 กม./ชม."), not the caption alone.
  */
-function SpeedHalf({
+const SpeedHalf = memo(function SpeedHalf({
   text,
   caption,
   testID,
@@ -46,7 +47,7 @@ function SpeedHalf({
       accessibilityLabel={speedLabel(caption, text)}
       testID={`${testID}-half`}
     >
-      <View style={styles.box}>
+      <View style={[styles.box, containedBox]}>
         <Text style={styles.number} testID={testID}>
           {text}
         </Text>
@@ -54,12 +55,18 @@ function SpeedHalf({
       <Text style={styles.caption}>{caption}</Text>
     </View>
   );
-}
+});
 
-/** Re-renders this leaf alone on each fix. */
+/** Re-renders this leaf alone, and only when a fix changes its text. */
 function SpeedBox({ state, kind, caption, testID }: BoxProps): ReactNode {
-  useSyncExternalStore(state.subscribeSpeed, state.speedSnapshot, state.speedSnapshot);
-  return <SpeedHalf text={speedText(state, kind)} caption={caption} testID={testID} />;
+  const text = useCallback(() => speedText(state, kind), [state, kind]);
+  return (
+    <SpeedHalf
+      text={useSyncExternalStore(state.subscribeSpeed, text, text)}
+      caption={caption}
+      testID={testID}
+    />
+  );
 }
 
 export const SpeedPanel = memo(function SpeedPanel({ state }: { state: _ReportState }): ReactNode {
