@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { afterSplash, holdUntilSplashShown } from './model/afterSplash';
 import * as consoleModule from './platform/console';
 import { RETRY_MS, SHOW_WAIT_MS, StartRoot } from './StartRoot';
 
@@ -33,6 +34,17 @@ describe('StartRoot', () => {
     expect(screen.queryByText('loaded app')).toBeNull();
     await act(async () => arrive(Loaded));
     expect(screen.getByText('loaded app')).toBeTruthy();
+  });
+
+  it('lets held start-up work go on once the picture has been drawn', async () => {
+    holdUntilSplashShown();
+    const released = jest.fn();
+    void afterSplash().then(released);
+    render(<StartRoot load={() => new Promise(() => undefined)} />);
+    await act(async () => undefined);
+    expect(released).not.toHaveBeenCalled();
+    await pass(SHOW_WAIT_MS);
+    expect(released).toHaveBeenCalled();
   });
 
   it('says so and tries again when the app script fails to arrive', async () => {

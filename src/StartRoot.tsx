@@ -4,6 +4,7 @@
 // the same picture in the same place, so the hand-over does not show.
 import React, { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
+import { splashShown } from './model/afterSplash';
 import { log } from './platform/console';
 import { SplashPicture, SplashTitle } from './page/SplashPicture';
 
@@ -39,11 +40,14 @@ export function StartRoot(props: { load?: () => Promise<ComponentType> }): React
         },
       );
     };
-    // Loading and evaluating MyApp holds the page for a while, so it starts only after the
-    // frame that draws the loaded picture: a task queued from the frame callback runs once that
-    // frame is drawn.
+    // Loading and evaluating MyApp, and reading the list answers, hold the page for a while, so
+    // they start only after the frame that draws the loaded picture: a task queued from the
+    // frame callback runs once that frame is drawn.
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(attempt, 0);
+      timer = setTimeout(() => {
+        splashShown();
+        attempt();
+      }, 0);
     });
     return () => {
       live = false;

@@ -1,5 +1,6 @@
 // The three address reference lists, loaded once per start and kept in the server's order.
 import { log } from '../platform/console';
+import { afterSplash } from './afterSplash';
 import { GATEWAY_VERSION } from './env';
 import {
   FormFields,
@@ -50,6 +51,7 @@ async function loadList<T>(
   try {
     const answer = await postForm(formFields);
     if (answer.httpStatus !== 200) return;
+    await afterSplash();
     const body = await answer.json();
     if (!isStatus(body.status, 100)) return;
     // Replaced and filled without a pause, so a reader never sees a half-filled list.

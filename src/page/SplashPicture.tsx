@@ -2,10 +2,13 @@
 // middle. It imports nothing but React Native, so that start-up can paint it before the
 // navigation library and the screens are evaluated.
 import React, { type ReactNode } from 'react';
-import { Image, ImageBackground, StyleSheet } from 'react-native';
+import { Image, ImageBackground, StyleSheet, type ImageSourcePropType } from 'react-native';
 
 const bg = require('../../assets/images/bg.png');
 const textSplash = require('../../assets/images/text_splash.png');
+
+/** What the splash draws, for start-up to have at hand before the first render. */
+export const SPLASH_PICTURES: readonly ImageSourcePropType[] = [bg, textSplash];
 
 /** `onShown`: the picture has loaded (or failed to), so it is drawn in the next frame. */
 export function SplashPicture(props: { children?: ReactNode; onShown?: () => void }): ReactNode {
