@@ -18,6 +18,8 @@ import {
   View,
   useWindowDimensions,
   type ImageStyle,
+  type DimensionValue,
+  type LayoutChangeEvent,
 } from 'react-native';
 
 import {
@@ -59,6 +61,8 @@ function useTextScale(): number {
 
 // A single-line box stays 40 high with its text at the bottom; the room a larger line needs is
 // taken from the top padding, so the line is not cut off at the bound.
+const SINGLE_HEIGHT = 40;
+const FILL: DimensionValue = '100%';
 const SINGLE_PADDING_TOP = 14;
 const THAI_LINE_FACTOR = 1.35;
 
@@ -106,21 +110,29 @@ interface TextBoxProps {
 // A tap on the field belongs to the field, not to the form's tap-outside catcher.
 const claimTap = () => true;
 
-/** Everything a box passes to its input but the text: the same objects while nothing changes. */
+/**
+ * Everything a box passes to its frame and its input but the text: the same objects while
+ * nothing changes. The frame holds the box's place at its height; the box sits in it out of the
+ * flow at the frame's measured width, a fixed size, so that the browser lays out an edit inside
+ * the box alone instead of the whole form. Until the frame is measured it fills it by ratio.
+ */
 function useBoxProps(props: TextBoxProps) {
   const scale = useTextScale();
   const { multiline, centred, hint, label, testID } = props;
+  const height = multiline ? detailBoxHeight(scale) : SINGLE_HEIGHT;
+  const [width, setWidth] = useState<number | null>(null);
+  const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width), []);
+  const frame = useMemo(() => ({ style: { height }, onLayout }), [height, onLayout]);
   const style = useMemo(
     () => [
       styles.box,
-      multiline
-        ? [styles.boxMulti, { height: detailBoxHeight(scale) }]
-        : [styles.boxSingle, { paddingTop: singleBoxPaddingTop(scale) }],
+      multiline ? styles.boxMulti : [styles.boxSingle, { paddingTop: singleBoxPaddingTop(scale) }],
       centred && styles.centred,
+      { height, width: width ?? FILL },
     ],
-    [multiline, centred, scale],
+    [multiline, centred, scale, height, width],
   );
-  return {
+  const input = {
     placeholder: hint,
     placeholderTextColor: HINT_COLOR,
     accessibilityLabel: label,
@@ -131,6 +143,7 @@ function useBoxProps(props: TextBoxProps) {
     onStartShouldSetResponder: claimTap,
     style,
   } as const;
+  return { frame, input };
 }
 
 /**
@@ -160,14 +173,16 @@ const FreeTextBox = memo(function FreeTextBox(props: TextBoxProps): ReactNode {
     },
     [controller],
   );
-  const box = useBoxProps(props);
+  const { frame, input } = useBoxProps(props);
   return (
-    <TextInput
-      key={start.generation}
-      defaultValue={start.text}
-      onChangeText={onChangeText}
-      {...box}
-    />
+    <View {...frame}>
+      <TextInput
+        key={start.generation}
+        defaultValue={start.text}
+        onChangeText={onChangeText}
+        {...input}
+      />
+    </View>
   );
 });
 
@@ -187,8 +202,12 @@ const RuledTextBox = memo(function RuledTextBox(props: TextBoxProps & { rule: Ru
     },
     [controller, rule],
   );
-  const box = useBoxProps(props);
-  return <TextInput value={text} onChangeText={onChangeText} {...box} />;
+  const { frame, input } = useBoxProps(props);
+  return (
+    <View {...frame}>
+      <TextInput value={text} onChangeText={onChangeText} {...input} />
+    </View>
+  );
 });
 
 /** One text box bound to its controller. */
@@ -353,6 +372,9 @@ const styles = StyleSheet.create({
   star: { color: '#E53935' },
   control: { flex: 2 },
   box: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
     backgroundColor: '#fff',
     borderWidth: 1,
     borderColor: '#9E9E9E',
@@ -361,9 +383,8 @@ const styles = StyleSheet.create({
     fontSize: BOX_FONT_SIZE,
     color: '#000',
   },
-  boxSingle: { height: 40, paddingBottom: 6, paddingTop: SINGLE_PADDING_TOP },
+  boxSingle: { paddingBottom: 6, paddingTop: SINGLE_PADDING_TOP },
   boxMulti: {
-    minHeight: DETAIL_MIN_HEIGHT,
     paddingVertical: DETAIL_PADDING,
     lineHeight: DETAIL_LINE_HEIGHT,
   },
