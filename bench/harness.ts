@@ -173,8 +173,51 @@ export class Harness {
    * from a project folder that reuses the app's node_modules through a symlink.
    */
   baselineBuild(): Promise<string> {
-    return this.once('baseline', async () => {
-      const dir = join(this.work, 'baseline');
+    return this.oneComponentBuild(
+      'baseline',
+      [
+        'function Baseline() {',
+        '  return React.createElement(Image, {',
+        "    source: require('./assets/bg.png'),",
+        "    style: StyleSheet.absoluteFill, resizeMode: 'stretch',",
+        '  });',
+        '}',
+        'registerRootComponent(Baseline);',
+      ].join('\n'),
+    );
+  }
+
+  /**
+   * One component built like the baseline that does what the form does for a fix and nothing
+   * else: asks for a position a second after the last answer and shows its speed in one Text.
+   * What this costs is the platform's floor for a position-fix redraw.
+   */
+  fixFloorBuild(): Promise<string> {
+    return this.oneComponentBuild(
+      'fix-floor',
+      [
+        "import { Text } from 'react-native';",
+        'function Floor() {',
+        '  const [speed, setSpeed] = React.useState(null);',
+        '  React.useEffect(() => {',
+        '    let timer;',
+        '    const poll = () => navigator.geolocation.getCurrentPosition(',
+        '      (p) => { setSpeed(p.coords.speed); timer = setTimeout(poll, 1000); },',
+        '      () => { timer = setTimeout(poll, 1000); },',
+        '      { enableHighAccuracy: true, maximumAge: 0 });',
+        '    poll();',
+        '    return () => clearTimeout(timer);',
+        '  }, []);',
+        "  return React.createElement(Text, { testID: 'floor-speed' }, String(speed));",
+        '}',
+        'registerRootComponent(Floor);',
+      ].join('\n'),
+    );
+  }
+
+  private oneComponentBuild(name: string, body: string): Promise<string> {
+    return this.once(name, async () => {
+      const dir = join(this.work, name);
       mkdirSync(join(dir, 'assets'), { recursive: true });
       symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
       for (const f of ['babel.config.js', 'metro.config.js']) {
@@ -185,14 +228,14 @@ export class Harness {
         copyFileSync(join(images, f), join(dir, 'assets', f));
       writeFileSync(
         join(dir, 'package.json'),
-        JSON.stringify({ name: 'baseline', version: '1.0.0', private: true, main: 'index.js' }),
+        JSON.stringify({ name, version: '1.0.0', private: true, main: 'index.js' }),
       );
       writeFileSync(
         join(dir, 'app.json'),
         JSON.stringify({
           expo: {
-            name: 'baseline',
-            slug: 'baseline',
+            name,
+            slug: name,
             platforms: ['web'],
             web: { bundler: 'metro', output: 'single' },
           },
@@ -204,17 +247,11 @@ export class Harness {
           "import { registerRootComponent } from 'expo';",
           "import React from 'react';",
           "import { Image, StyleSheet } from 'react-native';",
-          'function Baseline() {',
-          '  return React.createElement(Image, {',
-          "    source: require('./assets/bg.png'),",
-          "    style: StyleSheet.absoluteFill, resizeMode: 'stretch',",
-          '  });',
-          '}',
-          'registerRootComponent(Baseline);',
+          body,
           '',
         ].join('\n'),
       );
-      const out = join(this.work, 'web-baseline');
+      const out = join(this.work, `web-${name}`);
       await run(
         join(ROOT, 'node_modules', '.bin', 'expo'),
         ['export', '-p', 'web', '--output-dir', out],
@@ -238,6 +275,10 @@ export class Harness {
 
   baselineGateway(): Promise<Gateway> {
     return this.once('baseline-gw', async () => this.gateway(await this.baselineBuild()));
+  }
+
+  fixFloorGateway(): Promise<Gateway> {
+    return this.once('fix-floor-gw', async () => this.gateway(await this.fixFloorBuild()));
   }
 
   browser(): Promise<Browser> {

@@ -1,9 +1,47 @@
 // Main-thread work of one position-fix redraw of the complaint form with a selector popup
-// open, at 4× CPU, against the frame budget.
-import { FRAME_MS, Harness, repeats, type Figure } from './harness';
-import { COUNT_FIXES, fixesSoFar, openForm, openProvincePopup, varySpeed } from './form';
+// open, at 4× CPU, against the frame budget. Beside it, the same measurement of a one-component
+// build that only polls and shows the speed in one Text: the platform's floor for a fix.
+import { FRAME_MS, Harness, median, repeats, type AppPage, type Figure } from './harness';
+import {
+  COUNT_FIXES,
+  fixesSoFar,
+  openForm,
+  openProvincePopup,
+  POSITION,
+  setSpeed,
+  varySpeed,
+} from './form';
 
 const WINDOW_MS = 6000;
+
+/**
+ * Main-thread milliseconds per position fix over windows of WINDOW_MS, with a new speed every
+ * 400 ms. Nothing but the polls runs in the page meanwhile: all its main-thread time (the
+ * position callback, the timer, React's render and commit, style, layout and paint) is the
+ * fixes' work, divided among the fixes taken in the window.
+ */
+async function msPerFix(app: AppPage, windows: number): Promise<number[]> {
+  await app.cdp.send('Performance.enable');
+  const stop = varySpeed(app.cdp);
+  try {
+    await app.page.waitForTimeout(2000);
+    const out = [];
+    for (let i = 0; i < windows; i++) {
+      // The counter is read outside the window: a script run in the page costs a few
+      // milliseconds of its own, which are the measurement's and not the page's.
+      const fixes0 = await fixesSoFar(app);
+      const task0 = await Harness.taskMs(app.cdp);
+      await new Promise((r) => setTimeout(r, WINDOW_MS));
+      const task = (await Harness.taskMs(app.cdp)) - task0;
+      const fixes = (await fixesSoFar(app)) - fixes0;
+      if (fixes < 2) throw new Error(`only ${fixes} position fixes in ${WINDOW_MS} ms`);
+      out.push(task / fixes);
+    }
+    return out;
+  } finally {
+    await stop();
+  }
+}
 
 export const figure: Figure = {
   id: 'P4',
@@ -13,34 +51,36 @@ export const figure: Figure = {
   goal: 0.15,
   browser: true,
   async measure(h) {
+    const n = repeats(5);
     const app = await openForm(h, COUNT_FIXES);
+    let form: number[];
     try {
       await openProvincePopup(app);
-      await app.cdp.send('Performance.enable');
-      const stop = varySpeed(app.cdp);
-      await app.page.waitForTimeout(2000);
-      const samples = [];
-      // Nothing but the polls runs in the page meanwhile: all its main-thread time (the
-      // position callback, the timer, React's render and commit, style, layout and paint)
-      // is the fixes' work, divided among the fixes taken in the window.
-      for (let i = 0; i < repeats(5); i++) {
-        // The counter is read outside the window: a script run in the page costs a few
-        // milliseconds of its own, which are the measurement's and not the form's.
-        const fixes0 = await fixesSoFar(app);
-        const task0 = await Harness.taskMs(app.cdp);
-        await new Promise((r) => setTimeout(r, WINDOW_MS));
-        const task = (await Harness.taskMs(app.cdp)) - task0;
-        const fixes = (await fixesSoFar(app)) - fixes0;
-        if (fixes < 2) throw new Error(`only ${fixes} position fixes in ${WINDOW_MS} ms`);
-        samples.push({ value: task / fixes, base: FRAME_MS });
-      }
-      await stop();
+      form = await msPerFix(app, n);
       if (!(await app.page.getByTestId('dropdown-popup').isVisible()))
         throw new Error('the popup closed during the measurement');
       if (app.errors.length) throw new Error(`page errors: ${app.errors.join('; ')}`);
-      return samples;
     } finally {
       await app.context.close();
     }
+
+    const gw = await h.fixFloorGateway();
+    const floor = await h.open(gw.origin + '/', {
+      initScript: COUNT_FIXES,
+      geolocation: POSITION,
+      permissions: ['geolocation'],
+    });
+    try {
+      await setSpeed(floor.cdp, 0);
+      await floor.page.getByTestId('floor-speed').waitFor();
+      const ms = median(await msPerFix(floor, Math.max(3, Math.ceil(n / 2))));
+      h.note(
+        `one component doing the same poll into one Text: ${ms.toFixed(2)} ms per fix ` +
+          `(${(ms / FRAME_MS).toFixed(3)} of the frame budget), the platform's floor`,
+      );
+    } finally {
+      await floor.context.close();
+    }
+    return form.map((value) => ({ value, base: FRAME_MS }));
   },
 };

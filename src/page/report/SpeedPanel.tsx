@@ -1,11 +1,10 @@
-// The speed band at the foot of the form. It alone listens to the position fixes, and each
-// number is a leaf of its own whose snapshot is its text, so a fix (every second while the form
-// is open) redraws only a half whose number changed, and never the form's rows.
-import React, { memo, useCallback, useSyncExternalStore, type ReactNode } from 'react';
+// The speed band at the foot of the form. It alone listens to the position fixes. A fix (every
+// second while the form is open) redraws only what shows a number that changed: the number's own
+// text and the label of its half; never the box, the captions, or the form's rows.
+import React, { memo, useCallback, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { realText } from '../../model/format';
-import { containedBox } from '../../platform/containment';
 import { AppText as Text } from '../../widget/text';
 import type { _ReportState } from './ReportState';
 
@@ -17,29 +16,48 @@ type Kind = 'current' | 'max';
 /** What a screen reader says for a half: what it means with the value, not the caption alone. */
 export const speedLabel = (caption: string, text: string) => `ความเร็ว${caption} ${text} กม./ชม.`;
 
-const speedText = (state: Speeds, kind: Kind) =>
-  realText(kind === 'current' ? state.currentSpeed : state.maxSpeed);
-
-interface BoxProps {
+interface HalfProps {
   state: Speeds;
   kind: Kind;
   caption: string;
   testID: string;
 }
 
+/** The half's number as text; a snapshot that changes only when the shown number does. */
+function useSpeedText(state: Speeds, kind: Kind): string {
+  const read = useCallback(
+    () => realText(kind === 'current' ? state.currentSpeed : state.maxSpeed),
+    [state, kind],
+  );
+  return useSyncExternalStore(state.subscribeSpeed, read, read);
+}
+
+function SpeedNumber({ state, kind, testID }: Omit<HalfProps, 'caption'>): ReactNode {
+  return (
+    <Text style={styles.number} testID={testID}>
+      {useSpeedText(state, kind)}
+    </Text>
+  );
+}
+
 /**
  * One half: the number over its caption. A screen reader takes the half as one element and
  * speaks what it means with the value ("ความเร็วขณะนี้ 36.0 กม./ชม."), not the caption alone.
  */
-const SpeedHalf = memo(function SpeedHalf({
-  text,
-  caption,
-  testID,
-}: {
-  text: string;
-  caption: string;
-  testID: string;
-}): ReactNode {
+function SpeedHalf({ state, kind, caption, testID }: HalfProps): ReactNode {
+  const text = useSpeedText(state, kind);
+  // The same elements on every redraw of the half, so React leaves them as drawn.
+  const inside = useMemo(
+    () => (
+      <>
+        <View style={styles.box}>
+          <SpeedNumber state={state} kind={kind} testID={testID} />
+        </View>
+        <Text style={styles.caption}>{caption}</Text>
+      </>
+    ),
+    [state, kind, caption, testID],
+  );
   return (
     <View
       style={styles.half}
@@ -47,25 +65,8 @@ const SpeedHalf = memo(function SpeedHalf({
       accessibilityLabel={speedLabel(caption, text)}
       testID={`${testID}-half`}
     >
-      <View style={[styles.box, containedBox]}>
-        <Text style={styles.number} testID={testID}>
-          {text}
-        </Text>
-      </View>
-      <Text style={styles.caption}>{caption}</Text>
+      {inside}
     </View>
-  );
-});
-
-/** Re-renders this leaf alone, and only when a fix changes its text. */
-function SpeedBox({ state, kind, caption, testID }: BoxProps): ReactNode {
-  const text = useCallback(() => speedText(state, kind), [state, kind]);
-  return (
-    <SpeedHalf
-      text={useSyncExternalStore(state.subscribeSpeed, text, text)}
-      caption={caption}
-      testID={testID}
-    />
   );
 }
 
@@ -74,8 +75,8 @@ export const SpeedPanel = memo(function SpeedPanel({ state }: { state: _ReportSt
     <View style={styles.panel} testID="report-speed-panel">
       <Text style={styles.caption}>ความเร็วรถ (กม./ชม.)</Text>
       <View style={styles.halves}>
-        <SpeedBox state={state} kind="current" caption="ขณะนี้" testID="report-speed-current" />
-        <SpeedBox state={state} kind="max" caption="สูงสุด" testID="report-speed-max" />
+        <SpeedHalf state={state} kind="current" caption="ขณะนี้" testID="report-speed-current" />
+        <SpeedHalf state={state} kind="max" caption="สูงสุด" testID="report-speed-max" />
       </View>
     </View>
   );
