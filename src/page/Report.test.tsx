@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import React, { Profiler, type ProfilerOnRenderCallback } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ProvinceList } from '../model/province';
@@ -16,7 +16,7 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-function renderReport() {
+function renderReport(onCommit: ProfilerOnRenderCallback = () => undefined) {
   const navigation = { setOptions: jest.fn() };
   const props = {
     navigation,
@@ -25,7 +25,9 @@ function renderReport() {
   const start = jest.spyOn(_ReportState.prototype, 'start');
   const view = render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <Report {...props} />
+      <Profiler id="report" onRender={onCommit}>
+        <Report {...props} />
+      </Profiler>
       <DialogHost />
     </SafeAreaProvider>,
   );
@@ -125,6 +127,18 @@ describe('Report', () => {
     expect(screen.getByTestId('report-detail')).toBe(detail);
     expect(keptText(state, 'report-name')).toBe('สมชาย');
     expect(keptText(state, 'report-detail')).toBe('บรรทัด 1\nบรรทัด 2');
+  });
+
+  it('an edit of a field without a rule redraws nothing; one with a rule redraws', () => {
+    const onCommit = jest.fn();
+    const { state } = renderReport(onCommit);
+    onCommit.mockClear();
+    fireEvent.changeText(screen.getByTestId('report-detail'), 'ข');
+    fireEvent.changeText(screen.getByTestId('report-detail'), 'ขั');
+    expect(onCommit).not.toHaveBeenCalled();
+    expect(state.detailController.text).toBe('ขั');
+    fireEvent.changeText(screen.getByTestId('report-tel'), '0a');
+    expect(onCommit).toHaveBeenCalled();
   });
 
   it('a field shows a text its controller is given from elsewhere', () => {
