@@ -62,7 +62,6 @@ function useTextScale(): number {
 // A single-line box stays 40 high with its text at the bottom; the room a larger line needs is
 // taken from the top padding, so the line is not cut off at the bound.
 const SINGLE_HEIGHT = 40;
-const FILL: DimensionValue = '100%';
 const SINGLE_PADDING_TOP = 14;
 const THAI_LINE_FACTOR = 1.35;
 
@@ -109,6 +108,8 @@ interface TextBoxProps {
 
 // A tap on the field belongs to the field, not to the form's tap-outside catcher.
 const claimTap = () => true;
+
+const FILL: DimensionValue = '100%';
 
 /**
  * Everything a box passes to its frame and its input but the text: the same objects while
