@@ -1,6 +1,6 @@
 // Three projects: components and model code under jest-expo; code that must meet Node's real
 // fetch, Blob and sockets (wire tests, the development gateway); and the browser tests.
-const esmPackages = ['@noble/hashes', 'mime', 'graphemer'];
+const esmPackages = ['mime', 'graphemer'];
 
 const nodeTransform = { '^.+\\.[jt]sx?$': 'babel-jest' };
 
