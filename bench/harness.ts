@@ -215,6 +215,25 @@ export class Harness {
     );
   }
 
+  /**
+   * One component built like the baseline holding one multi-line TextInput, its text its own:
+   * the platform's floor for an edit in a text box.
+   */
+  textFloorBuild(): Promise<string> {
+    return this.oneComponentBuild(
+      'text-floor',
+      [
+        "import { TextInput } from 'react-native';",
+        'function Floor() {',
+        '  return React.createElement(TextInput, {',
+        "    multiline: true, testID: 'floor-text', style: { height: 120, margin: 10 },",
+        '  });',
+        '}',
+        'registerRootComponent(Floor);',
+      ].join('\n'),
+    );
+  }
+
   private oneComponentBuild(name: string, body: string): Promise<string> {
     return this.once(name, async () => {
       const dir = join(this.work, name);
@@ -279,6 +298,10 @@ export class Harness {
 
   fixFloorGateway(): Promise<Gateway> {
     return this.once('fix-floor-gw', async () => this.gateway(await this.fixFloorBuild()));
+  }
+
+  textFloorGateway(): Promise<Gateway> {
+    return this.once('text-floor-gw', async () => this.gateway(await this.textFloorBuild()));
   }
 
   browser(): Promise<Browser> {

@@ -1,6 +1,9 @@
 // The worst input event while typing 40 characters into the detail box as position fixes
-// arrive, at 4× CPU, against the frame budget.
-import { FRAME_MS, repeats, type Figure } from './harness';
+// arrive, at 4× CPU, against the frame budget. Beside it, the same typing into a one-component
+// build holding one TextInput: the platform's floor for an edit.
+import type { Locator } from 'playwright-core';
+
+import { FRAME_MS, median, repeats, type AppPage, type Figure } from './harness';
 import { openForm, varySpeed } from './form';
 
 // Per character (Thai ones arrive as text input without a key event, so each edit counts from
@@ -25,7 +28,33 @@ const WATCH_KEYS = `
 })();
 `;
 
-const TEXT = 'รถเร็วมาก overtaking บนทางโค้ง ใกล้ตลาด 12';
+const TEXT = 'รถเร็วมาก overtaking บนทางโค้ง ใกล้ตลาด 12'.slice(0, 40);
+// About a person's pace: one character, then a pause. (Playwright's own typing delay holds a
+// key down for the delay but sends a Thai character's successor at once, so two edits would be
+// handled back to back and measured as one.)
+const PAUSE_MS = 120;
+
+/** The worst edit (ms) of each of `runs` times typing TEXT into an emptied box. */
+async function worstEdits(app: AppPage, box: Locator, runs: number): Promise<number[]> {
+  const worst = [];
+  for (let i = 0; i < runs; i++) {
+    await box.fill('');
+    await box.tap();
+    await app.page.evaluate(() => ((window as unknown as { __keys: number[] }).__keys = []));
+    for (const ch of TEXT) {
+      await app.page.keyboard.type(ch);
+      await app.page.waitForTimeout(PAUSE_MS);
+    }
+    await app.page.waitForTimeout(300);
+    const keys = await app.page.evaluate(() => (window as unknown as { __keys: number[] }).__keys);
+    const typed = await box.inputValue();
+    if (typed !== TEXT || keys.length < TEXT.length)
+      throw new Error(`typed "${typed}" with ${keys.length} key events seen`);
+    worst.push(Math.max(...keys));
+  }
+  if (app.errors.length) throw new Error(`page errors: ${app.errors.join('; ')}`);
+  return worst;
+}
 
 export const figure: Figure = {
   id: 'P5',
@@ -35,31 +64,28 @@ export const figure: Figure = {
   goal: 1.0,
   browser: true,
   async measure(h) {
+    const n = repeats(5);
     const app = await openForm(h, WATCH_KEYS);
     const stop = varySpeed(app.cdp, 300);
+    let form: number[];
     try {
-      const detail = app.page.getByTestId('report-detail');
-      const samples = [];
-      for (let i = 0; i < repeats(5); i++) {
-        await detail.fill('');
-        await detail.click();
-        await app.page.evaluate(() => ((window as unknown as { __keys: number[] }).__keys = []));
-        // About a person's pace; the fixes keep arriving underneath.
-        await app.page.keyboard.type(TEXT.slice(0, 40), { delay: 120 });
-        await app.page.waitForTimeout(300);
-        const keys = await app.page.evaluate(
-          () => (window as unknown as { __keys: number[] }).__keys,
-        );
-        const typed = await detail.inputValue();
-        if (typed !== TEXT.slice(0, 40) || keys.length < 40)
-          throw new Error(`typed "${typed}" with ${keys.length} key events seen`);
-        samples.push({ value: Math.max(...keys), base: FRAME_MS });
-      }
-      if (app.errors.length) throw new Error(`page errors: ${app.errors.join('; ')}`);
-      return samples;
+      form = await worstEdits(app, app.page.getByTestId('report-detail'), n);
     } finally {
       await stop();
       await app.context.close();
     }
+
+    const gw = await h.textFloorGateway();
+    const floor = await h.open(gw.origin + '/', { initScript: WATCH_KEYS });
+    try {
+      const ms = median(await worstEdits(floor, floor.page.getByTestId('floor-text'), n));
+      h.note(
+        `one component holding one TextInput, typed the same way: worst edit ${ms.toFixed(1)} ms ` +
+          `(${(ms / FRAME_MS).toFixed(2)} of the frame budget), the platform's floor`,
+      );
+    } finally {
+      await floor.context.close();
+    }
+    return form.map((value) => ({ value, base: FRAME_MS }));
   },
 };
