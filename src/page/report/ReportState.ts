@@ -134,8 +134,6 @@ export class _ReportState {
   mounted = false;
   /** Bumped by every form redraw; the screen's snapshot. */
   version = 0;
-  /** Bumped by every recorded fix; the speed panel's snapshot. */
-  speedVersion = 0;
 
   private readonly location: LocationService;
   private readonly formListeners = new Set<() => void>();
@@ -245,8 +243,6 @@ export class _ReportState {
     return () => this.speedListeners.delete(listener);
   };
 
-  readonly speedSnapshot = (): number => this.speedVersion;
-
   // --- lifecycle -------------------------------------------------------------------------
 
   /** The screen is up: begin the position polling. */
@@ -340,7 +336,6 @@ export class _ReportState {
     // An unknown speed (null or negative) counts as 0 rather than a negative speed.
     this.currentSpeed = kmhFromMps(fix.speed);
     if (this.currentSpeed > this.maxSpeed) this.maxSpeed = this.currentSpeed;
-    this.speedVersion++;
     this.speedListeners.forEach((l) => l());
   }
 
