@@ -1,6 +1,8 @@
 import type { View } from 'react-native';
 
-export type WindowRect = (x: number, y: number, width: number, height: number) => void;
+import type { WindowRect } from './windowLayout';
+
+export type { WindowRect } from './windowLayout';
 
 /**
  * Where a view is in the window, answered at once. react-native-web's measureInWindow waits for

@@ -22,7 +22,7 @@ import {
   type LayoutRectangle,
 } from 'react-native';
 
-import { measureInWindow } from '../platform/windowLayout';
+import { measureInWindow, type WindowRect } from '../platform/windowLayout';
 import { showDialog, type DialogHandle } from './dialogs';
 import { AppText as Text, AppTextInput as TextInput } from './text';
 
@@ -93,7 +93,7 @@ const SEARCH_HEIGHT = 56;
 
 /** Where the field is on screen; component tests, which have no layout, replace it. */
 export const layoutProbe = {
-  measure(view: View, done: (x: number, y: number, width: number, height: number) => void): void {
+  measure(view: View, done: WindowRect): void {
     measureInWindow(view, done);
   },
 };
