@@ -262,13 +262,23 @@ describe('sign-in', () => {
   });
 
   it('a hung gateway gives the screen back after the patience runs out', async () => {
-    const st = screenState(PROVINCES, 30);
-    replies = ['hang'];
-    await signInVia(st, 'demo', 'pw');
-    expect(screen.getByLabelText('กำลังส่งข้อมูล')).toBeTruthy();
-    await act(async () => new Promise((r) => setTimeout(r, 60)));
-    expect(screen.queryByLabelText('กำลังส่งข้อมูล')).toBeNull();
-    expect(screen.getByText(SERVER_UNREACHABLE)).toBeTruthy();
+    // Fake clock: on a busy machine a real 30 ms patience ran out before the first look.
+    jest.useFakeTimers();
+    try {
+      const st = screenState(PROVINCES, 20000);
+      replies = ['hang'];
+      act(() => void st.showAuthDialog());
+      fireEvent.changeText(screen.getByLabelText('Username'), 'demo');
+      fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
+      fireEvent.press(screen.getByText('เข้าสู่ระบบ'));
+      await act(() => jest.advanceTimersByTimeAsync(19999));
+      expect(screen.getByLabelText('กำลังส่งข้อมูล')).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(screen.queryByLabelText('กำลังส่งข้อมูล')).toBeNull();
+      expect(screen.getByText(SERVER_UNREACHABLE)).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('"ปิด" sends nothing', async () => {
