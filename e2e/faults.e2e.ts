@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 
 import type { FaultSetting } from '../gateway/faults';
+import { GATEWAY_PATH as GATEWAY } from '../gateway/server';
 import {
   closeAnswer,
   expectedForm,
@@ -25,7 +26,6 @@ beforeAll(async () => {
 });
 afterAll(() => rig.close());
 
-const GATEWAY = '/tovrik/web/mobile_gateway/index.php';
 const PROGRESS = { name: 'กำลังส่งข้อมูล' } as const;
 const REFUSAL = 'ระบบไม่สามารถให้บริการได้ในขณะนี้'; // the gateway's refusal fault says this
 const WELCOME = 'เข้าสู่ระบบสำเร็จ';

@@ -5,6 +5,7 @@
 // kept only sealed, under TOKEN_PRE.
 import type { Page } from 'playwright-core';
 
+import { GATEWAY_PATH as GATEWAY } from '../gateway/server';
 import {
   closeAnswer,
   fillForm,
@@ -22,7 +23,6 @@ beforeAll(async () => {
 });
 afterAll(() => rig.close());
 
-const GATEWAY = '/tovrik/web/mobile_gateway/index.php';
 const TRACK = '/tovrik/web/map_mobile/track.php';
 // A demo account whose password is Thai, so every encoding of it differs from the text.
 const USER = 'ผู้ตรวจ';

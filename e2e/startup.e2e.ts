@@ -1,3 +1,4 @@
+import { GATEWAY_PATH as GATEWAY } from '../gateway/server';
 import { eventually, startRig, type Rig } from './harness';
 
 let rig: Rig;
@@ -5,8 +6,6 @@ beforeAll(async () => {
   rig = await startRig();
 });
 afterAll(() => rig.close());
-
-const GATEWAY = '/tovrik/web/mobile_gateway/index.php';
 
 test('start-up posts the three list loads, each with exactly its form and content type', async () => {
   const app = await rig.open();

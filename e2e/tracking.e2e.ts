@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { GATEWAY_PATH as GATEWAY } from '../gateway/server';
 import { eventually, shotPath, startRig, type AppPage, type Rig } from './harness';
 
 let rig: Rig;
@@ -9,7 +10,6 @@ beforeAll(async () => {
 afterAll(() => rig.close());
 afterEach(() => rig.clearFaults());
 
-const GATEWAY = '/tovrik/web/mobile_gateway/index.php';
 const TRACK = '/tovrik/web/map_mobile/track.php';
 const DEMO_DIGEST = '6e9bece1914809fb8493'; // first 20 hex of MD5("demo1234")
 const PROGRESS = { name: 'กำลังส่งข้อมูล' } as const;
