@@ -1,6 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
 // Release identity comes from the environment so that each build profile can set its own.
+// Each name starts with APP_: metro.config.js keys the transform cache by every such value.
 const version = process.env.APP_VERSION || '1.0.0';
 const versionCode = Number(process.env.APP_VERSION_CODE || '1');
 const androidPackage = process.env.APP_ANDROID_PACKAGE || 'th.tovrik.mobile';

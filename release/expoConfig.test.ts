@@ -1,19 +1,9 @@
 // The Android build as Expo resolves it, read offline: what a release build would ship.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
-const ROOT = resolve(__dirname, '..');
-const EXPO = join(ROOT, 'node_modules', '.bin', 'expo');
-const OFFLINE = { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
-// Settings a developer's shell may carry; each run starts from the defaults plus its own.
-const BUILD_VARS = [
-  'APP_VERSION',
-  'APP_VERSION_CODE',
-  'APP_ANDROID_PACKAGE',
-  'APP_ALLOW_CLEARTEXT',
-];
+import { buildEnv, EXPO, ROOT } from './expoCli';
 
 type Attrs = Record<string, string>;
 interface Introspected {
@@ -34,12 +24,6 @@ interface Introspected {
       };
     };
   };
-}
-
-function buildEnv(extra: Record<string, string>): NodeJS.ProcessEnv {
-  const env: NodeJS.ProcessEnv = { ...process.env, ...OFFLINE };
-  for (const k of BUILD_VARS) delete env[k];
-  return { ...env, ...extra };
 }
 
 function introspect(extra: Record<string, string> = {}): Introspected {
@@ -168,27 +152,4 @@ describe('build profiles', () => {
     expect(eas.build.preview?.android?.buildType).toBe('apk');
     expect(eas.build.production?.android?.buildType).toBe('app-bundle');
   });
-});
-
-describe('native bundle', () => {
-  // Native-only imports never reach the web build; this is where they would break the phone's.
-  it('expo export -p android builds the Hermes bundle offline', () => {
-    const out = mkdtempSync(join(tmpdir(), 'tovrik-android-'));
-    try {
-      execFileSync(EXPO, ['export', '-p', 'android', '--output-dir', out], {
-        cwd: ROOT,
-        env: buildEnv({}),
-        stdio: ['ignore', 'pipe', 'pipe'],
-        maxBuffer: 64 * 1024 * 1024,
-      });
-      const meta = JSON.parse(readFileSync(join(out, 'metadata.json'), 'utf8')) as {
-        fileMetadata: { android: { bundle: string } };
-      };
-      const bundle = readFileSync(join(out, meta.fileMetadata.android.bundle));
-      // Hermes bytecode magic, little-endian.
-      expect(bundle.readBigUInt64LE(0)).toBe(0x1f1903c103bc1fc6n);
-    } finally {
-      rmSync(out, { recursive: true, force: true });
-    }
-  }, 300000);
 });
