@@ -1,11 +1,13 @@
 // `npm start`: the development gateway with the web build on one loopback origin.
 import { resolve } from 'node:path';
 
+import { openDemoPlate } from './actions/search';
 import { listenSettings } from './listen';
 import { startGateway } from './server';
 
 async function run(): Promise<void> {
   const { host, port } = listenSettings(process.env);
+  const plate = openDemoPlate();
   const gw = await startGateway({
     host,
     port,
@@ -19,6 +21,7 @@ async function run(): Promise<void> {
       `  tovrik is running: open ${gw.origin}/ in a browser (a phone-sized window suits it best)`,
       `  gateway:           ${gw.origin}/tovrik/web/mobile_gateway/index.php`,
       '  demo sign-in:      user "demo", password "demo1234"',
+      `  plate, no sign-in: prefix "${plate.prefix}", number "${plate.number}", province ${plate.province}`,
       '',
     ].join('\n') + '\n',
   );

@@ -39,6 +39,13 @@ export function provinceName(code: string): string {
   );
 }
 
+/** A demo vehicle anyone can track, as a person enters it on the search screen. */
+export function openDemoPlate(): { prefix: string; number: string; province: string } {
+  const v = demoVehicles().find((x) => !x.signInRequired);
+  if (!v) throw new Error('vehicles.json has no vehicle found without signing in');
+  return { prefix: v.plate1, number: v.plate2, province: provinceName(v.off_code) };
+}
+
 /** Spaces inside a plate are not significant to the server: "1 กข" is "1กข". */
 const plateKey = (s: string) => s.replace(/\s+/g, '');
 

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 
 import { startGateway, type Gateway } from '../server';
 import { demoAccounts, REFUSED, WELCOME } from './login';
-import { NOT_FOUND, SIGN_IN_FIRST } from './search';
+import { NOT_FOUND, openDemoPlate, SIGN_IN_FIRST } from './search';
 
 let gw: Gateway;
 beforeAll(async () => {
@@ -88,6 +88,18 @@ describe('search_plate', () => {
     expect(env.status).toBe('100');
     // the server answers its own form of the plate
     expect(env.results[0]).toMatchObject({ plate1: '1กข', plate2: '5678' });
+  });
+
+  it('finds the plate `npm start` prints, through the province list, with the empty token', async () => {
+    const plate = openDemoPlate();
+    const provinces = (await post({ fact_page: 'province_name_th' })).results as unknown as {
+      qen_province_code: number | string;
+      qen_province_name_th: string;
+    }[];
+    const named = provinces.filter((p) => p.qen_province_name_th === plate.province);
+    expect(named).toHaveLength(1);
+    const env = await search(plate.prefix, plate.number, String(named[0]!.qen_province_code));
+    expect(env.status).toBe('100');
   });
 
   it.each([
