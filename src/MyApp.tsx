@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { RootStackParamList } from './navigation';
 import { SplashScreen2 } from './page/SplashScreen2';
 import { DialogHost } from './widget/dialogs';
+import { RootBoundary, screenBoundary } from './widget/faultBoundary';
 
 export const APP_BAR_COLOR = '#8A7BB7';
 export const APP_TITLE = 'tovrik';
@@ -45,13 +46,26 @@ const appBar = {
   statusBarStyle: 'light',
 } as const;
 
+/** The root; a fault anywhere in it gives way to a notice that starts the app afresh. */
 export function MyApp(): ReactNode {
+  return (
+    <RootBoundary>
+      <AppFrame />
+    </RootBoundary>
+  );
+}
+
+function AppFrame(): ReactNode {
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
         <StatusBar style="light" />
         <NavigationContainer theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
-          <Stack.Navigator initialRouteName="SplashScreen2" screenOptions={appBar}>
+          <Stack.Navigator
+            initialRouteName="SplashScreen2"
+            screenOptions={appBar}
+            screenLayout={screenBoundary}
+          >
             <Stack.Screen
               name="SplashScreen2"
               component={SplashScreen2}

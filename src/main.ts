@@ -4,6 +4,7 @@ import { holdUntilSplashShown } from './model/afterSplash';
 import { ENV } from './model/env';
 import { AmphorList, ProvinceList, TambolList } from './model/province';
 import { log } from './platform/console';
+import { installFaultLog } from './platform/globalErrors';
 import { lockPortraitUp } from './platform/orientation';
 import { preloadPictures } from './platform/picturePreload';
 import { SPLASH_PICTURES } from './page/SplashPicture';
@@ -19,6 +20,8 @@ export const PICTURE_WAIT_MS = 500;
  * StartRoot).
  */
 export function main(mount: () => void = () => registerRootComponent(StartRoot)): Promise<void> {
+  // First, so that a fault anywhere after it leaves a console line.
+  installFaultLog();
   // StartRoot says when the picture is on screen (after a second at the latest).
   holdUntilSplashShown();
   void ProvinceList.instance.getProvinceFromWS();
