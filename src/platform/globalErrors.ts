@@ -22,11 +22,16 @@ export function installFaultLog(): void {
   // it is there either way.
   const previous = ErrorUtils.getGlobalHandler();
   ErrorUtils.setGlobalHandler((error: unknown, isFatal?: boolean) => {
-    log(`uncaught error: ${faultKind(error)}`);
-    previous(error, isFatal);
+    try {
+      log(`uncaught error: ${faultKind(error)}`);
+    } finally {
+      previous(error, isFatal);
+    }
   });
   // React Native turns Hermes's tracker on only in development; without this a rejection nobody
-  // handles goes unseen in a release build. All rejections, not just Type and Reference errors.
+  // handles goes unseen in a release build. The tracker holds one set of handlers, so in
+  // development this one takes the place of the log box's. All rejections, not just Type and
+  // Reference errors.
   const hermes = (globalThis as { HermesInternal?: RejectionTracker }).HermesInternal;
   hermes?.enablePromiseRejectionTracker?.({
     allRejections: true,
