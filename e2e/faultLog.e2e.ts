@@ -1,0 +1,38 @@
+// An error no code catches and a rejection nobody handles, in the page itself: one console line
+// each, naming the kind and never the error's text, and the app goes on working.
+import { eventually, startRig, type Rig } from './harness';
+
+const SECRET = 'token=5f4dcc3b5aa765d61d8327deb882cf99';
+
+let rig: Rig;
+beforeAll(async () => {
+  rig = await startRig();
+});
+afterAll(() => rig.close());
+
+test('an uncaught error and an unhandled rejection leave one line each, without their text', async () => {
+  const app = await rig.open();
+  const splash = app.page.getByRole('button', { name: 'แตะเพื่อเข้าสู่เมนูหลัก' });
+  await splash.waitFor();
+  await app.page.evaluate((secret) => {
+    setTimeout(() => {
+      throw new TypeError(secret);
+    }, 0);
+    void Promise.reject(new RangeError(secret));
+  }, SECRET);
+  const faultLines = () =>
+    app.console.filter((l) => /^(uncaught error|unhandled rejection):/.test(l));
+  await eventually(faultLines, (l) => l.length >= 2);
+  expect(faultLines().sort()).toEqual([
+    'uncaught error: TypeError',
+    'unhandled rejection: RangeError',
+  ]);
+  expect(app.console.filter((l) => l.includes(SECRET))).toEqual([]);
+  // The browser saw both (its own report), and the app still answers a tap.
+  await eventually(
+    () => app.errors,
+    (e) => e.length >= 2,
+  );
+  await splash.tap();
+  await app.page.getByRole('button', { name: 'ติดต่อเรา' }).waitFor();
+});
