@@ -89,7 +89,7 @@ describe.each([1, MAX_FONT_SCALE])('at font scale %p', (scale) => {
     await page.screenshot({ path: shotPath(`a11y-search-${scale}`) });
 
     await page.getByRole('button', { name: 'เข้าสู่ระบบ', exact: true }).click();
-    const dialog = page.getByRole('alert');
+    const dialog = page.getByRole('dialog');
     await dialog.getByLabel('Username').waitFor();
     expect(await layoutFaults(dialog)).toEqual([]);
     await page.screenshot({ path: shotPath(`a11y-signin-${scale}`) });
@@ -135,7 +135,7 @@ describe.each([1, MAX_FONT_SCALE])('at font scale %p', (scale) => {
     await page.getByTestId('report-complaint-type').waitFor();
 
     await page.getByRole('button', { name: 'ส่งเรื่อง', exact: true }).click();
-    const missing = page.getByRole('alert').filter({ hasText: 'ข้อมูลไม่ครบถ้วน' });
+    const missing = page.getByRole('alertdialog').filter({ hasText: 'ข้อมูลไม่ครบถ้วน' });
     await missing.waitFor();
     expect(await fontSize(missing.getByText('กรุณาตรวจข้อมูลของท่านอีกครั้ง'))).toBeCloseTo(15 * scale, 1);
     expect(await layoutFaults(missing)).toEqual([]);
@@ -150,7 +150,7 @@ describe.each([1, MAX_FONT_SCALE])('at font scale %p', (scale) => {
     expect(await unnamed(page)).toEqual([]);
 
     await page.getByRole('button', { name: 'ส่งเรื่อง', exact: true }).click();
-    const confirm = page.getByRole('alert').filter({ hasText: 'ยืนยันเบอร์โทรศัพท์มือถือ' });
+    const confirm = page.getByRole('alertdialog').filter({ hasText: 'ยืนยันเบอร์โทรศัพท์มือถือ' });
     await confirm.getByRole('button', { name: 'ยืนยัน', exact: true }).waitFor();
     expect(await fontSize(confirm.getByTestId('confirm-tel-number'))).toBeCloseTo(18 * scale, 1);
     expect(await layoutFaults(confirm)).toEqual([]);
@@ -207,17 +207,18 @@ test('the complaint form speaks each speed with its value and names every contro
   expect(await unnamed(page)).toEqual([]);
   await page.getByRole('button', { name: 'ส่งเรื่อง', exact: true }).waitFor();
   await page.getByRole('button', { name: 'เลือกภาพประกอบ', exact: true }).waitFor();
-  // Every field is named after its row; the plate's two boxes after the row and their part.
+  // Every field is named after its row; the plate's two boxes after the row and their part,
+  // a selector after its row and the entry it shows (blank in the district and sub-district).
   for (const name of [
-    'ประเภทการแจ้ง',
+    'ประเภทการแจ้ง ขับรถเร็ว',
     'ทะเบียนรถ หมวดอักษร',
     'ทะเบียนรถ หมายเลข',
-    'จังหวัด',
+    'จังหวัด กรุงเทพมหานคร',
     'ชื่อ - สกุล',
     'เลขบัตรประชาชน',
     'เบอร์โทรศัพท์',
     'ที่อยู่',
-    'จังหวัดที่อยู่',
+    'จังหวัดที่อยู่ เลือกจังหวัด',
     'อำเภอ/เขตที่อยู่',
     'ตำบล/แขวงที่อยู่',
     'รหัสไปรษณี',

@@ -226,7 +226,7 @@ export async function send(page: Page, timeout = 90000): Promise<string | null> 
   await page.getByRole('button', { name: 'ส่งเรื่อง', exact: true }).click();
   await page.getByRole('button', { name: 'ยืนยัน', exact: true }).click();
   const dialog = page
-    .getByRole('alert')
+    .getByRole('alertdialog')
     .filter({ has: page.getByRole('button', { name: 'ปิด', exact: true }) });
   await dialog.waitFor({ timeout });
   return (await dialog.innerText()).replace(/ปิด\s*$/, '').trim();

@@ -136,7 +136,7 @@ async function expectPlateKept(page: Page): Promise<void> {
 
 /** The open message dialog's text ('' for an empty one); closes it. */
 async function readAndCloseMessage(page: Page): Promise<string> {
-  const dialog = page.getByRole('alert').filter({ has: button(page, 'ปิด') });
+  const dialog = page.getByRole('alertdialog').filter({ has: button(page, 'ปิด') });
   await dialog.waitFor({ timeout: 30000 });
   const text = (await dialog.innerText()).replace(/ปิด\s*$/, '').trim();
   await button(page, 'ปิด').click();
@@ -148,7 +148,7 @@ async function signIn(page: Page): Promise<void> {
   await page.getByTestId('account-icon-signed-out').click();
   await page.getByLabel('Username').fill(DEMO.user);
   await page.getByLabel('Password').fill(DEMO.password);
-  await page.getByRole('alert').getByRole('button', { name: 'เข้าสู่ระบบ' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'เข้าสู่ระบบ' }).click();
 }
 
 /** The province selector's shown text, without its arrow. */
@@ -158,10 +158,10 @@ const provinceShown = async (page: Page) =>
 const signedIn = (page: Page) => page.getByTestId('account-icon-signed-in').isVisible();
 
 async function expectNoDialog(page: Page): Promise<void> {
-  // Notices carry the alert role too; a dialog is an alert with buttons.
+  // A dialog with buttons (the progress box has none).
   expect(
     await page
-      .getByRole('alert')
+      .locator('[role="dialog"], [role="alertdialog"]')
       .filter({ has: page.getByRole('button') })
       .count(),
   ).toBe(0);

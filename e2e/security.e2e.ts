@@ -76,7 +76,7 @@ test('sign-in, search, tracking map, station map and complaint leak no secret', 
   await page.getByTestId('account-icon-signed-out').click();
   await page.getByLabel('Username').fill(USER);
   await page.getByLabel('Password').fill(PASSWORD);
-  await page.getByRole('alert').getByRole('button', { name: 'เข้าสู่ระบบ' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'เข้าสู่ระบบ' }).click();
   await closeMessage(page, 'เข้าสู่ระบบสำเร็จ');
   await page.getByLabel('หมวดทะเบียน').fill('1กข');
   await page.getByLabel('เลขทะเบียน').fill('5678');

@@ -48,7 +48,7 @@ async function signIn(page: Page, user: string, password: string): Promise<void>
   await page.getByTestId('account-icon-signed-out').click();
   await page.getByLabel('Username').fill(user);
   await page.getByLabel('Password').fill(password);
-  await page.getByRole('alert').getByRole('button', { name: 'เข้าสู่ระบบ' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'เข้าสู่ระบบ' }).click();
 }
 
 async function closeMessage(page: Page, text: string): Promise<void> {

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from './navigation';
 import { SplashScreen2 } from './page/SplashScreen2';
+import { appBarHeader } from './widget/appBarHeader';
 import { DialogHost } from './widget/dialogs';
 import { RootBoundary, screenBoundary } from './widget/faultBoundary';
 
@@ -44,7 +45,18 @@ const appBar = {
   headerTitleStyle: { color: '#fff' },
   headerBackButtonDisplayMode: 'minimal',
   statusBarStyle: 'light',
+  header: appBarHeader,
 } as const;
+
+// Each screen, or the notice that takes its place after a fault, is the page's main landmark;
+// the app bar beside it is its banner.
+function ScreenLayout(props: Parameters<typeof screenBoundary>[0]): React.ReactElement {
+  return (
+    <View role="main" style={styles.root}>
+      {screenBoundary(props)}
+    </View>
+  );
+}
 
 /** The root; a fault anywhere in it gives way to a notice that starts the app afresh. */
 export function MyApp(): ReactNode {
@@ -64,7 +76,7 @@ function AppFrame(): ReactNode {
           <Stack.Navigator
             initialRouteName="SplashScreen2"
             screenOptions={appBar}
-            screenLayout={screenBoundary}
+            screenLayout={ScreenLayout}
           >
             <Stack.Screen
               name="SplashScreen2"

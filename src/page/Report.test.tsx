@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React, { Profiler, type ProfilerOnRenderCallback } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -62,10 +62,14 @@ beforeEach(() => {
   ];
 });
 
+/** The entry a selector's field shows: its first text, kept as it is (one space included). */
+const shownEntry = (id: string): unknown =>
+  within(screen.getByTestId(id)).getAllByText(/.*/, { normalizer: (t) => t })[0]?.props.children;
+
 describe('Report', () => {
   it('opens with the first entries, blank address selectors, 0.0 speeds and the camera icon', () => {
     renderReport();
-    const text = (id: string) => screen.getByTestId(id).props.accessibilityValue?.text;
+    const text = shownEntry;
     expect(text('report-complaint-type')).toBe('ขับรถเร็ว');
     expect(text('report-plate-province')).toBe('กรุงเทพมหานคร');
     expect(text('report-address-province')).toBe('เลือกจังหวัด');
@@ -116,12 +120,8 @@ describe('Report', () => {
     // A cascade choice redraws the whole form.
     fireEvent.press(screen.getByTestId('report-address-province'));
     fireEvent.press(screen.getByText('สมุทรปราการ'));
-    expect(screen.getByTestId('report-address-province').props.accessibilityValue.text).toBe(
-      'สมุทรปราการ',
-    );
-    expect(screen.getByTestId('report-address-district').props.accessibilityValue.text).toBe(
-      'เลือกอำเภอ/เขต',
-    );
+    expect(shownEntry('report-address-province')).toBe('สมุทรปราการ');
+    expect(shownEntry('report-address-district')).toBe('เลือกอำเภอ/เขต');
     // The same boxes, never started again, so what was typed stays in them.
     expect(screen.getByTestId('report-name')).toBe(name);
     expect(screen.getByTestId('report-detail')).toBe(detail);

@@ -1,6 +1,6 @@
 // One host at the root draws a stack of modal dialogs. `showDialog` returns a handle whose
 // `close()` closes exactly that dialog, however many others have opened since.
-import React, { memo, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import React, { memo, useEffect, useId, useSyncExternalStore, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   BackHandler,
@@ -129,16 +129,43 @@ export interface DialogAction {
   onPress: () => void;
 }
 
-/** The app's standard dialog box: optional title, content, and a row of text buttons. */
+/**
+ * The app's standard dialog box: optional title, content, and a row of text buttons. A message
+ * that wants an answer is an "alertdialog" (the default), a form or a choice a "dialog"; either
+ * is named by its title, by the text whose `nativeID` is `labelledBy`, or by the action
+ * labelled `namedByAction` (a form without a title, named for what it does). The name goes by
+ * reference only: on the phone a label of its own would make the box one stop that hides the
+ * texts inside it.
+ */
 export function DialogBox(props: {
   title?: string;
   children?: ReactNode;
   actions?: readonly DialogAction[];
   style?: StyleProp<ViewStyle>;
+  role?: 'dialog' | 'alertdialog';
+  labelledBy?: string;
+  namedByAction?: string;
 }): ReactNode {
+  const titleId = useId();
+  const actionId = `${titleId}-action`;
+  const labelledBy =
+    props.title !== undefined
+      ? titleId
+      : props.namedByAction !== undefined
+        ? actionId
+        : props.labelledBy;
   return (
-    <View style={[styles.box, props.style]} accessibilityRole="alert" aria-modal>
-      {props.title !== undefined && <Text style={styles.title}>{props.title}</Text>}
+    <View
+      style={[styles.box, props.style]}
+      role={props.role ?? 'alertdialog'}
+      aria-modal
+      aria-labelledby={labelledBy}
+    >
+      {props.title !== undefined && (
+        <Text style={styles.title} nativeID={titleId}>
+          {props.title}
+        </Text>
+      )}
       {props.children !== undefined && <View style={styles.content}>{props.children}</View>}
       {props.actions && props.actions.length > 0 && (
         <View style={styles.actions}>
@@ -149,7 +176,12 @@ export function DialogBox(props: {
               onPress={a.onPress}
               style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
             >
-              <Text style={styles.actionText}>{a.label}</Text>
+              <Text
+                style={styles.actionText}
+                nativeID={a.label === props.namedByAction ? actionId : undefined}
+              >
+                {a.label}
+              </Text>
             </Pressable>
           ))}
         </View>
@@ -165,22 +197,34 @@ export function DialogBox(props: {
 export function showMessageDialog(message: string, onClosePressed?: () => void): DialogHandle {
   return showDialog({
     barrierDismissible: true,
-    render: (h) => (
-      <DialogBox
-        actions={[
-          {
-            label: 'ปิด',
-            onPress: () => {
-              h.close();
-              onClosePressed?.();
-            },
-          },
-        ]}
-      >
-        <Text style={styles.message}>{message}</Text>
-      </DialogBox>
-    ),
+    render: (h) => <MessageBox message={message} handle={h} onClosePressed={onClosePressed} />,
   });
+}
+
+function MessageBox(props: {
+  message: string;
+  handle: DialogHandle;
+  onClosePressed: (() => void) | undefined;
+}): ReactNode {
+  const messageId = useId();
+  return (
+    <DialogBox
+      labelledBy={messageId}
+      actions={[
+        {
+          label: 'ปิด',
+          onPress: () => {
+            props.handle.close();
+            props.onClosePressed?.();
+          },
+        },
+      ]}
+    >
+      <Text style={styles.message} nativeID={messageId}>
+        {props.message}
+      </Text>
+    </DialogBox>
+  );
 }
 
 export interface ProgressHandle extends DialogHandle {
@@ -225,19 +269,24 @@ function ProgressBox(props: {
   read: () => number | null;
 }): ReactNode {
   const fraction = useSyncExternalStore(props.subscribe, props.read, props.read);
+  const textId = useId();
   return (
-    <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel={props.text}>
-      <View style={styles.progressRow}>
-        <ActivityIndicator color="#8A7BB7" size="large" />
-        <Text style={styles.progressText} numberOfLines={1}>
-          {props.text}
-        </Text>
-      </View>
-      {fraction !== null && (
-        <View style={styles.barTrack} testID="progress-bar">
-          <View style={[styles.barFill, { width: `${Math.round(fraction * 1000) / 10}%` }]} />
+    // A modal box holding the progress bar, named by the bar's text.
+    <View style={styles.box} role="alertdialog" aria-modal aria-labelledby={textId}>
+      <View accessible accessibilityRole="progressbar" accessibilityLabel={props.text}>
+        <View style={styles.progressRow}>
+          {/* The bar is named by its text; the spinner is only its picture. */}
+          <ActivityIndicator color="#8A7BB7" size="large" aria-hidden />
+          <Text style={styles.progressText} numberOfLines={1} nativeID={textId}>
+            {props.text}
+          </Text>
         </View>
-      )}
+        {fraction !== null && (
+          <View style={styles.barTrack} testID="progress-bar">
+            <View style={[styles.barFill, { width: `${Math.round(fraction * 1000) / 10}%` }]} />
+          </View>
+        )}
+      </View>
     </View>
   );
 }

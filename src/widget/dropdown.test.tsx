@@ -68,9 +68,9 @@ function Owner(props: { make: () => DropdownSearchWidget | DropdownWidget }) {
   return (
     <>
       {record instanceof DropdownSearchWidget ? (
-        <DropdownSearchView record={record} accessibilityLabel="จังหวัด" />
+        <DropdownSearchView record={record} accessibilityLabel="จังหวัด" testID="field" />
       ) : (
-        <DropdownView record={record} accessibilityLabel="ประเภท" />
+        <DropdownView record={record} accessibilityLabel="ประเภท" testID="field" />
       )}
       <TextInput testID="redraw" onFocus={redraw} />
       <DialogHost />
@@ -93,7 +93,7 @@ describe('searchable control', () => {
   it('filters one second after typing, and picks into the record', () => {
     render(<Owner make={make} />);
     expect(screen.getByText('Bangkok')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('จังหวัด'));
+    fireEvent.press(screen.getByTestId('field'));
     fireEvent.changeText(screen.getByTestId('dropdown-search'), 'kH');
     act(() => jest.advanceTimersByTime(999));
     expect(screen.queryAllByText('Bangkok')).toHaveLength(2); // field + still unfiltered entry
@@ -110,7 +110,7 @@ describe('searchable control', () => {
 
   it('picks from the unfiltered list before the second has passed', () => {
     render(<Owner make={make} />);
-    fireEvent.press(screen.getByLabelText('จังหวัด'));
+    fireEvent.press(screen.getByTestId('field'));
     fireEvent.changeText(screen.getByTestId('dropdown-search'), 'Kr');
     fireEvent.press(screen.getAllByText('Bangkok')[1]!);
     expect(record!.selectedText).toBe('Bangkok');
@@ -118,7 +118,7 @@ describe('searchable control', () => {
 
   it('says "No data found" when nothing matches, and a tap outside closes without a choice', () => {
     render(<Owner make={make} />);
-    fireEvent.press(screen.getByLabelText('จังหวัด'));
+    fireEvent.press(screen.getByTestId('field'));
     fireEvent.changeText(screen.getByTestId('dropdown-search'), 'zzz');
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.getByText('No data found')).toBeTruthy();
@@ -142,7 +142,7 @@ describe('plain control', () => {
     let record: DropdownWidget | undefined;
     const items = ['ขับรถเร็ว', 'อื่น ๆ', 'อื่น ๆ'];
     render(<Owner make={() => (record = remakeDropdown(record, items))} />);
-    fireEvent.press(screen.getByLabelText('ประเภท'));
+    fireEvent.press(screen.getByTestId('field'));
     expect(screen.queryByTestId('dropdown-search')).toBeNull();
     fireEvent.press(screen.getAllByText('อื่น ๆ')[1]!);
     expect([record!.selectedText, record!.selectedIndex]).toEqual(['อื่น ๆ', 1]);
@@ -162,10 +162,42 @@ describe('popup of a long list', () => {
         ? remakeDropdownSearch(record as DropdownSearchWidget | undefined, items)
         : remakeDropdown(record as DropdownWidget | undefined, items));
     render(<Owner make={make} />);
-    fireEvent.press(screen.getByLabelText(searchable ? 'จังหวัด' : 'ประเภท'));
+    fireEvent.press(screen.getByTestId('field'));
     const popup = within(screen.getByTestId('dropdown-popup'));
     expect(popup.getAllByRole('button')).toHaveLength(rows);
     fireEvent.press(popup.getByText('จังหวัด 6'));
     expect(record!.selectedIndex).toBe(6);
+  });
+});
+
+describe('spoken name', () => {
+  // The field is named by its row's label and then the entry it shows: a voice command that
+  // says the visible text reaches it, and a screen reader hears the choice.
+  it.each([
+    ['searchable', true, 'จังหวัด'],
+    ['plain', false, 'ประเภท'],
+  ])('%s: the name carries the entry shown, before and after a choice', (_, searchable, label) => {
+    const items = ['Bangkok', ' ', 'Khon Kaen'];
+    let record: DropdownSearchWidget | DropdownWidget | undefined;
+    const make = () =>
+      (record = searchable
+        ? remakeDropdownSearch(record as DropdownSearchWidget | undefined, items)
+        : remakeDropdown(record as DropdownWidget | undefined, items));
+    render(<Owner make={make} />);
+    const field = () => screen.getByTestId('field');
+    const choose = (i: number) => {
+      fireEvent.press(field());
+      fireEvent.press(within(screen.getByTestId('dropdown-popup')).getAllByRole('button')[i]!);
+    };
+    expect(screen.getByRole('button', { name: `${label} Bangkok` })).toBe(field());
+    expect(within(field()).getByText('Bangkok')).toBeTruthy();
+    choose(2);
+    expect(screen.getByRole('button', { name: `${label} Khon Kaen` })).toBe(field());
+    expect(within(field()).getByText('Khon Kaen')).toBeTruthy();
+    // A blank entry (the address selectors' one space) leaves the label alone.
+    choose(1);
+    expect(field().props.accessibilityLabel).toBe(label);
+    // The entry is in the name only: a value beside it would be read a second time on Android.
+    expect(field().props.accessibilityValue?.text).toBeUndefined();
   });
 });

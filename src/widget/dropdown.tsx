@@ -7,6 +7,7 @@ import React, {
   useEffect,
   useLayoutEffect,
   useReducer,
+  useId,
   useRef,
   useState,
   type ReactNode,
@@ -129,11 +130,20 @@ interface PopupProps {
   entries: readonly string[];
   selectedText: string;
   searchable: boolean;
+  /** The field's id: the popup is named after the selector it belongs to. */
+  fieldId: string;
   onPick: (text: string) => void;
 }
 
 /** The popup list: directly below the field, as wide as it, kept above the keyboard. */
-function Popup({ anchor, entries, selectedText, searchable, onPick }: PopupProps): ReactNode {
+function Popup({
+  anchor,
+  entries,
+  selectedText,
+  searchable,
+  fieldId,
+  onPick,
+}: PopupProps): ReactNode {
   const [query, setQuery] = useState('');
   const [shown, setShown] = useState<readonly string[]>(entries);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -169,6 +179,8 @@ function Popup({ anchor, entries, selectedText, searchable, onPick }: PopupProps
   return (
     <View
       testID="dropdown-popup"
+      role="dialog"
+      aria-labelledby={fieldId}
       style={[styles.popup, { left: anchor.x, top, width: anchor.width, height }]}
     >
       {searchable && (
@@ -248,6 +260,7 @@ function useSelector(record: DropdownWidget | DropdownSearchWidget, searchable: 
     recordRef.current = record;
   });
   const fieldRef = useRef<View>(null);
+  const fieldId = useId();
   const popup = useRef<DialogHandle | undefined>(undefined);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
@@ -269,6 +282,7 @@ function useSelector(record: DropdownWidget | DropdownSearchWidget, searchable: 
             entries={entries}
             selectedText={current.selectedText}
             searchable={searchable}
+            fieldId={fieldId}
             onPick={(text) => {
               handle.close();
               storeChoice(recordRef.current, text);
@@ -278,19 +292,33 @@ function useSelector(record: DropdownWidget | DropdownSearchWidget, searchable: 
         ),
       });
     });
-  }, [searchable]);
+  }, [searchable, fieldId]);
 
-  return { fieldRef, open };
+  return { fieldRef, fieldId, open };
+}
+
+/**
+ * The field's spoken name: its row's label, then the entry it shows, so that the name holds
+ * the visible text (a voice command says what it sees) and a screen reader hears the choice.
+ * The entry goes into the name itself: React Native Web drops an accessibilityValue text, and
+ * Android would add it to the label a second time.
+ */
+export function fieldName(label: string | undefined, text: string): string {
+  const shown = text.trim();
+  if (!label) return shown;
+  return shown === '' ? label : `${label} ${shown}`;
 }
 
 const Field = memo(function Field({
   ref,
+  id,
   text,
   height,
   label,
   testID,
   onOpen,
 }: {
+  id: string;
   text: string;
   height: number;
   label: string | undefined;
@@ -302,8 +330,8 @@ const Field = memo(function Field({
     <View ref={ref} collapsable={false} style={[styles.box, { height }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityValue={{ text }}
+        accessibilityLabel={fieldName(label, text)}
+        nativeID={id}
         testID={testID}
         onPress={onOpen}
         style={styles.field}
@@ -321,9 +349,10 @@ const Field = memo(function Field({
 
 /** A plain selector: a white 40-high box; opening it lists every entry. */
 export function DropdownView(props: { record: DropdownWidget } & SelectorProps): ReactNode {
-  const { fieldRef, open } = useSelector(props.record, false);
+  const { fieldRef, fieldId, open } = useSelector(props.record, false);
   return (
     <Field
+      id={fieldId}
       text={props.record.selectedText}
       height={40}
       label={props.accessibilityLabel}
@@ -338,9 +367,10 @@ export function DropdownView(props: { record: DropdownWidget } & SelectorProps):
 export function DropdownSearchView(
   props: { record: DropdownSearchWidget } & SelectorProps,
 ): ReactNode {
-  const { fieldRef, open } = useSelector(props.record, true);
+  const { fieldRef, fieldId, open } = useSelector(props.record, true);
   return (
     <Field
+      id={fieldId}
       text={props.record.selectedText}
       height={50}
       label={props.accessibilityLabel}

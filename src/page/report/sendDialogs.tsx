@@ -26,7 +26,7 @@ export function showPhotoSourceDialog(onChoose: (source: PhotoSource) => void): 
   return showDialog({
     barrierDismissible: true,
     render: () => (
-      <DialogBox title="เลือกรูปภาพจาก">
+      <DialogBox title="เลือกรูปภาพจาก" role="dialog">
         {options.map(([label, source]) => (
           <Pressable
             key={source}

@@ -221,13 +221,13 @@ describe('sign-in', () => {
     st.subscribe(redraws);
     await signInVia(st, 'demo', 'pw');
     expect(screen.queryByLabelText('Username')).toBeNull();
-    expect(screen.getByLabelText('กำลังส่งข้อมูล')).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'กำลังส่งข้อมูล' })).toBeTruthy();
     // neither a tap outside closes it
     fireEvent.press(screen.getAllByTestId('dialog-barrier').at(-1)!);
-    expect(screen.getByLabelText('กำลังส่งข้อมูล')).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'กำลังส่งข้อมูล' })).toBeTruthy();
     await act(async () => answer());
     await settle();
-    expect(screen.queryByLabelText('กำลังส่งข้อมูล')).toBeNull();
+    expect(screen.queryByRole('progressbar', { name: 'กำลังส่งข้อมูล' })).toBeNull();
     expect(screen.getByText('ยินดีต้อนรับ')).toBeTruthy();
     expect(st.signedIn).toBe(true);
     expect(redraws).toHaveBeenCalled();
@@ -250,7 +250,7 @@ describe('sign-in', () => {
     const st = screenState();
     replies = [reply];
     await signInVia(st, 'demo', 'pw');
-    expect(screen.queryByLabelText('กำลังส่งข้อมูล')).toBeNull();
+    expect(screen.queryByRole('progressbar', { name: 'กำลังส่งข้อมูล' })).toBeNull();
     expect(openDialogCount()).toBe(1);
     if (message) expect(screen.getByText(message)).toBeTruthy();
     expect(st.signedIn).toBe(false);
@@ -272,9 +272,9 @@ describe('sign-in', () => {
       fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
       fireEvent.press(screen.getByText('เข้าสู่ระบบ'));
       await act(() => jest.advanceTimersByTimeAsync(19999));
-      expect(screen.getByLabelText('กำลังส่งข้อมูล')).toBeTruthy();
+      expect(screen.getByRole('progressbar', { name: 'กำลังส่งข้อมูล' })).toBeTruthy();
       await act(() => jest.advanceTimersByTimeAsync(1));
-      expect(screen.queryByLabelText('กำลังส่งข้อมูล')).toBeNull();
+      expect(screen.queryByRole('progressbar', { name: 'กำลังส่งข้อมูล' })).toBeNull();
       expect(screen.getByText(SERVER_UNREACHABLE)).toBeTruthy();
     } finally {
       jest.useRealTimers();

@@ -1,6 +1,6 @@
 // The sign-in and account dialogs of the vehicle search screen. Neither closes on a tap
 // outside; their buttons close them through the handle they were drawn under.
-import React, { useState, type ReactNode } from 'react';
+import React, { useId, useState, type ReactNode } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { DialogBox, showDialog, type DialogHandle } from '../../widget/dialogs';
@@ -15,6 +15,8 @@ function AuthDialogBody(props: {
   const [password, setPassword] = useState('');
   return (
     <DialogBox
+      role="dialog"
+      namedByAction="เข้าสู่ระบบ"
       actions={[
         { label: 'เข้าสู่ระบบ', onPress: () => props.onSignIn(username, password) },
         { label: 'ปิด', onPress: () => props.dialogContext.close() },
@@ -70,27 +72,41 @@ export function openUserInfoDialog(
 ): DialogHandle {
   return showDialog({
     barrierDismissible: false,
-    render: (h) => (
-      <DialogBox
-        actions={[
-          { label: 'ออกจากระบบ', onPress: () => onSignOut(h) },
-          { label: 'ปิด', onPress: () => h.close() },
-        ]}
-      >
-        <View style={styles.column}>
-          <Text style={styles.heading}>ชื่อ-สกุล : </Text>
-          <Text style={styles.value} testID="account-name">
-            {names.firstNameTh + ' ' + names.lastNameTh}
-          </Text>
-          <View style={styles.gap} />
-          <Text style={styles.heading}>สังกัด : </Text>
-          <Text style={styles.value} testID="account-organization">
-            {names.organization}
-          </Text>
-        </View>
-      </DialogBox>
-    ),
+    render: (h) => <UserInfoBody names={names} onSignOut={() => onSignOut(h)} handle={h} />,
   });
+}
+
+function UserInfoBody(props: {
+  names: { firstNameTh: string; lastNameTh: string; organization: string };
+  onSignOut: () => void;
+  handle: DialogHandle;
+}): ReactNode {
+  const id = useId();
+  const { names } = props;
+  return (
+    <DialogBox
+      role="dialog"
+      labelledBy={`${id}-heading ${id}-name`}
+      actions={[
+        { label: 'ออกจากระบบ', onPress: props.onSignOut },
+        { label: 'ปิด', onPress: () => props.handle.close() },
+      ]}
+    >
+      <View style={styles.column}>
+        <Text style={styles.heading} nativeID={`${id}-heading`}>
+          ชื่อ-สกุล :{' '}
+        </Text>
+        <Text style={styles.value} testID="account-name" nativeID={`${id}-name`}>
+          {names.firstNameTh + ' ' + names.lastNameTh}
+        </Text>
+        <View style={styles.gap} />
+        <Text style={styles.heading}>สังกัด : </Text>
+        <Text style={styles.value} testID="account-organization">
+          {names.organization}
+        </Text>
+      </View>
+    </DialogBox>
+  );
 }
 
 const styles = StyleSheet.create({
