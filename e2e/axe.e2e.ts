@@ -154,3 +154,18 @@ test('the station map and the contact page', async () => {
     .waitFor();
   await expectClean(page, 'contact');
 });
+
+test('the update prompt over the splash', async () => {
+  const store = `${rig.gateway.origin}/__control/store`;
+  const listed = (version: string | null) =>
+    fetch(store, { method: 'PUT', body: JSON.stringify({ version }) });
+  const before = ((await (await fetch(store)).json()) as { version: string | null }).version;
+  expect((await listed('9.9.9')).status).toBe(200);
+  try {
+    const { page } = await rig.open();
+    await dialog(page, 'Update Available').waitFor();
+    await expectClean(page, 'update prompt');
+  } finally {
+    await listed(before);
+  }
+});
