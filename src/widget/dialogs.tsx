@@ -134,8 +134,8 @@ export interface DialogAction {
  * that wants an answer is an "alertdialog" (the default), a form or a choice a "dialog"; either
  * is named by its title, by the text whose `nativeID` is `labelledBy`, or by the action
  * labelled `namedByAction` (a form without a title, named for what it does). The name goes by
- * reference only: on the phone a label of its own would make the box one stop that hides the
- * texts inside it.
+ * reference only: on the phone a label of its own would replace the texts TalkBack reads for
+ * the box.
  */
 export function DialogBox(props: {
   title?: string;

@@ -303,7 +303,7 @@ function useSelector(record: DropdownWidget | DropdownSearchWidget, searchable: 
  * The entry goes into the name itself: React Native Web drops an accessibilityValue text, and
  * Android would add it to the label a second time.
  */
-export function fieldName(label: string | undefined, text: string): string {
+function fieldName(label: string | undefined, text: string): string {
   const shown = text.trim();
   if (!label) return shown;
   return shown === '' ? label : `${label} ${shown}`;
