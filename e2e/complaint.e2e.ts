@@ -1,6 +1,6 @@
 // Sending a complaint in the browser: the photo through the file chooser, the checks, the
 // upload to the development gateway and what it stored, and every way a send can fail.
-import { createHash } from 'node:crypto';
+import { createHash, randomFillSync } from 'node:crypto';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -226,7 +226,7 @@ test('a complete complaint with a photo and a position is stored once, as typed'
   expect(app.errors).toEqual([]);
 });
 
-test('a refusal, a 500 and a reset each leave every entry and the photo', async () => {
+test('a refusal, a 500 and resets each leave every entry and the photo', async () => {
   const app = await openForm(rig);
   const { page } = app;
   await fillForm(page);
@@ -236,8 +236,9 @@ test('a refusal, a 500 and a reset each leave every entry and the photo', async 
   const cases: [string, FaultSetting, string | RegExp][] = [
     ['refusal', { kind: 'refuse' }, 'ระบบไม่สามารถให้บริการได้ในขณะนี้'],
     ['HTTP 500', { kind: 'http', status: 500 }, /^ยังไม่ได้ส่ง[\s\S]*\(รหัส 500\)/],
-    ['reset', { kind: 'reset-before-headers' }, /^ยังไม่ได้ส่ง[\s\S]*เชื่อมต่อ/],
-    ['reset mid-answer', { kind: 'reset-mid-body' }, /^ยังไม่ได้ส่ง/],
+    // The whole body went out before these: the desk may have it.
+    ['reset', { kind: 'reset-before-headers' }, /^เรื่องร้องเรียนอาจถึงเจ้าหน้าที่แล้ว/],
+    ['reset mid-answer', { kind: 'reset-mid-body' }, /^เรื่องร้องเรียนอาจถึงเจ้าหน้าที่แล้ว/],
   ];
   for (const [name, fault, says] of cases) {
     rig.clearFaults();
@@ -262,7 +263,7 @@ test('a refusal, a 500 and a reset each leave every entry and the photo', async 
   expect(app.errors).toEqual([]);
 });
 
-test('a hung exchange keeps the indicator and its progress up until the stall limit', async () => {
+test('a hung answer keeps the indicator and its progress up until the answer limit', async () => {
   const app = await rig.open();
   const { page, context } = app;
   // A fake clock running at real speed, so the one-minute stall limit can be jumped over.
@@ -285,8 +286,12 @@ test('a hung exchange keeps the indicator and its progress up until the stall li
   await expectFormKept(page);
 
   rig.clearFaults();
+  // Past the stall limit nothing happens: the body is out, only the answer is awaited.
   await page.clock.fastForward(61_000);
-  await answerSays(page, /^ยังไม่ได้ส่ง[\s\S]*นานเกินกำหนด/);
+  await page.waitForTimeout(500);
+  await progress(page).waitFor();
+  await page.clock.fastForward(60_000);
+  await answerSays(page, /^เรื่องร้องเรียนอาจถึงเจ้าหน้าที่แล้ว[\s\S]*ภายในเวลาที่กำหนด/);
   await expectFormKept(page);
   await send(page);
   await answerSays(page, 'ได้รับเรื่องร้องเรียนของท่านแล้ว');
@@ -329,5 +334,76 @@ test('a cancel in the file chooser removes the attached photo', async () => {
   await attachPhoto(page, []);
   await page.getByTestId('report-camera-icon').waitFor();
   await expect(page.getByTestId('report-photo').count()).resolves.toBe(0);
+  expect(app.errors).toEqual([]);
+});
+
+/** A PNG of noise, so it stays as large as its pixels. */
+function noisyPng(w: number, h: number): Buffer {
+  const plain = png(w, h);
+  const rows = Buffer.alloc((w * 3 + 1) * h);
+  randomFillSync(rows);
+  for (let y = 0; y < h; y++) rows[y * (w * 3 + 1)] = 0;
+  const idat = deflateSync(rows, { level: 0 });
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(idat.length, 0);
+  head.write('IDAT', 4, 'ascii');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), idat])));
+  // Signature and IHDR of the plain picture (33 bytes), the noise, then IEND.
+  return Buffer.concat([plain.subarray(0, 33), head, idat, crc, plain.subarray(plain.length - 12)]);
+}
+
+test('a reset while a large photo goes out and a reset after the whole body say different things', async () => {
+  const large = join(mkdtempSync(join(tmpdir(), 'complaint-large-')), 'large.png');
+  writeFileSync(large, noisyPng(1400, 1200)); // about 5 MB
+  const app = await openForm(rig);
+  const { page } = app;
+  await fillForm(page);
+  await attachPhoto(page, [large]);
+  const before = (await stored()).length;
+
+  // Cut halfway through the body (and the browser's own second try too): not sent.
+  rig.setFault('inform', { kind: 'reset-mid-upload' });
+  await send(page);
+  await answerSays(page, /^ยังไม่ได้ส่งเรื่องร้องเรียน\n[\s\S]*กรุณาส่งเรื่องอีกครั้ง/);
+  await expectFormKept(page);
+  expect((await stored()).length).toBe(before);
+
+  // Stored, then the connection dropped before the answer: it may be on the desk.
+  rig.clearFaults();
+  rig.setFault('inform', { kind: 'reset-before-headers', afterAction: true });
+  await send(page);
+  const maybe = page.locator('[aria-modal="true"]').filter({ hasText: /^เรื่องร้องเรียนอาจถึง/ });
+  await maybe.waitFor();
+  const text = await maybe.innerText();
+  expect(text).not.toContain('ยังไม่ได้ส่ง');
+  expect(text).toContain('อาจถูกบันทึกซ้ำ');
+  expect(text).toContain('สายด่วน 1584');
+  await page.screenshot({ path: shotPath('complaint-maybe-received') });
+  await maybe.getByRole('button', { name: 'ปิด', exact: true }).click();
+  await expectFormKept(page);
+  // The desk has it (twice if the browser posted again by itself).
+  expect((await stored()).length).toBeGreaterThan(before);
+  expect(app.errors).toEqual([]);
+}, 120000);
+
+test('an answer after more than the stall limit of silence past the whole body is a success', async () => {
+  const app = await rig.open();
+  const { page, context } = app;
+  await context.clock.install();
+  await page.reload();
+  await enterForm(page);
+  await fillForm(page);
+  await attachPhoto(page);
+  rig.setFault('inform', { kind: 'delay', ms: 3000, times: 1 });
+  await send(page);
+  await page.waitForFunction(() => {
+    const fill = document.querySelector('[data-testid="progress-bar"]')?.firstElementChild;
+    return fill instanceof HTMLElement && fill.style.width === '100%';
+  });
+  // Well past the one-minute stall limit while the gateway still thinks.
+  await page.clock.fastForward(70_000);
+  await answerSays(page, 'ได้รับเรื่องร้องเรียนของท่านแล้ว');
+  await button(page, 'ร้องเรียน').waitFor();
   expect(app.errors).toEqual([]);
 });

@@ -10,6 +10,7 @@ import {
   closeAnswer,
   expectedForm,
   fillForm,
+  MAYBE_RECEIVED,
   NOT_SENT,
   openForm,
   random,
@@ -64,6 +65,7 @@ const ALLOWED_CONSOLE = [
   /^vehicle search failed: \w+$/,
   /^sign-in failed: \w+$/,
   /^complaint not sent: \w+$/,
+  /^complaint sent, no answer: \w+$/,
   /\/tovrik\/web\/map_mobile\/map_service\.php$/,
   // the browser's own reports
   /^Failed to load resource: /,
@@ -475,7 +477,7 @@ const servicePage: Operation = {
 };
 
 const BAD_ANSWER = 'คำตอบจากเซิร์ฟเวอร์ไม่ถูกต้อง';
-const NO_CONNECTION = 'ไม่สามารถเชื่อมต่อกับเซิร์ฟเวอร์ได้';
+const MAYBE_LOST_LINE = 'การเชื่อมต่อขาดหายก่อนได้รับคำตอบ';
 // The gateway does not read "results" of this action, so faults there change nothing.
 const COMPLAINT: Record<FaultName, 'sent' | string> = {
   none: 'sent',
@@ -490,11 +492,16 @@ const COMPLAINT: Record<FaultName, 'sent' | string> = {
   // Only JSON types are read as JSON here: the stored complaint's answer cannot be read.
   'wrong charset': BAD_ANSWER,
   'slow answer': 'sent',
-  // No answer at all: the exchange's stall limit ends it.
-  'hung connection': 'การเชื่อมต่อใช้เวลานานเกินกำหนด',
-  'reset before headers': NO_CONNECTION,
-  'reset mid-body': NO_CONNECTION,
+  // The whole body went out and no answer came: the desk may have it.
+  'hung connection': 'ไม่ได้รับคำตอบจากเซิร์ฟเวอร์ภายในเวลาที่กำหนด',
+  'reset before headers': MAYBE_LOST_LINE,
+  'reset mid-body': MAYBE_LOST_LINE,
 };
+const UNCONFIRMED = new Set<FaultName>([
+  'hung connection',
+  'reset before headers',
+  'reset mid-body',
+]);
 
 const POSITION = { latitude: 13.7563, longitude: 100.5018 };
 const complaint = randomComplaint(random(2024), 'fault-matrix');
@@ -506,11 +513,25 @@ const complaintOp: Operation = {
     const since = lastSeq();
     const app = await open({ geolocation: POSITION, permissions: ['geolocation'] });
     const { page } = app;
+    const hung = fault === 'hung connection';
+    // A fake clock running at real speed, so the two-minute answer limit can be jumped over.
+    if (hung) {
+      await app.context.clock.install();
+      await page.reload();
+    }
     await listsAsked(since, page);
     await openForm(page);
     await fillForm(page, complaint);
     set();
-    const answer = await send(page);
+    const sending = send(page);
+    if (hung) {
+      await page.waitForFunction(() => {
+        const fill = document.querySelector('[data-testid="progress-bar"]')?.firstElementChild;
+        return fill instanceof HTMLElement && fill.style.width === '100%';
+      });
+      await page.clock.fastForward(121_000);
+    }
+    const answer = await sending;
     const want = COMPLAINT[fault];
     if (want === 'sent') {
       expect(answer).toMatch(SENT);
@@ -518,7 +539,8 @@ const complaintOp: Operation = {
       await button(page, 'ร้องเรียน').waitFor();
       return app;
     }
-    if (want !== REFUSAL) expect(answer).toContain(NOT_SENT);
+    if (UNCONFIRMED.has(fault)) expect(answer).toMatch(new RegExp(`^${MAYBE_RECEIVED}`));
+    else if (want !== REFUSAL) expect(answer).toContain(NOT_SENT);
     expect(answer).toContain(want);
     await closeAnswer(page);
     // Every entry, the selections and the photo are still there.
@@ -542,7 +564,7 @@ const OPERATIONS = [listLoads, storeCheck, signInOp, searchOp, trackPage, servic
 const ROWS = OPERATIONS.flatMap((op) => FAULT_NAMES.map((fault) => [op.name, fault, op] as const));
 
 describe('fault matrix', () => {
-  // A hung complaint ends only at the exchange's one-minute stall limit.
+  // A hung complaint ends at the answer limit, jumped over on a fake clock.
   test.each(ROWS)(
     '%s, %s',
     async (_name, fault, op) => {

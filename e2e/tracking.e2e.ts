@@ -243,3 +243,37 @@ describe('a failing gateway never leaves the indicator up or the screen unusable
     await page.getByText('10-1234 กรุงเทพมหานคร').first().waitFor();
   });
 });
+
+test('a sign-in given up at the patience stays given up when its success comes later', async () => {
+  const app = await rig.open();
+  const { page, context } = app;
+  // A fake clock running at real speed, so the 20 s patience can be jumped over.
+  await context.clock.install();
+  await page.reload();
+  await page.waitForLoadState('networkidle');
+  await page.getByLabel('แตะเพื่อเข้าสู่เมนูหลัก').click();
+  await page.getByRole('button', { name: 'ติดตามรถ' }).click();
+  await page.getByLabel('หมวดทะเบียน').waitFor();
+  rig.setFault('tovrik_login', { kind: 'delay', ms: 3000, times: 1 });
+  const posts = posted('tovrik_login').length;
+  await signIn(page, 'demo', 'demo1234');
+  await page.getByRole('progressbar', PROGRESS).waitFor();
+  await eventually(
+    () => posted('tovrik_login').length,
+    (n) => n === posts + 1,
+  );
+  await page.clock.fastForward(20_000);
+  await page.getByText(UNREACHABLE, { exact: false }).waitFor();
+  await expect(page.getByRole('progressbar', PROGRESS).count()).resolves.toBe(0);
+  // The gateway's success would have arrived by now.
+  await page.waitForTimeout(4000);
+  await expect(page.getByRole('alert').count()).resolves.toBe(1);
+  await page.getByRole('button', { name: 'ปิด' }).click();
+  await page.getByTestId('account-icon-signed-out').waitFor();
+  const stored = await page.evaluate(() => localStorage.getItem('tovrik.secure.TOKEN_PRE'));
+  expect(stored).toBeNull();
+  // Still signed out: the icon opens the sign-in dialog, not the account.
+  await page.getByTestId('account-icon-signed-out').click();
+  await page.getByLabel('Username').waitFor();
+  expect(app.errors).toEqual([]);
+});

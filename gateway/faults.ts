@@ -17,7 +17,9 @@ export type Fault =
   | { kind: 'delay'; ms: number }
   | { kind: 'hang' }
   | { kind: 'reset-before-headers' }
-  | { kind: 'reset-mid-body' };
+  | { kind: 'reset-mid-body' }
+  /** The complaint's connection broken while its body is still coming in (after `afterBytes`). */
+  | { kind: 'reset-mid-upload'; afterBytes?: number };
 
 export type FaultSetting = Fault & {
   /** How many requests it applies to; absent means until cleared. */
@@ -40,6 +42,7 @@ const KINDS = new Set([
   'hang',
   'reset-before-headers',
   'reset-mid-body',
+  'reset-mid-upload',
 ]);
 
 export function parseFault(value: unknown): FaultSetting {
@@ -65,6 +68,10 @@ export class FaultTable {
   }
   list(): Record<string, FaultSetting> {
     return Object.fromEntries(this.faults);
+  }
+  /** The fault set for a target, without counting it. */
+  peek(target: string): FaultSetting | undefined {
+    return this.faults.get(target);
   }
   /** The fault for this request, counting it down. */
   take(target: string): FaultSetting | undefined {

@@ -1,3 +1,5 @@
+import { request } from 'node:http';
+
 import { startGateway, type Gateway } from './server';
 
 let gw: Gateway;
@@ -125,6 +127,34 @@ describe('request log and faults through the control endpoint', () => {
     await expect(
       post('fact_page=province_name_th&gateway_version=1').then((r) => r.text()),
     ).rejects.toThrow();
+  });
+
+  it('reset-mid-upload breaks a complaint while its body is coming in, and stores nothing', async () => {
+    await control('PUT', '/faults/inform', {
+      kind: 'reset-mid-upload',
+      afterBytes: 20000,
+      times: 1,
+    });
+    const before = gw.requests.length;
+    const url = new URL(gw.origin + '/tovrik/web/mobile_gateway/index.php');
+    const outcome = await new Promise<string>((done) => {
+      const req = request(url, {
+        method: 'POST',
+        headers: { 'content-type': 'multipart/form-data; boundary=B', 'content-length': '400000' },
+      });
+      req.on('response', () => done('answered'));
+      req.on('error', () => done('broken'));
+      // Written slowly enough for the cut to come before the last chunk.
+      let left = 40;
+      const more = () => {
+        if (left-- <= 0) return void req.end();
+        req.write(Buffer.alloc(10000, 0x61), () => setTimeout(more, 5));
+      };
+      more();
+    });
+    expect(outcome).toBe('broken');
+    expect(gw.requests.length).toBe(before);
+    expect(gw.faults.list()).toEqual({});
   });
 
   it('hangs until the client gives up', async () => {

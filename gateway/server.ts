@@ -97,6 +97,18 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
   });
 }
 
+/** Breaks the connection once part of the body has come in (half of it by default). */
+function cutUpload(req: IncomingMessage, afterBytes?: number): void {
+  const length = Number(req.headers['content-length']);
+  const limit = afterBytes ?? (Number.isFinite(length) ? Math.floor(length / 2) : 1);
+  let seen = 0;
+  req.on('data', (c: Buffer) => {
+    seen += c.length;
+    if (seen >= limit) req.socket.destroy();
+  });
+  req.on('end', () => req.socket.destroy());
+}
+
 const errorEnvelope = (message: string): Envelope => ({
   status: 'error',
   alert_message: message,
@@ -236,6 +248,15 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
     }
     if (url.pathname === GATEWAY_PATH) {
       if (method !== 'POST') throw new GatewayInputError('the gateway takes POST only', 405);
+      // Only a complaint is known by its content type before its body is read.
+      const multipart = String(req.headers['content-type'] ?? '')
+        .toLowerCase()
+        .startsWith('multipart/form-data');
+      if (multipart && faults.peek('inform')?.kind === 'reset-mid-upload') {
+        const fault = faults.take('inform') as { afterBytes?: number };
+        cutUpload(req, fault.afterBytes);
+        return;
+      }
       const body = await readBody(req);
       const raw: RawRequest = { method, url, headers: req.headers, body };
       log(raw);

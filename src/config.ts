@@ -15,8 +15,10 @@ export interface AppConfig {
   readonly appVersion: string;
   /** Limit on a whole complaint upload, in ms. */
   readonly uploadTimeoutMs: number;
-  /** Limit on a stretch of a complaint upload without progress, in ms. */
+  /** Limit on a stretch of a complaint's sending without progress, in ms. */
   readonly uploadStallMs: number;
+  /** Limit on the wait for the answer once a complaint's last byte has gone out, in ms. */
+  readonly uploadAnswerMs: number;
 }
 
 export const DEFAULTS = {
@@ -30,6 +32,9 @@ export const DEFAULTS = {
   // that takes minutes, so the whole exchange gets ten, and a silent link one.
   uploadTimeoutMs: 600_000,
   uploadStallMs: 60_000,
+  // Past the last byte the server stores the photo and answers; a loaded server may need more
+  // than the minute a silent link gets, but a wait beyond two minutes helps nobody.
+  uploadAnswerMs: 120_000,
 } as const;
 
 function positiveIntOr(value: string | undefined, fallback: number): number {
@@ -73,4 +78,5 @@ export const config: AppConfig = {
     DEFAULTS.uploadTimeoutMs,
   ),
   uploadStallMs: positiveIntOr(process.env.EXPO_PUBLIC_UPLOAD_STALL_MS, DEFAULTS.uploadStallMs),
+  uploadAnswerMs: positiveIntOr(process.env.EXPO_PUBLIC_UPLOAD_ANSWER_MS, DEFAULTS.uploadAnswerMs),
 };

@@ -428,12 +428,12 @@ describe('complaint submission', () => {
 
   it('ends in an outcome for any answer or failure, and always closes the indicator', async () => {
     await fc.assert(
-      fc.asyncProperty(anyWire, photoCase, failure, async (w, photo, kind) => {
+      fc.asyncProperty(anyWire, photoCase, failure, fc.boolean(), async (w, photo, kind, whole) => {
         const progress = { setProgress: jest.fn(), close: jest.fn() };
         const send: Sender = async (req) => {
           expect(req.body.size).toBeGreaterThan(0);
           if (w.kind === 'unreachable') {
-            throw kind === 'other' ? new TypeError('boom') : new UploadError(kind, 'fault');
+            throw kind === 'other' ? new TypeError('boom') : new UploadError(kind, 'fault', whole);
           }
           return { status: w.status, contentType: w.contentType, bytes: w.body };
         };
@@ -454,7 +454,9 @@ describe('complaint submission', () => {
         if (photo === 'unreadable' || photo === 'changed') {
           expect(outcome).toMatchObject({ kind: 'failed', failure: 'photoUnreadable' });
         } else if (w.kind === 'unreachable') {
-          expect(outcome.kind).toBe('failed');
+          // Only a break after the whole body went out may have reached the desk.
+          const maybe = whole && kind !== 'other';
+          expect(outcome.kind).toBe(maybe ? 'unconfirmed' : 'failed');
         } else {
           expect(outcome).toEqual(evaluateInformAnswer(w.status, w.contentType, w.body));
         }

@@ -173,6 +173,15 @@ export type SendOutcome =
   | { readonly kind: 'refused'; readonly message: string }
   /** A 2xx other than 200: the exchange ends without a word, as the gateway defines it. */
   | { readonly kind: 'unanswered'; readonly httpStatus: number }
+  /**
+   * The whole body went out, then the connection broke or the time ran out before an answer:
+   * the desk may have the complaint, so sending again may file it twice.
+   */
+  | {
+      readonly kind: 'unconfirmed';
+      readonly cause: 'network' | 'timeout';
+      readonly detail: string;
+    }
   | {
       readonly kind: 'failed';
       readonly failure: FailureKind;

@@ -63,16 +63,27 @@ export interface FormAnswer {
   json(): Promise<JsonObject>;
 }
 
+export interface PostOptions {
+  readonly url?: string;
+  /** Cancels the exchange, the reading of the answer's body included; the post then rejects. */
+  readonly signal?: AbortSignal;
+}
+
 /**
  * Posts a form to the gateway. No time limit and no retry: each caller decides what a
- * status other than 200 means. Rejects when the server cannot be reached.
+ * status other than 200 means, and may give up through `signal`. Rejects when the server
+ * cannot be reached or the post was cancelled.
  */
-export async function postForm(fields: FormFields, url: string = URL_GATEWAY): Promise<FormAnswer> {
+export async function postForm(
+  fields: FormFields,
+  { url = URL_GATEWAY, signal }: PostOptions = {},
+): Promise<FormAnswer> {
   assertServerAllowed();
   const res = await fetch(url, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
     body: encodeForm(fields),
+    signal,
   });
   // The body is read only by callers that go on with a 200.
   return {

@@ -35,6 +35,7 @@ export interface PostDeps {
   readonly random?: () => number;
   readonly timeoutMs?: number;
   readonly stallMs?: number;
+  readonly answerMs?: number;
 }
 
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -91,9 +92,17 @@ async function attempt(
       onProgress: (sent, total) => progress?.setProgress(total > 0 ? sent / total : null),
       timeoutMs: deps.timeoutMs ?? config.uploadTimeoutMs,
       stallMs: deps.stallMs ?? config.uploadStallMs,
+      answerMs: deps.answerMs ?? config.uploadAnswerMs,
     });
     return evaluateInformAnswer(answer.status, answer.contentType, answer.bytes);
   } catch (e) {
+    if (e instanceof UploadError && e.bodySent) {
+      return {
+        kind: 'unconfirmed',
+        cause: e.kind === 'network' ? 'network' : 'timeout',
+        detail: e.message,
+      };
+    }
     if (e instanceof UploadError) {
       return {
         kind: 'failed',

@@ -153,7 +153,18 @@ describe('sending a complaint to the development gateway', () => {
       {},
       { kind: 'failed', failure: 'httpStatus', httpStatus: 500 },
     ],
-    ['a reset', { kind: 'reset-before-headers' }, {}, { kind: 'failed', failure: 'network' }],
+    [
+      'a reset after the whole body',
+      { kind: 'reset-before-headers' },
+      {},
+      { kind: 'unconfirmed', cause: 'network' },
+    ],
+    [
+      'an answer cut off halfway',
+      { kind: 'reset-mid-body' },
+      {},
+      { kind: 'unconfirmed', cause: 'network' },
+    ],
     ['a body that is not JSON', { kind: 'not-json' }, {}, { kind: 'failed', failure: 'badAnswer' }],
     [
       'a wrong content type',
@@ -162,10 +173,16 @@ describe('sending a complaint to the development gateway', () => {
       { kind: 'failed', failure: 'badAnswer' },
     ],
     [
-      'a hung exchange',
+      'no answer within the answer limit',
       { kind: 'hang' },
-      { timeoutMs: 500 },
-      { kind: 'failed', failure: 'timeout' },
+      { answerMs: 500 },
+      { kind: 'unconfirmed', cause: 'timeout' },
+    ],
+    [
+      'a slow answer past the stall limit',
+      { kind: 'delay', ms: 700 },
+      { stallMs: 300 },
+      { kind: 'success' },
     ],
   ])('ends %s as an outcome, with the indicator closed', async (_name, fault, over, expected) => {
     await gw.control('PUT', '/__control/faults/inform', { ...fault, times: 1 });

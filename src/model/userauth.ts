@@ -25,6 +25,11 @@ async function storeToken(token: string): Promise<void> {
   prefs.setString(TOKEN_PRE, token).catch(() => undefined);
 }
 
+/** React Native's AbortSignal may lack throwIfAborted. */
+function stopIfCancelled(signal: AbortSignal | undefined): void {
+  if (signal?.aborted) throw new Error('sign-in cancelled');
+}
+
 export class Auth {
   private static _instance: Auth | undefined;
   static get instance(): Auth {
@@ -50,12 +55,15 @@ export class Auth {
   /**
    * Signs in. `callback` gets the message to show once an HTTP answer has come ("" for a
    * status other than 200). Rejects, without calling back, when the server cannot be reached
-   * or its answer is unreadable; the state is then unchanged.
+   * or its answer is unreadable; the state is then unchanged. Once `signal` is aborted the
+   * request is cancelled and nothing that arrives afterwards is taken: no state, no store,
+   * no callback; the promise rejects.
    */
   async authUser(
     username: string,
     password: string,
     callback: (message: string) => void,
+    signal?: AbortSignal,
   ): Promise<void> {
     const fields: FormFields = [
       ['gateway_version', GATEWAY_VERSION],
@@ -63,12 +71,14 @@ export class Auth {
       ['username', username],
       ['password', passwordDigest(password)],
     ];
-    const answer = await postForm(fields);
+    const answer = await postForm(fields, { signal });
+    stopIfCancelled(signal);
     if (answer.httpStatus !== 200) {
       callback('');
       return;
     }
     const body = await answer.json();
+    stopIfCancelled(signal);
     const status = body.status;
     const message = requireString(body, 'alert_message');
     // The status is the only member of the answer that goes to the console.

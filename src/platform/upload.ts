@@ -12,8 +12,10 @@ export interface UploadRequest {
   readonly onProgress?: (sent: number, total: number) => void;
   /** Limit on the whole exchange, in ms (0: none). */
   readonly timeoutMs?: number;
-  /** Limit on a stretch without any progress, upload or answer, in ms (0: none). */
+  /** Limit on a stretch of the sending without any progress, in ms (0: none). */
   readonly stallMs?: number;
+  /** Limit on the wait for the answer once the whole body has gone out, in ms (0: none). */
+  readonly answerMs?: number;
 }
 
 export interface UploadAnswer {
@@ -28,6 +30,11 @@ export class UploadError extends Error {
   constructor(
     readonly kind: UploadErrorKind,
     message: string,
+    /**
+     * Whether the whole body had gone out when the exchange broke: the server may then have
+     * acted on it although no answer came.
+     */
+    readonly bodySent = false,
   ) {
     super(message);
     this.name = 'UploadError';
@@ -36,39 +43,101 @@ export class UploadError extends Error {
 
 export type Sender = (request: UploadRequest) => Promise<UploadAnswer>;
 
+/**
+ * The time limits of one exchange, shared by the senders. While the body goes out, a stretch
+ * without progress ends it; once the last byte is out the server may take its time (storing a
+ * photo, a busy database), so only the answer limit and the overall limit apply.
+ */
+export interface UploadWatch {
+  /** Some of the body went out. */
+  progress(): void;
+  /** The last byte went out. */
+  sent(): void;
+  readonly bodySent: boolean;
+  stop(): void;
+}
+
+export function watchUpload(
+  limits: Pick<UploadRequest, 'timeoutMs' | 'stallMs' | 'answerMs'>,
+  expire: (error: UploadError) => void,
+): UploadWatch {
+  let bodySent = false;
+  let stopped = false;
+  let stall: ReturnType<typeof setTimeout> | undefined;
+  let answer: ReturnType<typeof setTimeout> | undefined;
+  const stop = () => {
+    stopped = true;
+    clearTimeout(overall);
+    clearTimeout(stall);
+    clearTimeout(answer);
+  };
+  const end = (kind: UploadErrorKind, message: string) => {
+    if (stopped) return;
+    stop();
+    expire(new UploadError(kind, message, bodySent));
+  };
+  const overall = limits.timeoutMs
+    ? setTimeout(() => end('timeout', `not done within ${limits.timeoutMs} ms`), limits.timeoutMs)
+    : undefined;
+  const armStall = () => {
+    clearTimeout(stall);
+    if (limits.stallMs && !stopped && !bodySent) {
+      stall = setTimeout(
+        () => end('stalled', `no progress for ${limits.stallMs} ms`),
+        limits.stallMs,
+      );
+    }
+  };
+  armStall();
+  return {
+    progress: armStall,
+    sent() {
+      if (bodySent || stopped) return;
+      bodySent = true;
+      clearTimeout(stall);
+      if (limits.answerMs) {
+        answer = setTimeout(
+          () => end('timeout', `no answer within ${limits.answerMs} ms of the last byte`),
+          limits.answerMs,
+        );
+      }
+    },
+    get bodySent() {
+      return bodySent;
+    },
+    stop,
+  };
+}
+
 /** POSTs the body; resolves with any HTTP status, rejects with an UploadError. */
 export const sendMultipart: Sender = (req) =>
   new Promise<UploadAnswer>((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     let settled = false;
-    let stallTimer: ReturnType<typeof setTimeout> | undefined;
-
     const settle = (then: () => void) => {
       if (settled) return;
       settled = true;
-      if (stallTimer !== undefined) clearTimeout(stallTimer);
+      watch.stop();
       then();
     };
+    const watch = watchUpload(req, (error) => {
+      settle(() => reject(error));
+      xhr.abort();
+    });
     const fail = (kind: UploadErrorKind, message: string) =>
-      settle(() => reject(new UploadError(kind, message)));
-    const armStall = () => {
-      if (!req.stallMs || settled) return;
-      if (stallTimer !== undefined) clearTimeout(stallTimer);
-      stallTimer = setTimeout(() => {
-        fail('stalled', `no progress for ${req.stallMs} ms`);
-        xhr.abort();
-      }, req.stallMs);
-    };
+      settle(() => reject(new UploadError(kind, message, watch.bodySent)));
 
     xhr.open('POST', req.url);
     xhr.responseType = 'arraybuffer';
     xhr.setRequestHeader('content-type', req.contentType);
-    if (req.timeoutMs) xhr.timeout = req.timeoutMs;
     xhr.upload.onprogress = (e) => {
-      armStall();
-      req.onProgress?.(e.loaded, e.lengthComputable && e.total > 0 ? e.total : req.body.size);
+      const total = e.lengthComputable && e.total > 0 ? e.total : req.body.size;
+      watch.progress();
+      req.onProgress?.(e.loaded, total);
+      if (e.loaded >= total) watch.sent();
     };
-    xhr.onprogress = armStall;
+    // The browser fires this once the last byte of the body has been handed to the network.
+    xhr.upload.onload = () => watch.sent();
     xhr.onload = () =>
       settle(() => {
         const response = xhr.response as ArrayBuffer | null;
@@ -79,9 +148,7 @@ export const sendMultipart: Sender = (req) =>
         });
       });
     xhr.onerror = () => fail('network', 'the request failed (no connection or connection reset)');
-    xhr.ontimeout = () => fail('timeout', `no answer within ${req.timeoutMs} ms`);
     xhr.onabort = () => fail('network', 'the request was aborted');
-    armStall();
     xhr.send(req.body);
   });
 

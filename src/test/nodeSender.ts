@@ -6,33 +6,32 @@ import { request as httpsRequest } from 'node:https';
 import { once } from 'node:events';
 import type { Writable } from 'node:stream';
 
-import { UploadError, type Sender } from '../platform/upload';
+import { UploadError, watchUpload, type Sender } from '../platform/upload';
 
 export const nodeSender: Sender = (req) =>
   new Promise((resolve, reject) => {
     const url = new URL(req.url);
     const total = req.body.size;
     let settled = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
     const settle = (then: () => void) => {
       if (settled) return;
       settled = true;
-      clearTimeout(timer);
+      watch.stop();
       then();
     };
+    const watch = watchUpload(req, (error) => {
+      settle(() => reject(error));
+      client.destroy();
+    });
     const fail = (kind: 'network' | 'timeout', message: string) =>
-      settle(() => reject(new UploadError(kind, message)));
+      settle(() => reject(new UploadError(kind, message, watch.bodySent)));
 
     const client = (url.protocol === 'https:' ? httpsRequest : httpRequest)(url, {
       method: 'POST',
       headers: { 'content-type': req.contentType, 'content-length': String(total) },
     });
-    if (req.timeoutMs) {
-      timer = setTimeout(() => {
-        fail('timeout', `no answer within ${req.timeoutMs} ms`);
-        client.destroy();
-      }, req.timeoutMs);
-    }
+    // Every byte of the body handed to the operating system.
+    client.on('finish', () => watch.sent());
     client.on('error', (e) => fail('network', String(e)));
     client.on('response', (res: IncomingMessage) => {
       const chunks: Buffer[] = [];
@@ -51,9 +50,10 @@ export const nodeSender: Sender = (req) =>
       });
     });
 
-    void writeBody(req.body, client, (sent) => req.onProgress?.(sent, total)).catch((e: unknown) =>
-      fail('network', String(e)),
-    );
+    void writeBody(req.body, client, (sent) => {
+      watch.progress();
+      req.onProgress?.(sent, total);
+    }).catch((e: unknown) => fail('network', String(e)));
   });
 
 /** Writes the body chunk by chunk, each only once the socket has taken the one before. */

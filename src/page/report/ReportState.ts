@@ -445,6 +445,7 @@ export class _ReportState {
     // Never throws, and closes the indicator however it ends.
     const outcome = await postComplaint(values, photo, progress, this.formClient);
     if (outcome.kind === 'failed') log(`complaint not sent: ${outcome.failure}`);
+    if (outcome.kind === 'unconfirmed') log(`complaint sent, no answer: ${outcome.cause}`);
     const alert = outcomeAlert(outcome);
     if (alert) this.showAlertDialog(alert.message, alert.success);
   }

@@ -3,6 +3,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { config } from '../../config';
 import { isMobileNumberAccepted, type FailureKind, type SendOutcome } from '../../model/complaint';
 import type { PhotoSource } from '../../platform/imagePicker';
 import {
@@ -120,6 +121,24 @@ export function failureMessage(outcome: Extract<SendOutcome, { kind: 'failed' }>
   return `${NOT_SENT}\n${FAILURE_REASON[outcome.failure]}${status}\n${FORM_KEPT}`;
 }
 
+export const MAYBE_RECEIVED = 'เรื่องร้องเรียนอาจถึงเจ้าหน้าที่แล้ว';
+const UNCONFIRMED_REASON: Record<Extract<SendOutcome, { kind: 'unconfirmed' }>['cause'], string> = {
+  network: 'ส่งข้อมูลครบแล้ว แต่การเชื่อมต่อขาดหายก่อนได้รับคำตอบจากเซิร์ฟเวอร์',
+  timeout: 'ส่งข้อมูลครบแล้ว แต่ไม่ได้รับคำตอบจากเซิร์ฟเวอร์ภายในเวลาที่กำหนด',
+};
+export const MAYBE_TWICE = 'ข้อมูลที่กรอกไว้ยังอยู่ครบ แต่หากส่งอีกครั้ง เรื่องเดียวกันอาจถูกบันทึกซ้ำสองครั้ง';
+
+/**
+ * The message for a complaint whose body went out whole without an answer coming back: it may
+ * be on the desk already, so the user is sent to the hotline rather than told to send again.
+ */
+export function unconfirmedMessage(outcome: Extract<SendOutcome, { kind: 'unconfirmed' }>): string {
+  return (
+    `${MAYBE_RECEIVED}\n${UNCONFIRMED_REASON[outcome.cause]}\n${MAYBE_TWICE}\n` +
+    `กรุณาสอบถามสายด่วน ${config.hotline} ว่าได้รับเรื่องแล้วหรือไม่ ก่อนตัดสินใจส่งอีกครั้ง`
+  );
+}
+
 /**
  * What the user is told about how a send ended: the server's message for a success or a
  * refusal, the failure message otherwise. A 2xx other than 200 ends without a word (null).
@@ -132,6 +151,8 @@ export function outcomeAlert(outcome: SendOutcome): { message: string; success: 
       return { message: outcome.message, success: false };
     case 'failed':
       return { message: failureMessage(outcome), success: false };
+    case 'unconfirmed':
+      return { message: unconfirmedMessage(outcome), success: false };
     case 'unanswered':
       return null;
   }

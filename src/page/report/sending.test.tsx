@@ -10,7 +10,7 @@ import { UploadError, type UploadAnswer, type UploadRequest } from '../../platfo
 import { closeAllDialogs, DialogHost, openDialogCount } from '../../widget/dialogs';
 import { storeChoice } from '../../widget/dropdown';
 import { _ReportState, type FormClient } from './ReportState';
-import { FORM_KEPT, NOT_SENT } from './sendDialogs';
+import { FORM_KEPT, MAYBE_RECEIVED, MAYBE_TWICE, NOT_SENT } from './sendDialogs';
 
 const neverFix: LocationService = {
   isLocationServiceEnabled: async () => false,
@@ -296,6 +296,7 @@ describe('sending', () => {
     ['a 500', json(500, {}), 'เซิร์ฟเวอร์ขัดข้อง (รหัส 500)'],
     ['no connection', new UploadError('network', 'reset'), 'ไม่สามารถเชื่อมต่อ'],
     ['a stalled exchange', new UploadError('stalled', 'no progress'), 'นานเกินกำหนด'],
+    ['the time limit while sending', new UploadError('timeout', 'limit'), 'นานเกินกำหนด'],
     ['an answer that is not JSON', { ...json(200, {}), contentType: 'text/html' }, 'ไม่ถูกต้อง'],
     ['a photo that can no longer be read', 'photo', 'ไฟล์รูปภาพ'],
   ])('after %s says it was not sent and keeps everything', async (_n, outcome, reason) => {
@@ -318,4 +319,26 @@ describe('sending', () => {
     expect(closeForm).not.toHaveBeenCalled();
     expect(entries(s)).toEqual(before);
   });
+
+  it.each([
+    ['a reset', new UploadError('network', 'reset', true), 'การเชื่อมต่อขาดหาย'],
+    ['the answer limit', new UploadError('timeout', 'no answer', true), 'ภายในเวลาที่กำหนด'],
+  ])(
+    'after %s that followed the whole body says it may be on the desk, names the hotline and keeps everything',
+    async (_n, error, reason) => {
+      const { client, answer } = scriptedClient();
+      const { s, closeForm } = confirmed(client);
+      const before = entries(s);
+      await act(async () => undefined);
+      await answer(error);
+      const message = screen.getByText(new RegExp(`^${MAYBE_RECEIVED}`));
+      expect(message).not.toHaveTextContent(NOT_SENT, { exact: false });
+      for (const part of [reason, MAYBE_TWICE, 'สายด่วน 1584']) {
+        expect(message).toHaveTextContent(part, { exact: false });
+      }
+      press('ปิด');
+      expect(closeForm).not.toHaveBeenCalled();
+      expect(entries(s)).toEqual(before);
+    },
+  );
 });

@@ -281,6 +281,56 @@ describe('sign-in', () => {
     }
   });
 
+  it('a success that comes after the patience ran out is cancelled and changes nothing', async () => {
+    jest.useFakeTimers();
+    try {
+      const { openPreferences } = jest.requireMock<{ openPreferences: jest.Mock }>(
+        '../../platform/preferences',
+      );
+      const prefs = (await openPreferences()) as { setString: jest.Mock };
+      openPreferences.mockClear();
+      prefs.setString.mockClear();
+      let signal: AbortSignal | undefined;
+      // A gateway that answers success at 25 s whatever the client does meanwhile.
+      fetchMock.mockImplementationOnce((_url, init) => {
+        signal = init.signal ?? undefined;
+        const bytes = new TextEncoder().encode(
+          JSON.stringify({ status: '100', alert_message: 'ยินดีต้อนรับ', results: user }),
+        );
+        return new Promise((ok) =>
+          setTimeout(
+            () =>
+              ok({
+                status: 200,
+                headers: { get: () => 'application/json' },
+                arrayBuffer: async () => bytes.buffer,
+              } as never),
+            25000,
+          ),
+        );
+      });
+      const st = screenState(PROVINCES, 20000);
+      const redraws = jest.fn();
+      st.subscribe(redraws);
+      act(() => void st.showAuthDialog());
+      fireEvent.changeText(screen.getByLabelText('Username'), 'demo');
+      fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
+      fireEvent.press(screen.getByText('เข้าสู่ระบบ'));
+      await act(() => jest.advanceTimersByTimeAsync(20000));
+      expect(signal?.aborted).toBe(true);
+      expect(screen.getByText(SERVER_UNREACHABLE)).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(10000));
+      expect(st.signedIn).toBe(false);
+      expect(Auth.instance.token).toBe('');
+      expect(openPreferences).not.toHaveBeenCalled();
+      expect(prefs.setString).not.toHaveBeenCalled();
+      expect(screen.queryByText('ยินดีต้อนรับ')).toBeNull();
+      expect(openDialogCount()).toBe(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('"ปิด" sends nothing', async () => {
     const st = screenState();
     act(() => void st.showAuthDialog());

@@ -17,7 +17,10 @@ export const PROVINCES_MISSING_SEARCH =
 export const SERVER_UNREACHABLE =
   'ไม่สามารถติดต่อเซิร์ฟเวอร์ได้ กรุณาตรวจสอบการเชื่อมต่ออินเทอร์เน็ตแล้วลองใหม่อีกครั้ง';
 export const PROGRESS_TEXT = 'กำลังส่งข้อมูล';
-/** Sign-in has no time limit of its own; past this the indicator gives the screen back. */
+/**
+ * Sign-in has no time limit of its own; past this the request is cancelled and the indicator
+ * gives the screen back. An answer that comes later is not taken.
+ */
 export const SIGN_IN_PATIENCE_MS = 20000;
 
 export type OpenMap = (params: RootStackParamList['VehLocationMap']) => void;
@@ -158,20 +161,27 @@ export class _VehLocationSearchState {
   /** Runs the sign-in behind the progress indicator, which every outcome closes. */
   async signIn(username: string, password: string): Promise<void> {
     const progress = showProgressDialog(PROGRESS_TEXT);
+    const cancel = new AbortController();
     let settled = false;
     const giveUp = setTimeout(() => {
       if (settled) return;
       settled = true;
+      cancel.abort();
       progress.close();
       if (this.mounted) this.showAlertDialog(SERVER_UNREACHABLE);
     }, this.signInPatienceMs);
     try {
-      await Auth.instance.authUser(username, password, (message) => {
-        progress.close();
-        if (settled || !this.mounted) return;
-        settled = true;
-        this.showAlertDialog(message);
-      });
+      await Auth.instance.authUser(
+        username,
+        password,
+        (message) => {
+          progress.close();
+          if (settled || !this.mounted) return;
+          settled = true;
+          this.showAlertDialog(message);
+        },
+        cancel.signal,
+      );
     } catch (e) {
       // Never the error text itself: a parser's message may quote the answer, token included.
       log(`sign-in failed: ${e instanceof Error ? e.name : 'error'}`);
