@@ -1,7 +1,9 @@
 // Memory of sending a 20 MB photo: the body builder plus a sender in Node, to the development
-// gateway in a process of its own (so only the client's memory is counted). The photo is a
-// file-backed Blob, as on the phone and in the browser; the same body with the photo read whole
-// into memory first is measured in the same run for comparison.
+// gateway in a process of its own (so only the client's memory is counted). Two paths: the
+// browser's, where the photo is a file-backed Blob inside the body's Blob; and the phone's,
+// where the body is first written to a file (head, the photo copied in chunks, tail) by the
+// app's own body-file assembly over real files, and that file is then streamed. The same body
+// with the photo read whole into memory first is measured in the same run for comparison.
 // Run: npx tsx bench/multipart-memory.ts (it restarts itself with --expose-gc: garbage is
 // collected before every sample, so the figure is memory held, not memory not yet collected).
 import { spawnSync } from 'node:child_process';
@@ -10,9 +12,11 @@ import { mkdtempSync, openAsBlob, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { writeBodyFile } from '../src/model/bodyFile';
 import { buildMultipart, makeBoundary, multipartBlob } from '../src/model/multipart';
+import { nodeBodyFileApi } from '../src/test/nodeBodyFileApi';
 import { startGatewayProcess } from '../src/test/gatewayProcess';
-import { nodeSender } from '../src/test/nodeSender';
+import { sendBlob } from '../src/test/nodeSender';
 
 const PHOTO_BYTES = 20 * 1024 * 1024;
 const MB = 1024 * 1024;
@@ -70,18 +74,28 @@ async function peakGain(run: () => Promise<void>): Promise<number> {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
-async function send(url: string, photo: Blob): Promise<void> {
-  const layout = buildMultipart(
+const layoutFor = (size: number) =>
+  buildMultipart(
     FIELDS,
-    { key: 'qen_user_img', fileName: 'big.jpg', contentType: 'image/jpeg', size: photo.size },
+    { key: 'qen_user_img', fileName: 'big.jpg', contentType: 'image/jpeg', size },
     makeBoundary(),
   );
-  const answer = await nodeSender({
-    url,
-    contentType: layout.contentType,
-    body: multipartBlob(layout, photo),
-    timeoutMs: 120000,
-  });
+
+async function send(url: string, photo: Blob): Promise<void> {
+  const layout = layoutFor(photo.size);
+  await sendBody(url, layout.contentType, multipartBlob(layout, photo));
+}
+
+/** The phone's path: the body written to a file in chunks, then the file streamed. */
+async function sendViaBodyFile(url: string, photoPath: string, bodyPath: string): Promise<void> {
+  const layout = layoutFor(PHOTO_BYTES);
+  await writeBodyFile(nodeBodyFileApi, bodyPath, layout, photoPath);
+  await sendBody(url, layout.contentType, await openAsBlob(bodyPath));
+  rmSync(bodyPath);
+}
+
+async function sendBody(url: string, contentType: string, body: Blob): Promise<void> {
+  const answer = await sendBlob({ url, timeoutMs: 120000 }, contentType, body);
   const envelope = JSON.parse(new TextDecoder().decode(answer.bytes)) as { status: unknown };
   if (answer.status !== 200 || envelope.status !== '200') {
     throw new Error(
@@ -106,6 +120,13 @@ async function main(): Promise<void> {
       streamedRuns.push(await peakGain(async () => send(gw.gatewayUrl, await openAsBlob(file))));
     }
     const streamed = median(streamedRuns);
+    const bodyFileRuns: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      bodyFileRuns.push(
+        await peakGain(() => sendViaBodyFile(gw.gatewayUrl, file, join(dir, 'body.bin'))),
+      );
+    }
+    const bodyFile = median(bodyFileRuns);
     const buffered = await peakGain(async () =>
       send(gw.gatewayUrl, new Blob([readFileSync(file)])),
     );
@@ -120,7 +141,7 @@ async function main(): Promise<void> {
     // For the benchmark table (bench/p7-upload-memory.ts reads this line).
     if (process.env.BENCH_JSON) {
       process.stdout.write(
-        `BENCH_JSON ${JSON.stringify({ photoBytes: PHOTO_BYTES, streamedRuns, buffered })}\n`,
+        `BENCH_JSON ${JSON.stringify({ photoBytes: PHOTO_BYTES, streamedRuns, bodyFileRuns, buffered })}\n`,
       );
     }
     const line = (name: string, gain: number) =>
@@ -131,6 +152,8 @@ async function main(): Promise<void> {
         '  memory the client process held above its start (peak of JS heap + buffers)',
         line('streamed from its file', streamed),
         `  (streamed runs: ${streamedRuns.map((r) => (r / MB).toFixed(1)).join(', ')} MB)`,
+        line('through a body file (phone)', bodyFile),
+        `  (body-file runs: ${bodyFileRuns.map((r) => (r / MB).toFixed(1)).join(', ')} MB)`,
         line('read whole first (baseline)', buffered),
         `  ratio streamed / read whole: ${(streamed / Math.max(1, buffered)).toFixed(3)}`,
         '',

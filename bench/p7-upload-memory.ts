@@ -1,5 +1,6 @@
 // Memory the process gains while the body builder sends a 20 MB photo, against the photo's
-// size. The measurement is bench/multipart-memory.ts, run in a process of its own (it needs
+// size: the browser's path (a Blob around the file-backed photo) and the phone's (the body
+// written to a file in chunks, then streamed); each sample is the worse of the two. The measurement is bench/multipart-memory.ts, run in a process of its own (it needs
 // --expose-gc, and nothing else of this run may share its heap).
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
@@ -9,6 +10,7 @@ import { ROOT, type Figure } from './harness';
 interface Result {
   photoBytes: number;
   streamedRuns: number[];
+  bodyFileRuns: number[];
   buffered: number;
 }
 
@@ -44,7 +46,13 @@ export const figure: Figure = {
     h.requireFeature('complaint body builder', 'src/model/multipart.ts');
     const r = await runMemoryBench();
     const mib = (b: number) => b / 1024 / 1024;
+    const ratios = (runs: number[]) => runs.map((g) => (g / r.photoBytes).toFixed(3)).join(', ');
+    h.note(`browser path (Blob around the photo's file): ${ratios(r.streamedRuns)} × the photo`);
+    h.note(`phone path (body file written in chunks): ${ratios(r.bodyFileRuns)} × the photo`);
     h.note(`the same body with the photo read whole first: ${mib(r.buffered).toFixed(1)} MiB`);
-    return r.streamedRuns.map((gain) => ({ value: mib(gain), base: mib(r.photoBytes) }));
+    return r.streamedRuns.map((gain, i) => ({
+      value: mib(Math.max(gain, r.bodyFileRuns[i] ?? Infinity)),
+      base: mib(r.photoBytes),
+    }));
   },
 };

@@ -3,7 +3,7 @@
 import * as fc from 'fast-check';
 
 import { openPreferences } from '../platform/preferences';
-import { UploadError, type Sender, type UploadErrorKind } from '../platform/upload';
+import { UploadError, type Sender, type UploadErrorKind } from '../platform/uploadContract';
 import { filledComplaint } from '../test/complaintFixture';
 import { userText } from '../test/arbitraries';
 import {
@@ -431,7 +431,9 @@ describe('complaint submission', () => {
       fc.asyncProperty(anyWire, photoCase, failure, fc.boolean(), async (w, photo, kind, whole) => {
         const progress = { setProgress: jest.fn(), close: jest.fn() };
         const send: Sender = async (req) => {
-          expect(req.body.size).toBeGreaterThan(0);
+          expect(req.layout.contentLength).toBeGreaterThan(0);
+          // The sender reads the photo: one that changed size since is its failure.
+          if (photo === 'changed') throw new UploadError('photo', 'photo changed size');
           if (w.kind === 'unreachable') {
             throw kind === 'other' ? new TypeError('boom') : new UploadError(kind, 'fault', whole);
           }
@@ -447,7 +449,6 @@ describe('complaint submission', () => {
               if (photo === 'unreadable') throw new Error('gone');
               return 3;
             },
-            photoBlob: async () => new Blob([photo === 'changed' ? 'abcd' : 'abc']),
           },
         );
         expect(progress.close).toHaveBeenCalled();

@@ -2,7 +2,7 @@
 // file, the answer evaluated. Every way it can end is an outcome; nothing is thrown, and the
 // progress indicator is closed however it ends.
 import { config } from '../config';
-import { UploadError, type Sender } from '../platform/upload';
+import { UploadError, type Sender } from '../platform/uploadContract';
 import {
   complaintFields,
   evaluateInformAnswer,
@@ -12,7 +12,7 @@ import {
   type SendOutcome,
 } from './complaint';
 import { URL_GATEWAY, assertServerAllowed } from './env';
-import { buildMultipart, makeBoundary, mediaTypeFor, multipartBlob } from './multipart';
+import { buildMultipart, makeBoundary, mediaTypeFor } from './multipart';
 
 /** The attached photo: where its file is and the name it is sent under. */
 export interface PhotoRef {
@@ -29,13 +29,13 @@ export interface PostDeps {
   readonly send: Sender;
   /** The photo file's size in bytes; rejects when it can no longer be read. */
   readonly photoSize: (uri: string) => Promise<number>;
-  /** The photo as a Blob that is read as it is sent. */
-  readonly photoBlob: (uri: string) => Promise<Blob>;
   readonly url?: string;
   readonly random?: () => number;
   readonly timeoutMs?: number;
   readonly stallMs?: number;
   readonly answerMs?: number;
+  /** Aborted when the form goes away: the send is cancelled. */
+  readonly signal?: AbortSignal;
 }
 
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -56,15 +56,10 @@ async function attempt(
     throw e;
   }
 
-  let photoBlob: Blob | null = null;
   let size = 0;
   if (photo) {
     try {
       size = await deps.photoSize(photo.uri);
-      photoBlob = await deps.photoBlob(photo.uri);
-      // A file that changed between the two reads would make the content-length wrong.
-      if (photoBlob.size !== size)
-        throw new Error(`photo changed size (${size} → ${photoBlob.size})`);
     } catch (e) {
       return { kind: 'failed', failure: 'photoUnreadable', detail: message(e) };
     }
@@ -87,15 +82,19 @@ async function attempt(
     assertServerAllowed();
     const answer = await deps.send({
       url: deps.url ?? URL_GATEWAY,
-      contentType: layout.contentType,
-      body: multipartBlob(layout, photoBlob),
+      layout,
+      photoUri: photo?.uri ?? null,
       onProgress: (sent, total) => progress?.setProgress(total > 0 ? sent / total : null),
       timeoutMs: deps.timeoutMs ?? config.uploadTimeoutMs,
       stallMs: deps.stallMs ?? config.uploadStallMs,
       answerMs: deps.answerMs ?? config.uploadAnswerMs,
+      signal: deps.signal,
     });
     return evaluateInformAnswer(answer.status, answer.contentType, answer.bytes);
   } catch (e) {
+    if (e instanceof UploadError && e.kind === 'photo') {
+      return { kind: 'failed', failure: 'photoUnreadable', detail: e.message };
+    }
     if (e instanceof UploadError && e.bodySent) {
       return {
         kind: 'unconfirmed',

@@ -50,7 +50,6 @@ beforeEach(async () => {
 const deps = (over: Partial<PostDeps> = {}): PostDeps => ({
   send: nodeSender,
   photoSize: async (p) => (await openAsBlob(p)).size,
-  photoBlob: (p) => openAsBlob(p),
   url: gw.gatewayUrl,
   ...over,
 });

@@ -1,6 +1,6 @@
 // The browser's file chooser as the picker. A blob: URL carries no name, so the photo keeps the
 // chosen file's name (with the extension of the format it was saved in, when it was scaled).
-import { fileBlob } from './upload';
+import { fileBlob } from './fileBlob';
 import { pickRaw, type PhotoSource, type PickedImage } from './imagePickerCore';
 
 export { MAX_SIDE, fitWithin, type PhotoSource, type PickedImage } from './imagePickerCore';

@@ -1,147 +1,139 @@
-// The XHR sender against a scripted XMLHttpRequest: what it sets, and how each ending maps.
+// The phone's sender with expo-file-system replaced by files in memory and a scripted upload
+// task: the body file it writes, what it asks the task for, and how each ending maps, as the
+// browser's sender maps them.
+import { buildMultipart } from '../model/multipart';
+import type { FakeTask } from '../test/fakeExpoFileSystem';
 import type { UploadRequest } from './upload';
 
+jest.mock('expo-file-system', () => jest.requireActual('../test/fakeExpoFileSystem'));
+
+const fsMock = jest.requireMock<{ __files: Map<string, Uint8Array>; __tasks: FakeTask[] }>(
+  'expo-file-system',
+);
 const { sendMultipart, UploadError } = jest.requireActual<typeof import('./upload')>('./upload');
 
-class FakeXhr {
-  static last: FakeXhr;
-  opened: [string, string] | undefined;
-  headers: Record<string, string> = {};
-  responseType = '';
-  timeout = 0;
-  status = 0;
-  response: ArrayBuffer | null = null;
-  sent: unknown;
-  aborted = false;
-  upload: {
-    onprogress?: (e: { loaded: number; total: number; lengthComputable: boolean }) => void;
-    onload?: () => void;
-  } = {};
-  onprogress?: () => void;
-  onload?: () => void;
-  onerror?: () => void;
-  onabort?: () => void;
-  constructor() {
-    FakeXhr.last = this;
-  }
-  open(method: string, url: string) {
-    this.opened = [method, url];
-  }
-  setRequestHeader(k: string, v: string) {
-    this.headers[k] = v;
-  }
-  getResponseHeader(k: string) {
-    return k === 'content-type' ? 'application/json' : null;
-  }
-  send(body: unknown) {
-    this.sent = body;
-  }
-  abort() {
-    this.aborted = true;
-    this.onabort?.();
-  }
-}
-
-const realXhr = global.XMLHttpRequest;
-beforeEach(() => {
-  jest.useFakeTimers();
-  (global as unknown as { XMLHttpRequest: unknown }).XMLHttpRequest = FakeXhr;
-});
-afterEach(() => {
-  jest.useRealTimers();
-  global.XMLHttpRequest = realXhr;
-});
-
-const body = { size: 1000 } as Blob;
+const PHOTO = Buffer.from('\r\n--X-0000000001\r\nphoto bytes that are longer than one chunk');
+const layout = buildMultipart(
+  [['qen_inform_detail', 'ขับเร็ว']],
+  { key: 'qen_user_img', fileName: 'p.jpg', contentType: 'image/jpeg', size: PHOTO.length },
+  'X-0000000001',
+);
 const request = (over: Partial<UploadRequest> = {}): UploadRequest => ({
   url: 'http://127.0.0.1:8787/g',
-  contentType: 'multipart/form-data; boundary=X-0000000001',
-  body,
+  layout,
+  photoUri: 'file:///photos/p.jpg',
   timeoutMs: 600000,
   stallMs: 60000,
   answerMs: 120000,
   ...over,
 });
 
-describe('sendMultipart', () => {
-  it('posts the body with the exact content-type and hands back status and bytes', async () => {
+/** Starts a send and waits until its body file is written and its task made. */
+async function start(over: Partial<UploadRequest> = {}) {
+  const before = fsMock.__tasks.length;
+  const done = sendMultipart(request(over));
+  done.catch(() => undefined);
+  for (let i = 0; i < 50 && fsMock.__tasks.length === before; i++) {
+    await jest.advanceTimersByTimeAsync(0);
+  }
+  return { done, task: fsMock.__tasks.at(-1)! };
+}
+const bodyFiles = () => [...fsMock.__files.keys()].filter((k) => k.startsWith('file:///cache/'));
+const progress = (t: FakeTask, sent: number) =>
+  t.options.onProgress({ bytesSent: sent, totalBytes: layout.contentLength });
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fsMock.__files.clear();
+  fsMock.__files.set('file:///photos/p.jpg', new Uint8Array(PHOTO));
+});
+afterEach(() => jest.useRealTimers());
+
+describe('the phone sender', () => {
+  it('posts the body file as it is, with our content-type, and hands back status and bytes', async () => {
     const onProgress = jest.fn();
-    const done = sendMultipart(request({ onProgress }));
-    const xhr = FakeXhr.last;
-    expect(xhr.opened).toEqual(['POST', 'http://127.0.0.1:8787/g']);
-    expect(xhr.headers).toEqual({ 'content-type': 'multipart/form-data; boundary=X-0000000001' });
-    expect(xhr.sent).toBe(body);
-    xhr.upload.onprogress!({ loaded: 250, total: 1000, lengthComputable: true });
-    xhr.upload.onprogress!({ loaded: 600, total: 0, lengthComputable: false });
-    expect(onProgress.mock.calls).toEqual([
-      [250, 1000],
-      [600, 1000],
-    ]);
-    xhr.status = 200;
-    xhr.response = new Uint8Array([123, 125]).buffer;
-    xhr.onload!();
-    await expect(done).resolves.toEqual({
-      status: 200,
-      contentType: 'application/json',
-      bytes: new Uint8Array([123, 125]),
+    const { done, task } = await start({ onProgress });
+    expect(task.url).toBe('http://127.0.0.1:8787/g');
+    expect(task.options).toMatchObject({
+      httpMethod: 'POST',
+      uploadType: 0, // BINARY_CONTENT: the file is the body
+      headers: { 'content-type': 'multipart/form-data; boundary=X-0000000001' },
     });
+    expect(task.uri).toMatch(/^file:\/\/\/cache\/complaint-body\//);
+    expect(Buffer.from(task.body).toString('latin1')).toBe(
+      Buffer.concat([Buffer.from(layout.head), PHOTO, Buffer.from(layout.tail)]).toString('latin1'),
+    );
+    progress(task, 100);
+    expect(onProgress).toHaveBeenCalledWith(100, layout.contentLength);
+    // Android gives header names in lower case, iOS as the server wrote them.
+    task.resolve({
+      status: 200,
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"status":"200","alert_message":"รับแล้ว"}',
+    });
+    const answer = await done;
+    expect(answer.status).toBe(200);
+    expect(answer.contentType).toBe('application/json');
+    expect(new TextDecoder().decode(answer.bytes)).toBe('{"status":"200","alert_message":"รับแล้ว"}');
+    expect(bodyFiles()).toEqual([]);
   });
 
-  it('gives up after a stretch of the sending without progress; progress restarts the clock', async () => {
-    const done = sendMultipart(request({ stallMs: 1000 }));
-    const xhr = FakeXhr.last;
-    jest.advanceTimersByTime(900);
-    xhr.upload.onprogress!({ loaded: 1, total: 1000, lengthComputable: true });
-    jest.advanceTimersByTime(900);
-    expect(xhr.aborted).toBe(false);
-    jest.advanceTimersByTime(100);
-    expect(xhr.aborted).toBe(true);
-    await expect(done).rejects.toMatchObject({ kind: 'stalled', bodySent: false });
-  });
-
-  it.each([
-    ['the upload load event', (x: FakeXhr) => x.upload.onload!()],
-    [
-      'progress reaching the total',
-      (x: FakeXhr) => x.upload.onprogress!({ loaded: 1000, total: 1000, lengthComputable: true }),
-    ],
-  ])('after %s, silence longer than the stall limit is waited out', async (_n, finish) => {
-    const done = sendMultipart(request({ stallMs: 1000, answerMs: 5000 }));
-    const xhr = FakeXhr.last;
-    finish(xhr);
-    jest.advanceTimersByTime(4999);
-    expect(xhr.aborted).toBe(false);
-    xhr.status = 200;
-    xhr.onload!();
-    await expect(done).resolves.toMatchObject({ status: 200 });
+  it('waits out silence past the stall limit once the last progress reached the total', async () => {
+    const { done, task } = await start({ stallMs: 1000, answerMs: 5000 });
+    progress(task, layout.contentLength);
+    await jest.advanceTimersByTimeAsync(4999);
+    expect(task.cancelled).toBe(false);
+    task.resolve({ status: 200, headers: {}, body: '{}' });
+    await expect(done).resolves.toMatchObject({ status: 200, contentType: null });
   });
 
   it.each([
-    ['the answer limit after the last byte', { answerMs: 5000 }, 5000, true],
-    ['the overall limit while sending', { timeoutMs: 3000 }, 3000, false],
-  ])('%s ends it as a timeout', async (_n, limits, at, whole) => {
-    const done = sendMultipart(request({ stallMs: 0, ...limits }));
-    const xhr = FakeXhr.last;
-    if (whole) xhr.upload.onload!();
-    jest.advanceTimersByTime(at - 1);
-    expect(xhr.aborted).toBe(false);
-    jest.advanceTimersByTime(1);
-    expect(xhr.aborted).toBe(true);
-    await expect(done).rejects.toMatchObject({ kind: 'timeout', bodySent: whole });
+    ['a stall while sending', { stallMs: 1000 }, false, 1000, 'stalled'],
+    ['the overall limit while sending', { stallMs: 0, timeoutMs: 3000 }, false, 3000, 'timeout'],
+    ['the answer limit after the last byte', { answerMs: 5000 }, true, 5000, 'timeout'],
+  ] as const)('%s cancels the task', async (_n, limits, whole, at, kind) => {
+    const { done, task } = await start(limits);
+    if (whole) progress(task, layout.contentLength);
+    await jest.advanceTimersByTimeAsync(at - 1);
+    expect(task.cancelled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(task.cancelled).toBe(true);
+    await expect(done).rejects.toMatchObject({ kind, bodySent: whole });
+    expect(bodyFiles()).toEqual([]);
   });
 
   it.each([
-    ['onerror', false],
-    ['onerror', true],
-    ['onabort', false],
-  ] as const)('maps %s to a network failure (whole body sent: %s)', async (event, whole) => {
-    const done = sendMultipart(request());
-    if (whole) FakeXhr.last.upload.onload!();
-    FakeXhr.last[event]!();
+    ['part of the body', 10, false],
+    ['all of it', layout.contentLength, true],
+  ])('a failure after %s went out is a network failure that says so', async (_n, sent, whole) => {
+    const { done, task } = await start();
+    progress(task, sent);
+    task.reject(new Error('Connection reset'));
     const error = await done.catch((e: unknown) => e);
     expect(error).toBeInstanceOf(UploadError);
     expect(error).toMatchObject({ kind: 'network', bodySent: whole });
-    // Settled once: no timer is left.
+    expect(bodyFiles()).toEqual([]);
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('a form that goes away cancels the task and removes the body file', async () => {
+    const cancel = new AbortController();
+    const { done, task } = await start({ signal: cancel.signal });
+    cancel.abort();
+    await expect(done).rejects.toMatchObject({ kind: 'network' });
+    expect(task.cancelled).toBe(true);
+    expect(bodyFiles()).toEqual([]);
+  });
+
+  it.each([
+    ['gone', () => fsMock.__files.delete('file:///photos/p.jpg')],
+    ['shorter than laid out', () => fsMock.__files.set('file:///photos/p.jpg', PHOTO.subarray(3))],
+  ])('a photo %s is a photo failure; nothing is sent or left behind', async (_n, spoil) => {
+    jest.useRealTimers(); // the copy lets the UI breathe between chunks
+    spoil();
+    const tasks = fsMock.__tasks.length;
+    await expect(sendMultipart(request())).rejects.toMatchObject({ kind: 'photo' });
+    expect(fsMock.__tasks.length).toBe(tasks);
+    expect(bodyFiles()).toEqual([]);
   });
 });

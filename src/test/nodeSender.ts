@@ -6,12 +6,45 @@ import { request as httpsRequest } from 'node:https';
 import { once } from 'node:events';
 import type { Writable } from 'node:stream';
 
-import { UploadError, watchUpload, type Sender } from '../platform/upload';
+import { openAsBlob } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
-export const nodeSender: Sender = (req) =>
+import { multipartBlob } from '../model/multipart';
+import {
+  UploadError,
+  watchUpload,
+  type Sender,
+  type UploadAnswer,
+  type UploadRequest,
+} from '../platform/uploadContract';
+
+/** The request's body as the web sender makes it: one Blob around the file-backed photo. */
+export async function nodeBodyBlob(req: Pick<UploadRequest, 'layout' | 'photoUri'>): Promise<Blob> {
+  let photo: Blob | null = null;
+  if (req.photoUri !== null) {
+    const path = req.photoUri.startsWith('file:') ? fileURLToPath(req.photoUri) : req.photoUri;
+    try {
+      photo = await openAsBlob(path);
+    } catch (e) {
+      throw new UploadError('photo', String(e));
+    }
+    if (photo.size !== req.layout.fileSize) throw new UploadError('photo', 'photo changed size');
+  }
+  return multipartBlob(req.layout, photo);
+}
+
+export const nodeSender: Sender = async (req) =>
+  sendBlob(req, req.layout.contentType, await nodeBodyBlob(req));
+
+/** Sends a ready body; the time limits and progress as the request says. */
+export const sendBlob = (
+  req: Omit<UploadRequest, 'layout' | 'photoUri'>,
+  contentType: string,
+  body: Blob,
+): Promise<UploadAnswer> =>
   new Promise((resolve, reject) => {
     const url = new URL(req.url);
-    const total = req.body.size;
+    const total = body.size;
     let settled = false;
     const settle = (then: () => void) => {
       if (settled) return;
@@ -28,7 +61,7 @@ export const nodeSender: Sender = (req) =>
 
     const client = (url.protocol === 'https:' ? httpsRequest : httpRequest)(url, {
       method: 'POST',
-      headers: { 'content-type': req.contentType, 'content-length': String(total) },
+      headers: { 'content-type': contentType, 'content-length': String(total) },
     });
     // Every byte of the body handed to the operating system.
     client.on('finish', () => watch.sent());
@@ -50,7 +83,7 @@ export const nodeSender: Sender = (req) =>
       });
     });
 
-    void writeBody(req.body, client, (sent) => {
+    void writeBody(body, client, (sent) => {
       watch.progress();
       req.onProgress?.(sent, total);
     }).catch((e: unknown) => fail('network', String(e)));

@@ -34,6 +34,5 @@ jest.mock('../platform/imagePicker', () => ({
 jest.mock('../platform/upload', () => ({
   ...jest.requireActual('../platform/upload'),
   sendMultipart: jest.fn(() => new Promise(() => undefined)),
-  fileBlob: jest.fn(async () => new Blob([])),
 }));
 jest.mock('../platform/launcher', () => ({ launchUrl: jest.fn(() => Promise.resolve()) }));

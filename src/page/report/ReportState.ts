@@ -18,7 +18,7 @@ import {
   type PickedImage as PickerResult,
 } from '../../platform/imagePicker';
 import { location as locationAdapter, type LocationService } from '../../platform/location';
-import { fileBlob, sendMultipart } from '../../platform/upload';
+import { sendMultipart } from '../../platform/upload';
 import { showMessageDialog, showProgressDialog, type DialogHandle } from '../../widget/dialogs';
 import {
   DropdownSearchWidget,
@@ -78,7 +78,7 @@ export interface ImagePickerHandle {
 }
 
 /** The multipart sender and the photo file's readers: what a submission needs. */
-export type FormClient = Pick<PostDeps, 'send' | 'photoSize' | 'photoBlob'>;
+export type FormClient = Pick<PostDeps, 'send' | 'photoSize'>;
 
 export const SENDING_TEXT = 'กำลังส่งข้อมูล';
 
@@ -142,6 +142,8 @@ export class _ReportState {
   // Each start of the polling gets its own number, so a poll begun before a close (or before a
   // remount) can never record into the form or schedule another.
   private pollRun = 0;
+  /** Cancels the send in flight, if any, when the form goes away. */
+  private sending: AbortController | undefined;
 
   constructor(options: ReportStateOptions = {}) {
     this.location = options.location ?? locationAdapter;
@@ -149,7 +151,6 @@ export class _ReportState {
     this.formClient = options.formClient ?? {
       send: sendMultipart,
       photoSize,
-      photoBlob: fileBlob,
     };
     this.closeForm = options.closeForm ?? (() => undefined);
     this.provinceList = options.provinceList ?? ProvinceList.instance;
@@ -255,6 +256,7 @@ export class _ReportState {
   /** The screen has closed: no further request, and a poll in flight records nothing. */
   dispose(): void {
     this.mounted = false;
+    this.sending?.abort();
     this.pollRun++;
     if (this.pollTimer !== undefined) clearTimeout(this.pollTimer);
     this.pollTimer = undefined;
@@ -443,7 +445,12 @@ export class _ReportState {
     const image = this.pickedImage;
     const photo = image ? { uri: image.path, fileName: image.fileName } : null;
     // Never throws, and closes the indicator however it ends.
-    const outcome = await postComplaint(values, photo, progress, this.formClient);
+    const sending = (this.sending = new AbortController());
+    const outcome = await postComplaint(values, photo, progress, {
+      ...this.formClient,
+      signal: sending.signal,
+    });
+    if (this.sending === sending) this.sending = undefined;
     if (outcome.kind === 'failed') log(`complaint not sent: ${outcome.failure}`);
     if (outcome.kind === 'unconfirmed') log(`complaint sent, no answer: ${outcome.cause}`);
     const alert = outcomeAlert(outcome);

@@ -6,6 +6,7 @@ import React from 'react';
 import { AmphorList, ProvinceList, TambolList } from '../../model/province';
 import type { PickedImage as PickerResult } from '../../platform/imagePicker';
 import type { Fix, LocationService } from '../../platform/location';
+import { multipartBlob } from '../../model/multipart';
 import { UploadError, type UploadAnswer, type UploadRequest } from '../../platform/upload';
 import { closeAllDialogs, DialogHost, openDialogCount } from '../../widget/dialogs';
 import { storeChoice } from '../../widget/dropdown';
@@ -41,11 +42,11 @@ function scriptedClient() {
   const pending: { resolve: (a: UploadAnswer) => void; reject: (e: unknown) => void }[] = [];
   const client: FormClient = {
     send: jest.fn(async (request: UploadRequest) => {
-      sent.push({ request, body: await request.body.text() });
+      const photo = request.photoUri === null ? null : new Blob([PHOTO_BYTES]);
+      sent.push({ request, body: await multipartBlob(request.layout, photo).text() });
       return new Promise<UploadAnswer>((resolve, reject) => pending.push({ resolve, reject }));
     }),
     photoSize: jest.fn(async () => PHOTO_BYTES.length),
-    photoBlob: jest.fn(async () => new Blob([PHOTO_BYTES])),
   };
   const answer = async (a: UploadAnswer | Error) => {
     const p = pending.shift();
@@ -246,7 +247,7 @@ describe('sending', () => {
     expect(screen.getByText('กำลังส่งข้อมูล')).toBeTruthy();
 
     const { request, body } = sent[0]!;
-    expect(request.contentType).toMatch(
+    expect(request.layout.contentType).toMatch(
       /^multipart\/form-data; boundary=TovrikFormBoundary-\d{10}$/,
     );
     for (const part of [

@@ -1,0 +1,118 @@
+// What a complaint sender is, whatever carries the bytes: the browser's XMLHttpRequest
+// (upload.web.ts) or the phone's file upload task (upload.ts). Both take the same request,
+// answer in the same form, fail with the same errors and keep the same time limits.
+import type { MultipartLayout } from '../model/multipart';
+
+export interface UploadRequest {
+  readonly url: string;
+  /** The body's layout: the content-type header, the text around the photo, the exact length. */
+  readonly layout: MultipartLayout;
+  /** The photo's file, sent between head and tail; its size must be the layout's. */
+  readonly photoUri: string | null;
+  /** Bytes of the body sent so far, out of the total. */
+  readonly onProgress?: (sent: number, total: number) => void;
+  /** Limit on the whole exchange, in ms (0: none). */
+  readonly timeoutMs?: number;
+  /** Limit on a stretch of the sending without any progress, in ms (0: none). */
+  readonly stallMs?: number;
+  /** Limit on the wait for the answer once the whole body has gone out, in ms (0: none). */
+  readonly answerMs?: number;
+  /** Cancels the exchange (the form was left); the send then rejects as a network failure. */
+  readonly signal?: AbortSignal;
+}
+
+export interface UploadAnswer {
+  readonly status: number;
+  readonly contentType: string | null;
+  readonly bytes: Uint8Array;
+}
+
+/** `photo`: the photo could not be read whole, or not at the layout's size; nothing went out. */
+export type UploadErrorKind = 'network' | 'timeout' | 'stalled' | 'photo';
+
+export class UploadError extends Error {
+  constructor(
+    readonly kind: UploadErrorKind,
+    message: string,
+    /**
+     * Whether the whole body had gone out when the exchange broke: the server may then have
+     * acted on it although no answer came.
+     */
+    readonly bodySent = false,
+  ) {
+    super(message);
+    this.name = 'UploadError';
+  }
+}
+
+export type Sender = (request: UploadRequest) => Promise<UploadAnswer>;
+
+/**
+ * The time limits of one exchange, shared by the senders. While the body goes out, a stretch
+ * without progress ends it; once the last byte is out the server may take its time (storing a
+ * photo, a busy database), so only the answer limit and the overall limit apply.
+ */
+export interface UploadWatch {
+  /** Some of the body went out. */
+  progress(): void;
+  /** The last byte went out. */
+  sent(): void;
+  readonly bodySent: boolean;
+  stop(): void;
+}
+
+export function watchUpload(
+  limits: Pick<UploadRequest, 'timeoutMs' | 'stallMs' | 'answerMs' | 'signal'>,
+  expire: (error: UploadError) => void,
+): UploadWatch {
+  let bodySent = false;
+  let stopped = false;
+  let stall: ReturnType<typeof setTimeout> | undefined;
+  let answer: ReturnType<typeof setTimeout> | undefined;
+  const stop = () => {
+    stopped = true;
+    clearTimeout(overall);
+    clearTimeout(stall);
+    clearTimeout(answer);
+    limits.signal?.removeEventListener('abort', cancelled);
+  };
+  const cancelled = () => end('network', 'the send was cancelled');
+  const end = (kind: UploadErrorKind, message: string) => {
+    if (stopped) return;
+    stop();
+    expire(new UploadError(kind, message, bodySent));
+  };
+  const overall = limits.timeoutMs
+    ? setTimeout(() => end('timeout', `not done within ${limits.timeoutMs} ms`), limits.timeoutMs)
+    : undefined;
+  const armStall = () => {
+    clearTimeout(stall);
+    if (limits.stallMs && !stopped && !bodySent) {
+      stall = setTimeout(
+        () => end('stalled', `no progress for ${limits.stallMs} ms`),
+        limits.stallMs,
+      );
+    }
+  };
+  armStall();
+  if (limits.signal?.aborted) queueMicrotask(cancelled);
+  else limits.signal?.addEventListener('abort', cancelled);
+  return {
+    progress: armStall,
+    sent() {
+      if (bodySent || stopped) return;
+      bodySent = true;
+      clearTimeout(stall);
+      if (limits.answerMs) {
+        answer = setTimeout(
+          () => end('timeout', `no answer within ${limits.answerMs} ms of the last byte`),
+          limits.answerMs,
+        );
+      }
+    },
+    get bodySent() {
+      return bodySent;
+    },
+    stop,
+  };
+}
