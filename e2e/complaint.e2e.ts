@@ -355,15 +355,17 @@ function noisyPng(w: number, h: number): Buffer {
 
 test('a reset while a large photo goes out and a reset after the whole body say different things', async () => {
   const large = join(mkdtempSync(join(tmpdir(), 'complaint-large-')), 'large.png');
-  writeFileSync(large, noisyPng(1400, 1200)); // about 5 MB
+  // About 14.5 MB: far more than loopback's socket buffers hold, so a cut early in the body
+  // always comes before the browser has handed the last byte over.
+  writeFileSync(large, noisyPng(2200, 2200));
   const app = await openForm(rig);
   const { page } = app;
   await fillForm(page);
   await attachPhoto(page, [large]);
   const before = (await stored()).length;
 
-  // Cut halfway through the body (and the browser's own second try too): not sent.
-  rig.setFault('inform', { kind: 'reset-mid-upload' });
+  // Cut early in the body (and the browser's own second try too): not sent.
+  rig.setFault('inform', { kind: 'reset-mid-upload', afterBytes: 64 * 1024 });
   await send(page);
   await answerSays(page, /^ยังไม่ได้ส่งเรื่องร้องเรียน\n[\s\S]*กรุณาส่งเรื่องอีกครั้ง/);
   await expectFormKept(page);
