@@ -267,7 +267,7 @@ test('a sign-in given up at the patience stays given up when its success comes l
   await expect(page.getByRole('progressbar', PROGRESS).count()).resolves.toBe(0);
   // The gateway's success would have arrived by now.
   await page.waitForTimeout(4000);
-  await expect(page.getByRole('alert').count()).resolves.toBe(1);
+  await expect(page.getByRole('alertdialog').count()).resolves.toBe(1);
   await page.getByRole('button', { name: 'ปิด' }).click();
   await page.getByTestId('account-icon-signed-out').waitFor();
   const stored = await page.evaluate(() => localStorage.getItem('tovrik.secure.TOKEN_PRE'));
