@@ -4,12 +4,12 @@ import {
   closeAnswer,
   fillForm,
   noisePng,
-  openForm,
+  enterForm as openForm,
   random,
   randomComplaint,
   SENT,
   send,
-} from '../e2e/complaintDriver';
+} from '../e2e/pageObjects';
 import { POSITION } from './form';
 import { repeats, type Figure } from './harness';
 

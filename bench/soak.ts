@@ -19,7 +19,7 @@ import {
   expectedForm,
   expectedStored,
   fillForm,
-  openForm,
+  enterForm as openForm,
   random,
   randomComplaint,
   MAYBE_RECEIVED,
@@ -29,7 +29,7 @@ import {
   sha256,
   SENT,
   type Complaint,
-} from '../e2e/complaintDriver';
+} from '../e2e/pageObjects';
 import { startRig } from '../e2e/harness';
 
 const COUNT = Number(process.env.SOAK_COUNT ?? 60);

@@ -2,7 +2,7 @@
 // page address (?fontScale=…), through the same bound the phone applies.
 import type { Locator, Page } from 'playwright-core';
 
-import { fillForm, noisePng, random, randomComplaint } from './complaintDriver';
+import { fillForm, noisePng, random, randomComplaint } from './pageObjects';
 import { shotPath, startRig, type Rig } from './harness';
 import { layoutFaults, visibleLines } from './layoutCheck';
 

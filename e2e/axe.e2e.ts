@@ -3,7 +3,15 @@
 import type { BrowserContextOptions, Page } from 'playwright-core';
 
 import { axeBlocking, axeViolations, FIXED_COLOURS, type Allowed } from './axe';
-import { fillForm, noisePng, random, randomComplaint } from './complaintDriver';
+import {
+  button,
+  fillForm,
+  modal as dialog,
+  noisePng,
+  random,
+  randomComplaint,
+  typeInto,
+} from './pageObjects';
 import { startRig, type Rig } from './harness';
 
 let rig: Rig;
@@ -20,10 +28,6 @@ afterEach(() => rig.clearFaults());
 
 const BANGKOK = { latitude: 13.7563, longitude: 100.5018 };
 const GRANTED: BrowserContextOptions = { geolocation: BANGKOK, permissions: ['geolocation'] };
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const dialog = (page: Page, text: string | RegExp) =>
-  page.locator('[aria-modal="true"]').filter({ hasText: text });
 
 /** The state's name beside what axe found, so a failure says where. */
 async function expectClean(page: Page, state: string): Promise<void> {
@@ -45,9 +49,8 @@ async function expectClean(page: Page, state: string): Promise<void> {
   });
 }
 
-async function type(page: Page, label: string, text: string): Promise<void> {
-  await page.getByLabel(label, { exact: true }).pressSequentially(text);
-}
+const type = (page: Page, label: string, text: string) =>
+  typeInto(page.getByLabel(label, { exact: true }), text);
 
 async function toMenu(page: Page): Promise<void> {
   const splash = button(page, 'แตะเพื่อเข้าสู่เมนูหลัก');

@@ -1,53 +1,40 @@
 // Sending a complaint in the browser: the photo through the file chooser, the checks, the
 // upload to the development gateway and what it stored, and every way a send can fail.
-import { createHash, randomFillSync } from 'node:crypto';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { crc32, deflateSync } from 'node:zlib';
 
 import type { BrowserContextOptions, Page } from 'playwright-core';
 
 import { addressData } from '../gateway/address';
 import type { FaultSetting } from '../gateway/faults';
 import { shotPath, startRig, type Rig } from './harness';
-import { choose, enterForm, openForm, shown } from './reportForm';
+import {
+  attachPhoto as attach,
+  button,
+  confirmSend as send,
+  enterForm,
+  fillRows,
+  modal as dialog,
+  noisePng,
+  openForm,
+  progress,
+  purplePng,
+  random,
+  retype,
+  sha256,
+  shown,
+  typeInto,
+} from './pageObjects';
 
 let rig: Rig;
 let photoPath: string;
 let photoBytes: Buffer;
 
-/** A real PNG of w × h purple pixels, made here so the test needs no picture file. */
-function png(w: number, h: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const head = Buffer.alloc(8);
-    head.writeUInt32BE(data.length, 0);
-    head.write(type, 4, 'ascii');
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])));
-    return Buffer.concat([head, data, crc]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(h, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
-  const row = Buffer.concat([
-    Buffer.from([0]),
-    Buffer.alloc(w * 3, Buffer.from([0x5e, 0x3e, 0x97])),
-  ]);
-  const pixels = Buffer.concat(Array.from({ length: h }, () => row));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(pixels)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
 beforeAll(async () => {
   rig = await startRig();
   photoPath = join(mkdtempSync(join(tmpdir(), 'complaint-photo-')), 'evidence.png');
-  photoBytes = png(120, 80);
+  photoBytes = purplePng(120, 80);
   writeFileSync(photoPath, photoBytes);
 });
 afterAll(() => rig.close());
@@ -55,7 +42,6 @@ afterEach(() => rig.clearFaults());
 
 const BANGKOK = { latitude: 13.7563, longitude: 100.5018 };
 const GRANTED: BrowserContextOptions = { geolocation: BANGKOK, permissions: ['geolocation'] };
-const sha256 = (b: Buffer) => createHash('sha256').update(b).digest('hex');
 
 interface Stored {
   id: number;
@@ -100,30 +86,12 @@ const CHOSEN = {
   'report-address-sub-district': SUB_DISTRICT,
 } as const;
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const dialog = (page: Page, text: string | RegExp) =>
-  page.locator('[aria-modal="true"]').filter({ hasText: text });
-const progress = (page: Page) => page.getByRole('progressbar', { name: 'กำลังส่งข้อมูล' });
-
 async function fillForm(page: Page, over: Partial<Record<FieldId, string>> = {}): Promise<void> {
-  for (const [id, text] of Object.entries({ ...TYPED, ...over })) {
-    await page.getByTestId(id).fill(text);
-  }
-  for (const [id, text] of Object.entries(CHOSEN)) await choose(page, id, text);
+  const typed = Object.entries({ ...TYPED, ...over }).filter(([, text]) => text !== '');
+  await fillRows(page, Object.fromEntries(typed), CHOSEN);
 }
 
-/** Through the photo row's source choice and the browser's file chooser. */
-async function attachPhoto(page: Page, files: string[] = [photoPath]): Promise<void> {
-  await page.getByLabel(/^(เลือกภาพประกอบ|ภาพประกอบที่เลือก)$/).click();
-  const choice = dialog(page, 'เลือกรูปภาพจาก');
-  await choice.waitFor();
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    button(page, 'คลังภาพ').click(),
-  ]);
-  await chooser.setFiles(files);
-  await choice.waitFor({ state: 'detached' });
-}
+const attachPhoto = (page: Page, files: string[] = [photoPath]) => attach(page, files);
 
 /** Every entry, choice and the photo are as the informer left them. */
 async function expectFormKept(page: Page): Promise<void> {
@@ -134,15 +102,6 @@ async function expectFormKept(page: Page): Promise<void> {
     expect([id, await shown(page, id)]).toEqual([id, text]);
   }
   await page.getByTestId('report-photo').waitFor();
-}
-
-/** "ส่งเรื่อง", then "ยืนยัน" in the telephone confirmation. */
-async function send(page: Page): Promise<void> {
-  await button(page, 'ส่งเรื่อง').click();
-  const confirm = dialog(page, 'ยืนยันเบอร์โทรศัพท์มือถือ');
-  await confirm.waitFor();
-  await button(page, 'ยืนยัน').click();
-  await confirm.waitFor({ state: 'detached' });
 }
 
 /** Waits for the answer's dialog, checks its text and closes it with "ปิด". */
@@ -311,9 +270,9 @@ test('a missing entry and numbers that are not accepted stop the send', async ()
   await missing.getByRole('button', { name: 'รับทราบ', exact: true }).click();
   await missing.waitFor({ state: 'detached' });
 
-  await page.getByTestId('report-detail').fill('ขับเร็ว');
+  await typeInto(page.getByTestId('report-detail'), 'ขับเร็ว');
   for (const tel of ['081234567', '1812345678', '090812345678']) {
-    await page.getByTestId('report-tel').fill(tel);
+    await retype(page.getByTestId('report-tel'), tel);
     await button(page, 'ส่งเรื่อง').click();
     const confirm = dialog(page, 'ยืนยันเบอร์โทรศัพท์มือถือ');
     await confirm.waitFor();
@@ -337,27 +296,11 @@ test('a cancel in the file chooser removes the attached photo', async () => {
   expect(app.errors).toEqual([]);
 });
 
-/** A PNG of noise, so it stays as large as its pixels. */
-function noisyPng(w: number, h: number): Buffer {
-  const plain = png(w, h);
-  const rows = Buffer.alloc((w * 3 + 1) * h);
-  randomFillSync(rows);
-  for (let y = 0; y < h; y++) rows[y * (w * 3 + 1)] = 0;
-  const idat = deflateSync(rows, { level: 0 });
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(idat.length, 0);
-  head.write('IDAT', 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), idat])));
-  // Signature and IHDR of the plain picture (33 bytes), the noise, then IEND.
-  return Buffer.concat([plain.subarray(0, 33), head, idat, crc, plain.subarray(plain.length - 12)]);
-}
-
 test('a reset while a large photo goes out and a reset after the whole body say different things', async () => {
   const large = join(mkdtempSync(join(tmpdir(), 'complaint-large-')), 'large.png');
   // About 14.5 MB: far more than loopback's socket buffers hold, so a cut early in the body
   // always comes before the browser has handed the last byte over.
-  writeFileSync(large, noisyPng(2200, 2200));
+  writeFileSync(large, noisePng(random(7), 2200, 2200));
   const app = await openForm(rig);
   const { page } = app;
   await fillForm(page);

@@ -6,20 +6,29 @@ import type { Page } from 'playwright-core';
 
 import type { FaultSetting } from '../gateway/faults';
 import { GATEWAY_PATH as GATEWAY } from '../gateway/server';
+import { eventually, startRig, type AppPage, type Rig } from './harness';
 import {
+  back,
+  button,
   closeAnswer,
+  enterForm as openForm,
   expectedForm,
   fillForm,
   MAYBE_RECEIVED,
   NOT_SENT,
-  openForm,
+  plateBox as plate,
+  plateNumberBox as plateNumber,
+  progress,
   random,
   randomComplaint,
+  readAndCloseMessage,
   readForm,
+  retype,
   send,
   SENT,
-} from './complaintDriver';
-import { eventually, startRig, type AppPage, type Rig } from './harness';
+  signIn as signInAs,
+  toMenu as enterMenu,
+} from './pageObjects';
 
 let rig: Rig;
 beforeAll(async () => {
@@ -27,7 +36,6 @@ beforeAll(async () => {
 });
 afterAll(() => rig.close());
 
-const PROGRESS = { name: 'กำลังส่งข้อมูล' } as const;
 const REFUSAL = 'ระบบไม่สามารถให้บริการได้ในขณะนี้'; // the gateway's refusal fault says this
 const WELCOME = 'เข้าสู่ระบบสำเร็จ';
 const UNREACHABLE = 'ไม่สามารถติดต่อเซิร์ฟเวอร์ได้ กรุณาตรวจสอบการเชื่อมต่ออินเทอร์เน็ตแล้วลองใหม่อีกครั้ง';
@@ -74,10 +82,6 @@ const ALLOWED_CONSOLE = [
 
 // ---- driving the app ---------------------------------------------------------------------
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const progress = (page: Page) => page.getByRole('progressbar', PROGRESS);
-const plate = (page: Page) => page.getByLabel('หมวดทะเบียน');
-const plateNumber = (page: Page) => page.getByLabel('เลขทะเบียน');
 const posted = (factPage: string) =>
   rig.requests().filter((r) => r.url === GATEWAY && r.text.includes(`fact_page=${factPage}`));
 const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -109,10 +113,7 @@ async function listsAsked(since: number, page: Page, failing = false): Promise<v
 
 const lastSeq = () => rig.requests().at(-1)?.seq ?? 0;
 
-async function toMenu(page: Page): Promise<void> {
-  await page.getByLabel('แตะเพื่อเข้าสู่เมนูหลัก').click();
-  await button(page, 'ติดตามรถ').waitFor();
-}
+const toMenu = enterMenu;
 
 async function toSearch(page: Page): Promise<void> {
   await toMenu(page);
@@ -126,8 +127,8 @@ async function searchScreen(): Promise<AppPage> {
   const app = await open();
   await listsAsked(since, app.page);
   await toSearch(app.page);
-  await plate(app.page).fill('10');
-  await plateNumber(app.page).fill('1234');
+  await retype(plate(app.page), '10');
+  await retype(plateNumber(app.page), '1234');
   return app;
 }
 
@@ -136,22 +137,7 @@ async function expectPlateKept(page: Page): Promise<void> {
   expect(await plateNumber(page).inputValue()).toBe('1234');
 }
 
-/** The open message dialog's text ('' for an empty one); closes it. */
-async function readAndCloseMessage(page: Page): Promise<string> {
-  const dialog = page.getByRole('alertdialog').filter({ has: button(page, 'ปิด') });
-  await dialog.waitFor({ timeout: 30000 });
-  const text = (await dialog.innerText()).replace(/ปิด\s*$/, '').trim();
-  await button(page, 'ปิด').click();
-  await dialog.waitFor({ state: 'detached' });
-  return text;
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.getByTestId('account-icon-signed-out').click();
-  await page.getByLabel('Username').fill(DEMO.user);
-  await page.getByLabel('Password').fill(DEMO.password);
-  await page.getByRole('dialog').getByRole('button', { name: 'เข้าสู่ระบบ' }).click();
-}
+const signIn = (page: Page) => signInAs(page, DEMO.user, DEMO.password);
 
 /** The province selector's shown text, without its arrow. */
 const provinceShown = async (page: Page) =>
@@ -374,8 +360,6 @@ const SEARCH: Record<FaultName, 'map' | 'garbled map' | 'refusal' | 'nothing'> =
   'reset mid-body': 'nothing',
 };
 
-const back = (page: Page) => page.getByRole('link', { name: /back/i }).first().click();
-
 const searchOp: Operation = {
   name: 'the vehicle search',
   targets: ['search_plate'],
@@ -404,8 +388,8 @@ const searchOp: Operation = {
       expect(await page.locator('iframe[data-testid="track-map"]').count()).toBe(0);
     }
     // The search has no indicator, and the screen takes typing while one is outstanding.
-    await plate(page).fill('1');
-    await plate(page).fill('10');
+    await retype(plate(page), '1');
+    await retype(plate(page), '10');
     await expectPlateKept(page);
     return app;
   },

@@ -3,7 +3,7 @@ import type { BrowserContextOptions, Page } from 'playwright-core';
 
 import { addressData } from '../gateway/address';
 import { shotPath, startRig, type AppPage, type Rig } from './harness';
-import { choose, closePopup, openForm as openFormOn, shown } from './reportForm';
+import { choose, closePopup, openForm as openFormOn, shown, typeInto } from './pageObjects';
 
 let rig: Rig;
 beforeAll(async () => {
@@ -18,7 +18,7 @@ const openForm = (options: BrowserContextOptions = {}): Promise<AppPage> =>
 
 /** The entries a selector's popup offers, in order (the lists here fit without scrolling). */
 async function offered(page: Page, testID: string): Promise<string[]> {
-  await page.getByTestId(testID).click();
+  await page.getByTestId(testID).tap();
   const popup = page.getByTestId('dropdown-popup');
   await popup.waitFor();
   const entries = await popup.getByRole('button').allInnerTexts();
@@ -53,9 +53,9 @@ test('a fresh form, with geolocation refused, shows its first entries and works 
   await page.waitForTimeout(2500);
   expect(await page.getByTestId('report-speed-current').innerText()).toBe('0.0');
   expect(await page.getByTestId('report-speed-max').innerText()).toBe('0.0');
-  await page.getByTestId('report-tel').pressSequentially('08a1-2345678999');
+  await typeInto(page.getByTestId('report-tel'), '08a1-2345678999');
   expect(await page.getByTestId('report-tel').inputValue()).toBe('081234567899');
-  await page.getByTestId('report-plate-prefix').pressSequentially('กขคง');
+  await typeInto(page.getByTestId('report-plate-prefix'), 'กขคง');
   expect(await page.getByTestId('report-plate-prefix').inputValue()).toBe('กขค');
   await choose(page, 'report-complaint-type', 'อื่น ๆ');
   expect(await shown(page, 'report-complaint-type')).toBe('อื่น ๆ');
@@ -65,7 +65,7 @@ test('a fresh form, with geolocation refused, shows its first entries and works 
 test('the address cascade offers the real districts and sub-districts and resets below', async () => {
   const app = await openForm();
   const { page } = app;
-  await page.getByTestId('report-postal-code').fill('50160');
+  await typeInto(page.getByTestId('report-postal-code'), '50160');
 
   // A small province: its districts, in list order, under the placeholder.
   await choose(page, 'report-address-province', 'ภูเก็ต');
@@ -151,11 +151,11 @@ test('typing while fixes arrive keeps every character and the focus', async () =
     });
     const name = page.getByTestId('report-name');
     const text = 'นายสมชาย ใจดี Somchai Jaidee ถนนสุขุมวิท ซอย 11';
-    await name.click();
-    await name.pressSequentially(text, { delay: 60 });
+    await name.tap();
+    await page.keyboard.type(text, { delay: 60 });
     const detail = page.getByTestId('report-detail');
-    await detail.click();
-    await detail.pressSequentially('รถขับเร็วมาก\nบนทางด่วน', { delay: 60 });
+    await detail.tap();
+    await page.keyboard.type('รถขับเร็วมาก\nบนทางด่วน', { delay: 60 });
     // The panel moved while the text went in, and nothing typed was lost or moved.
     expect(changes.length).toBeGreaterThan(2);
     expect(await name.inputValue()).toBe(text);

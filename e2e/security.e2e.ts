@@ -6,16 +6,21 @@
 import type { Page } from 'playwright-core';
 
 import { GATEWAY_PATH as GATEWAY } from '../gateway/server';
+import { eventually, startRig, type Rig } from './harness';
 import {
+  back,
+  button,
   closeAnswer,
+  closeMessage,
+  enterForm as openForm,
   fillForm,
-  openForm,
   random,
   randomComplaint,
   send,
   SENT,
-} from './complaintDriver';
-import { eventually, startRig, type Rig } from './harness';
+  signIn,
+  typePlate,
+} from './pageObjects';
 
 let rig: Rig;
 beforeAll(async () => {
@@ -29,9 +34,6 @@ const USER = 'ผู้ตรวจ';
 const PASSWORD = 'รหัสผ่าน';
 const DIGEST = '971103646c29f2f73502';
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const back = (page: Page) => page.getByRole('link', { name: /back/i }).first().click();
-
 /** Every way a text can travel in a request: as is, percent- or form-encoded, base64. */
 function travelForms(text: string): string[] {
   const utf8 = Buffer.from(text, 'utf8');
@@ -43,12 +45,6 @@ function travelForms(text: string): string[] {
     utf8.toString('base64'),
     utf8.toString('latin1'),
   ];
-}
-
-async function closeMessage(page: Page, text: string): Promise<void> {
-  await page.getByText(text, { exact: true }).waitFor();
-  await button(page, 'ปิด').click();
-  await page.getByText(text, { exact: true }).waitFor({ state: 'detached' });
 }
 
 /** The page's own storage, as a script of the app's origin sees it. */
@@ -73,13 +69,9 @@ test('sign-in, search, tracking map, station map and complaint leak no secret', 
   await button(page, 'ติดตามรถ').click();
 
   // sign in, then search a vehicle found only with a token
-  await page.getByTestId('account-icon-signed-out').click();
-  await page.getByLabel('Username').fill(USER);
-  await page.getByLabel('Password').fill(PASSWORD);
-  await page.getByRole('dialog').getByRole('button', { name: 'เข้าสู่ระบบ' }).click();
+  await signIn(page, USER, PASSWORD);
   await closeMessage(page, 'เข้าสู่ระบบสำเร็จ');
-  await page.getByLabel('หมวดทะเบียน').fill('1กข');
-  await page.getByLabel('เลขทะเบียน').fill('5678');
+  await typePlate(page, '1กข', '5678');
   await button(page, 'ค้นหา').click();
   const frame = page.locator('iframe[data-testid="track-map"]');
   await frame.waitFor();

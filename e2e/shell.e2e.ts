@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { eventually, shotPath, startRig, type Rig } from './harness';
+import { button } from './pageObjects';
 
 let rig: Rig;
 beforeAll(async () => {
@@ -39,7 +40,7 @@ async function recordLaunches(page: Page): Promise<() => Promise<string[]>> {
 }
 
 const splash = (page: Page) => page.getByRole('button', { name: 'แตะเพื่อเข้าสู่เมนูหลัก' });
-const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const tile = button;
 const prompt = (page: Page) => page.getByText('Update Available');
 
 /** Opens the app and waits until the store has answered the check. */

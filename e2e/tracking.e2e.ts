@@ -2,6 +2,18 @@ import type { Page } from 'playwright-core';
 
 import { GATEWAY_PATH as GATEWAY } from '../gateway/server';
 import { eventually, shotPath, startRig, type AppPage, type Rig } from './harness';
+import {
+  button,
+  choose,
+  closeMessage,
+  enterSearch,
+  pasteInto,
+  plateBox,
+  plateNumberBox,
+  progress,
+  signIn,
+  typePlate,
+} from './pageObjects';
 
 let rig: Rig;
 beforeAll(async () => {
@@ -12,7 +24,6 @@ afterEach(() => rig.clearFaults());
 
 const TRACK = '/tovrik/web/map_mobile/track.php';
 const DEMO_DIGEST = '6e9bece1914809fb8493'; // first 20 hex of MD5("demo1234")
-const PROGRESS = { name: 'กำลังส่งข้อมูล' } as const;
 const UNREACHABLE = 'ไม่สามารถติดต่อเซิร์ฟเวอร์ได้';
 
 const posted = (factPage: string) =>
@@ -21,41 +32,15 @@ const posted = (factPage: string) =>
 /** The app on the vehicle search screen, with the province list loaded first. */
 async function openSearch(): Promise<AppPage> {
   const app = await rig.open();
-  const { page } = app;
-  await page.waitForLoadState('networkidle');
-  await page.getByLabel('แตะเพื่อเข้าสู่เมนูหลัก').click();
-  await page.getByRole('button', { name: 'ติดตามรถ' }).click();
-  await page.getByLabel('หมวดทะเบียน').waitFor();
+  await app.page.waitForLoadState('networkidle');
+  await enterSearch(app.page);
   return app;
 }
 
-async function typePlate(page: Page, prefix: string, number: string): Promise<void> {
-  await page.getByLabel('หมวดทะเบียน').fill(prefix);
-  await page.getByLabel('เลขทะเบียน').fill(number);
-}
+const chooseProvince = (page: Page, name: string) =>
+  choose(page, page.getByRole('button', { name: 'จังหวัด' }), name);
 
-async function chooseProvince(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: 'จังหวัด' }).click();
-  await page.getByTestId('dropdown-search').fill(name);
-  // the list filters one second after the last edit
-  await page.waitForTimeout(1200);
-  await page.getByTestId('dropdown-popup').getByRole('button', { name, exact: true }).click();
-}
-
-const search = (page: Page) => page.getByRole('button', { name: 'ค้นหา', exact: true }).click();
-
-async function signIn(page: Page, user: string, password: string): Promise<void> {
-  await page.getByTestId('account-icon-signed-out').click();
-  await page.getByLabel('Username').fill(user);
-  await page.getByLabel('Password').fill(password);
-  await page.getByRole('dialog').getByRole('button', { name: 'เข้าสู่ระบบ' }).click();
-}
-
-async function closeMessage(page: Page, text: string): Promise<void> {
-  await page.getByText(text, { exact: true }).waitFor();
-  await page.getByRole('button', { name: 'ปิด' }).click();
-  await page.getByText(text, { exact: true }).waitFor({ state: 'detached' });
-}
+const search = (page: Page) => button(page, 'ค้นหา').click();
 
 test('signed out: grey icon, the search goes out with an empty token and opens the map', async () => {
   const app = await openSearch();
@@ -93,10 +78,11 @@ test('a refusal shows the server message with "ปิด" and keeps the plate', 
 
 test('plate fields keep three user-perceived characters and four digits', async () => {
   const { page } = await openSearch();
-  await page.getByLabel('หมวดทะเบียน').fill('ที่น้ำกขค');
-  expect(await page.getByLabel('หมวดทะเบียน').inputValue()).toBe('ที่น้ำก');
-  await page.getByLabel('เลขทะเบียน').fill('1-2-34');
-  expect(await page.getByLabel('เลขทะเบียน').inputValue()).toBe('12');
+  // Pasted: cut to the limit first, then (the number) stripped of what is not a digit.
+  await pasteInto(plateBox(page), 'ที่น้ำกขค');
+  expect(await plateBox(page).inputValue()).toBe('ที่น้ำก');
+  await pasteInto(plateNumberBox(page), '1-2-34');
+  expect(await plateNumberBox(page).inputValue()).toBe('12');
 });
 
 test('sign in behind the indicator, search with the token, see the account and sign out', async () => {
@@ -107,12 +93,12 @@ test('sign in behind the indicator, search with the token, see the account and s
   rig.setFault('tovrik_login', { kind: 'delay', ms: 700, times: 1 });
   await signIn(page, 'demo', 'demo1234');
   // the indicator is up, and neither a tap outside nor back closes it
-  await page.getByRole('progressbar', PROGRESS).waitFor();
+  await progress(page).waitFor();
   await page.mouse.click(20, 800);
   await page.keyboard.press('Escape');
-  expect(await page.getByRole('progressbar', PROGRESS).count()).toBe(1);
+  expect(await progress(page).count()).toBe(1);
   await closeMessage(page, 'เข้าสู่ระบบสำเร็จ');
-  expect(await page.getByRole('progressbar', PROGRESS).count()).toBe(0);
+  expect(await progress(page).count()).toBe(0);
   await page.getByTestId('account-icon-signed-in').waitFor();
   await page.screenshot({ path: shotPath('tracking-signed-in') });
   // the typed plate and the province are still there
@@ -219,7 +205,7 @@ describe('a failing gateway never leaves the indicator up or the screen unusable
       const { page } = await openSearch();
       rig.setFault('tovrik_login', fault);
       await signIn(page, 'demo', 'demo1234');
-      await page.getByRole('progressbar', PROGRESS).waitFor({ state: 'detached', timeout: 30000 });
+      await progress(page).waitFor({ state: 'detached', timeout: 30000 });
       if (message) await page.getByText(message, { exact: false }).waitFor();
       await page.getByRole('button', { name: 'ปิด' }).click();
       await page.getByTestId('account-icon-signed-out').click();
@@ -251,20 +237,18 @@ test('a sign-in given up at the patience stays given up when its success comes l
   await context.clock.install();
   await page.reload();
   await page.waitForLoadState('networkidle');
-  await page.getByLabel('แตะเพื่อเข้าสู่เมนูหลัก').click();
-  await page.getByRole('button', { name: 'ติดตามรถ' }).click();
-  await page.getByLabel('หมวดทะเบียน').waitFor();
+  await enterSearch(page);
   rig.setFault('tovrik_login', { kind: 'delay', ms: 3000, times: 1 });
   const posts = posted('tovrik_login').length;
   await signIn(page, 'demo', 'demo1234');
-  await page.getByRole('progressbar', PROGRESS).waitFor();
+  await progress(page).waitFor();
   await eventually(
     () => posted('tovrik_login').length,
     (n) => n === posts + 1,
   );
   await page.clock.fastForward(20_000);
   await page.getByText(UNREACHABLE, { exact: false }).waitFor();
-  await expect(page.getByRole('progressbar', PROGRESS).count()).resolves.toBe(0);
+  await expect(progress(page).count()).resolves.toBe(0);
   // The gateway's success would have arrived by now.
   await page.waitForTimeout(4000);
   await expect(page.getByRole('alertdialog').count()).resolves.toBe(1);

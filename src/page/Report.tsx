@@ -8,11 +8,12 @@ import React, {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { digitsOnly, limitEdit } from '../model/input';
 import type { ScreenProps } from '../navigation';
+import { KeyboardDismissArea } from '../widget/dismissArea';
 import { AppText as Text } from '../widget/text';
 import { PROVINCES_MISSING, _ReportState } from './report/ReportState';
 import {
@@ -45,23 +46,13 @@ const plateNumberRule = limitedDigits(4);
 const citizenIdRule = limitedDigits(13);
 const telRule = limitedDigits(12);
 
-/** A tap outside a text field takes the focus away, closing the keyboard. */
-function dismissFocus(): void {
-  // Blurs the focused field on Android and on the web build alike.
-  Keyboard.dismiss();
-}
-
 /** The fifteen rows; drawn again only when the form's state says so. */
 function ReportForm({ state }: { state: _ReportState }): ReactNode {
   useSyncExternalStore(state.subscribe, state.snapshot, state.snapshot);
   const onPhoto = useCallback(() => state.showDialogImg(), [state]);
   const missing = state.provincesMissing ? PROVINCES_MISSING : undefined;
   return (
-    <View
-      style={styles.form}
-      onStartShouldSetResponder={() => true}
-      onResponderRelease={dismissFocus}
-    >
+    <KeyboardDismissArea style={styles.form}>
       <PlainSelectorRow
         label="ประเภทการแจ้ง"
         record={state.complaintTypeSelector}
@@ -147,7 +138,7 @@ function ReportForm({ state }: { state: _ReportState }): ReactNode {
         testID="report-detail"
       />
       <PhotoRow image={state.pickedImage} onPress={onPhoto} />
-    </View>
+    </KeyboardDismissArea>
   );
 }
 

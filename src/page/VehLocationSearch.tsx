@@ -5,10 +5,11 @@ import React, {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../navigation';
+import { KeyboardDismissArea } from '../widget/dismissArea';
 import { DropdownSearchView } from '../widget/dropdown';
 import { StretchedBackground } from '../widget/StretchedBackground';
 import { AppText as Text, AppTextInput as TextInput, HINT_COLOR } from '../widget/text';
@@ -66,7 +67,7 @@ export function VehLocationSearch({ navigation }: ScreenProps<'VehLocationSearch
   return (
     <StretchedBackground>
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
-        <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.body}>
+        <KeyboardDismissArea style={styles.body}>
           <View style={styles.gap} />
           <View style={styles.logoArea}>
             <Image
@@ -133,7 +134,7 @@ export function VehLocationSearch({ navigation }: ScreenProps<'VehLocationSearch
               <View style={{ flex: 1 }} />
             </View>
           </View>
-        </Pressable>
+        </KeyboardDismissArea>
       </SafeAreaView>
     </StretchedBackground>
   );

@@ -1,8 +1,9 @@
 // The sign-in and account dialogs of the vehicle search screen. Neither closes on a tap
 // outside; their buttons close them through the handle they were drawn under.
 import React, { useId, useState, type ReactNode } from 'react';
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { KeyboardDismissArea } from '../../widget/dismissArea';
 import { DialogBox, showDialog, type DialogHandle } from '../../widget/dialogs';
 import { AppText as Text, AppTextInput as TextInput, HINT_COLOR } from '../../widget/text';
 
@@ -22,7 +23,7 @@ function AuthDialogBody(props: {
         { label: 'ปิด', onPress: () => props.dialogContext.close() },
       ]}
     >
-      <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.column}>
+      <KeyboardDismissArea style={styles.column}>
         <Text style={styles.label}>Username</Text>
         <TextInput
           style={styles.field}
@@ -50,7 +51,7 @@ function AuthDialogBody(props: {
           smartInsertDelete={false}
           numberOfLines={1}
         />
-      </Pressable>
+      </KeyboardDismissArea>
     </DialogBox>
   );
 }

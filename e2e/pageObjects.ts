@@ -1,0 +1,426 @@
+// The app as a person drives it: taps on what they see, then key presses into the box that has
+// the focus. Typing goes through `page.keyboard`, never through a locator's own fill or
+// pressSequentially, which focus the box by script and would hide a tap that loses the focus.
+// Shared by the browser tests, the soak and the benchmarks.
+import { createHash } from 'node:crypto';
+import { crc32, deflateSync } from 'node:zlib';
+
+import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
+
+import { addressData } from '../gateway/address';
+import type { AppPage, Rig } from './harness';
+
+// ---- things on every screen ----------------------------------------------------------------
+
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** A modal dialog (or popup box) holding the text. */
+export const modal = (page: Page, text: string | RegExp) =>
+  page.locator('[aria-modal="true"]').filter({ hasText: text });
+
+/** The progress indicator of a send or a sign-in. */
+export const progress = (page: Page) => page.getByRole('progressbar', { name: 'กำลังส่งข้อมูล' });
+
+/** The app bar's back arrow. */
+export const back = (page: Page) =>
+  page.getByRole('link', { name: /back$/i }).filter({ visible: true }).first().click();
+
+/** The message dialog's text ('' for an empty one), after waiting for it; closes it with "ปิด". */
+export async function readAndCloseMessage(page: Page, timeout = 30000): Promise<string> {
+  const dialog = page.getByRole('alertdialog').filter({ has: button(page, 'ปิด') });
+  await dialog.waitFor({ timeout });
+  const text = (await dialog.innerText()).replace(/ปิด\s*$/, '').trim();
+  await dialog.getByRole('button', { name: 'ปิด', exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+  return text;
+}
+
+/** Waits for the message, then closes it with "ปิด". */
+export async function closeMessage(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).waitFor();
+  await button(page, 'ปิด').click();
+  await page.getByText(text, { exact: true }).waitFor({ state: 'detached' });
+}
+
+// ---- text boxes --------------------------------------------------------------------------------
+
+const focused = (box: Locator) => box.evaluate((e) => e === document.activeElement);
+
+/** Taps the box and types the text into whatever holds the focus, as a phone's keyboard does. */
+export async function typeInto(box: Locator, text: string): Promise<void> {
+  await box.tap();
+  if (!(await focused(box))) throw new Error('the tapped box did not keep the focus');
+  await box.page().keyboard.type(text);
+}
+
+/** Taps the box, selects what it holds and types over it. */
+export async function retype(box: Locator, text: string): Promise<void> {
+  await box.tap();
+  const keys = box.page().keyboard;
+  await keys.press('ControlOrMeta+a');
+  await keys.press('Backspace');
+  if (text) await keys.type(text);
+}
+
+/**
+ * Taps the box and pastes the text from the clipboard with the keyboard shortcut: a trusted
+ * paste, so the box sees one edit carrying the whole text, as from a long press's "Paste".
+ */
+export async function pasteInto(box: Locator, text: string): Promise<void> {
+  const page = box.page();
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
+    origin: new URL(page.url()).origin,
+  });
+  await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+  await box.tap();
+  await page.keyboard.press('ControlOrMeta+v');
+}
+
+// ---- selectors ---------------------------------------------------------------------------------
+
+export const popup = (page: Page) => page.getByTestId('dropdown-popup');
+
+/** The text a selector's field shows (its first text; the arrow follows it). */
+export const shown = (page: Page, testID: string) =>
+  page.getByTestId(testID).evaluate((e) => e.firstElementChild?.textContent ?? '');
+
+/** A tap outside the popup closes it without a choice. */
+export async function closePopup(page: Page): Promise<void> {
+  if (await popup(page).isVisible()) {
+    await page.touchscreen.tap(5, 5);
+    await popup(page).waitFor({ state: 'detached' });
+  }
+}
+
+/**
+ * Taps the selector's field; in a searchable one taps the search box, types the entry and waits
+ * for the list to filter; then taps the entry.
+ */
+export async function choose(page: Page, field: string | Locator, entry: string): Promise<void> {
+  await (typeof field === 'string' ? page.getByTestId(field) : field).tap();
+  const box = popup(page);
+  await box.waitFor();
+  const search = box.getByTestId('dropdown-search');
+  if (await search.isVisible()) {
+    await typeInto(search, entry);
+    // The list filters a second after the last edit: wait until it shows only matches.
+    await page.waitForFunction((q) => {
+      const rows = document.querySelectorAll('[data-testid="dropdown-popup"] [role="button"]');
+      const texts = [...rows].map((r) => (r.textContent ?? '').toLowerCase());
+      return texts.length > 0 && texts.every((t) => t.includes(q.toLowerCase()));
+    }, entry);
+  }
+  await box.getByRole('button', { name: entry, exact: true }).first().tap();
+  await box.waitFor({ state: 'detached' });
+}
+
+// ---- moving between screens ------------------------------------------------------------------
+
+/** Splash (if it is shown) to the menu. */
+export async function toMenu(page: Page): Promise<void> {
+  const splash = page.getByLabel('แตะเพื่อเข้าสู่เมนูหลัก');
+  const tile = button(page, 'ติดตามรถ');
+  // The splash's control comes only once the app's script has loaded: wait for it or the menu.
+  await splash.or(tile).first().waitFor();
+  if (await splash.isVisible()) await splash.click();
+  await tile.waitFor();
+}
+
+/** Splash (if shown), menu, complaint tile. */
+export async function enterForm(page: Page): Promise<void> {
+  await toMenu(page);
+  await button(page, 'ร้องเรียน').click();
+  await page.getByTestId('report-speed-panel').waitFor();
+}
+
+/** A fresh page on the complaint form. */
+export async function openForm(rig: Rig, options: BrowserContextOptions = {}): Promise<AppPage> {
+  const app = await rig.open(options);
+  await enterForm(app.page);
+  return app;
+}
+
+/** Splash (if shown), menu, tracking tile. */
+export async function enterSearch(page: Page): Promise<void> {
+  await toMenu(page);
+  await button(page, 'ติดตามรถ').click();
+  await plateBox(page).waitFor();
+}
+
+// ---- the vehicle search screen and its dialogs ----------------------------------------------
+
+export const plateBox = (page: Page) => page.getByLabel('หมวดทะเบียน');
+export const plateNumberBox = (page: Page) => page.getByLabel('เลขทะเบียน');
+
+export async function typePlate(page: Page, prefix: string, number: string): Promise<void> {
+  await retype(plateBox(page), prefix);
+  await retype(plateNumberBox(page), number);
+}
+
+/** The account icon, then the two boxes by taps, then "เข้าสู่ระบบ". */
+export async function signIn(page: Page, user: string, password: string): Promise<void> {
+  await page.getByTestId('account-icon-signed-out').click();
+  await typeInto(page.getByLabel('Username'), user);
+  await typeInto(page.getByLabel('Password'), password);
+  await page.getByRole('dialog').getByRole('button', { name: 'เข้าสู่ระบบ' }).click();
+}
+
+// ---- the complaint form ------------------------------------------------------------------------
+
+export interface Photo {
+  readonly name: string;
+  readonly mimeType: string;
+  readonly bytes: Buffer;
+}
+
+export interface Complaint {
+  readonly prefix: string;
+  readonly number: string;
+  readonly name: string;
+  readonly citizenId: string;
+  readonly tel: string;
+  readonly address: string;
+  readonly province: string;
+  readonly district: string;
+  readonly subDistrict: string;
+  readonly postal: string;
+  readonly place: string;
+  readonly email: string;
+  readonly detail: string;
+  readonly photo: Photo | null;
+}
+
+/** The form's text boxes, top to bottom, by test id. */
+export const FIELDS: readonly [testID: string, key: keyof Complaint][] = [
+  ['report-plate-prefix', 'prefix'],
+  ['report-plate-number', 'number'],
+  ['report-name', 'name'],
+  ['report-citizen-id', 'citizenId'],
+  ['report-tel', 'tel'],
+  ['report-address', 'address'],
+  ['report-postal-code', 'postal'],
+  ['report-incident-place', 'place'],
+  ['report-email', 'email'],
+  ['report-detail', 'detail'],
+];
+const SELECTORS: readonly [testID: string, key: keyof Complaint][] = [
+  ['report-address-province', 'province'],
+  ['report-address-district', 'district'],
+  ['report-address-sub-district', 'subDistrict'],
+];
+
+/** Types into each box by a tap (in order), then chooses each selector, by test id. */
+export async function fillRows(
+  page: Page,
+  typed: Readonly<Record<string, string>>,
+  chosen: Readonly<Record<string, string>> = {},
+): Promise<void> {
+  for (const [id, text] of Object.entries(typed)) await typeInto(page.getByTestId(id), text);
+  for (const [id, text] of Object.entries(chosen)) await choose(page, id, text);
+}
+
+/** Through the photo row's source choice and the browser's file chooser. */
+export async function attachPhoto(
+  page: Page,
+  files: string | string[] | { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
+  await page.getByLabel(/^(เลือกภาพประกอบ|ภาพประกอบที่เลือก)$/).click();
+  const choice = modal(page, 'เลือกรูปภาพจาก');
+  await choice.waitFor();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    button(page, 'คลังภาพ').click(),
+  ]);
+  await chooser.setFiles(files);
+  await choice.waitFor({ state: 'detached' });
+}
+
+export async function fillForm(page: Page, c: Complaint): Promise<void> {
+  await fillRows(
+    page,
+    Object.fromEntries(FIELDS.map(([id, key]) => [id, c[key] as string])),
+    Object.fromEntries(SELECTORS.map(([id, key]) => [id, c[key] as string])),
+  );
+  if (c.photo) {
+    await attachPhoto(page, {
+      name: c.photo.name,
+      mimeType: c.photo.mimeType,
+      buffer: c.photo.bytes,
+    });
+    await page.getByTestId('report-photo').waitFor();
+  }
+}
+
+/** What the form shows now, in the complaint's terms. */
+export async function readForm(page: Page): Promise<Record<string, unknown>> {
+  const out: Record<string, unknown> = {};
+  for (const [id, key] of FIELDS) out[key] = await page.getByTestId(id).inputValue();
+  for (const [id, key] of SELECTORS) out[key] = await shown(page, id);
+  out.photo = await page.getByTestId('report-photo').isVisible();
+  return out;
+}
+
+export const expectedForm = (c: Complaint): Record<string, unknown> => ({
+  ...Object.fromEntries([...FIELDS, ...SELECTORS].map(([, k]) => [k, c[k]])),
+  photo: c.photo !== null,
+});
+
+/** "ส่งเรื่อง", then "ยืนยัน" in the telephone confirmation. */
+export async function confirmSend(page: Page): Promise<void> {
+  await button(page, 'ส่งเรื่อง').click();
+  const confirm = modal(page, 'ยืนยันเบอร์โทรศัพท์มือถือ');
+  await confirm.waitFor();
+  await button(page, 'ยืนยัน').click();
+  await confirm.waitFor({ state: 'detached' });
+}
+
+/**
+ * "ส่งเรื่อง", then "ยืนยัน" on the number: the text of the dialog the send ends with (it
+ * stays open).
+ */
+export async function send(page: Page, timeout = 90000): Promise<string> {
+  await confirmSend(page);
+  const dialog = page.getByRole('alertdialog').filter({ has: button(page, 'ปิด') });
+  await dialog.waitFor({ timeout });
+  return (await dialog.innerText()).replace(/ปิด\s*$/, '').trim();
+}
+
+/** Closes the answer with "ปิด" (after a success this closes the form too). */
+export async function closeAnswer(page: Page): Promise<void> {
+  await button(page, 'ปิด').click();
+}
+
+/** The seventeen fields a stored copy of `c` must hold, apart from position and speeds. */
+export function expectedStored(c: Complaint): Record<string, string> {
+  return {
+    qen_license_plate: `${c.prefix}-${c.number}`,
+    qen_informer_name: c.name,
+    qen_informer_tel: c.tel,
+    qen_informer_email: c.email,
+    qen_inform_detail: c.detail,
+    qen_user_text: c.place,
+    qen_user_citizen_id: c.citizenId,
+    qen_user_addr: [c.address, c.subDistrict, c.district, c.province, c.postal].join(' '),
+  };
+}
+
+export const SENT = /^ได้รับเรื่องร้องเรียนของท่านแล้ว เลขที่เรื่อง \d{6}$/;
+export const NOT_SENT = 'ยังไม่ได้ส่งเรื่องร้องเรียน';
+/** The first line after a send whose whole body went out without an answer coming back. */
+export const MAYBE_RECEIVED = 'เรื่องร้องเรียนอาจถึงเจ้าหน้าที่แล้ว';
+
+// ---- made-up input -----------------------------------------------------------------------------
+
+/** A small seeded generator, so a run can be repeated from its seed. */
+export function random(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const pick = <T>(r: () => number, xs: readonly T[]): T => xs[Math.floor(r() * xs.length)]!;
+const THAI = 'กขคฆงจฉชซญฎฏฐณดตถทธนบปผพฟภมยรลวศษสหฬอฮ';
+const MARKS = 'ะัาำิีึืุู่้๊๋็์';
+const LATIN = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
+const PUNCT = ` .,-/"'&=+%#?()`;
+
+/** Random Thai and Latin text; `lines` allows line breaks (a multi-line field). */
+export function text(r: () => number, length: number, lines = false): string {
+  let out = '';
+  while (out.length < length) {
+    const k = r();
+    if (k < 0.45) out += pick(r, [...THAI]) + (r() < 0.4 ? pick(r, [...MARKS]) : '');
+    else if (k < 0.75) out += pick(r, [...LATIN]);
+    else if (k < 0.85) out += String(Math.floor(r() * 10));
+    else if (lines && k < 0.9) out += '\n';
+    else out += pick(r, [...PUNCT]);
+  }
+  return out;
+}
+
+const digits = (r: () => number, n: number) =>
+  Array.from({ length: n }, () => String(Math.floor(r() * 10))).join('');
+
+/** A real 8-bit RGB PNG, each byte of its pixels from `byte` (noise does not compress away). */
+export function png(width: number, height: number, byte: (i: number) => number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length, 0);
+    head.write(type, 4, 'latin1');
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])));
+    return Buffer.concat([head, data, crc]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  const stride = width * 3 + 1; // each row starts with its filter byte, 0
+  const raw = Buffer.alloc(stride * height);
+  for (let i = 0; i < raw.length; i++) {
+    const x = i % stride;
+    if (x !== 0) raw[i] = byte(x - 1);
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** A PNG of noise, so its size follows its dimensions. */
+export const noisePng = (r: () => number, width: number, height: number): Buffer =>
+  png(width, height, () => (r() * 256) | 0);
+
+/** A PNG of the app's purple. */
+export const purplePng = (width: number, height: number): Buffer =>
+  png(width, height, (i) => [0x5e, 0x3e, 0x97][i % 3]!);
+
+export const sha256 = (b: Buffer) => createHash('sha256').update(b).digest('hex');
+
+/** A complaint with random texts, a real address and (usually) a photo of random size. */
+export function randomComplaint(r: () => number, tag: string): Complaint {
+  const data = addressData();
+  // A province with districts that have sub-districts, so every selector has a real entry.
+  for (;;) {
+    const p = pick(r, data.provinces);
+    const districts = data.amphors.filter(
+      (a) => a.qen_tovrik_province_code === String(p.qen_province_code),
+    );
+    if (districts.length === 0) continue;
+    const d = pick(r, districts);
+    const subs = data.tambols.filter((t) => t.qen_loc_desc_amphur === d.qen_loc_desc);
+    if (subs.length === 0) continue;
+    const side = 8 + Math.floor(r() * 300);
+    return {
+      prefix: pick(r, ['กข', '1กข', 'ฮฮ', '10', 'ทน', 'กค']),
+      number: digits(r, 1 + Math.floor(r() * 4)),
+      name: text(r, 4 + Math.floor(r() * 20)).trim() || 'ชื่อ',
+      citizenId: digits(r, 13),
+      tel: '08' + digits(r, 8),
+      address: text(r, 5 + Math.floor(r() * 30)),
+      province: p.qen_province_name_th,
+      district: d.qen_loc_desc,
+      subDistrict: pick(r, subs).qen_loc_desc,
+      postal: digits(r, 5),
+      place: text(r, 3 + Math.floor(r() * 25)),
+      email: text(r, 3 + Math.floor(r() * 10)).replace(/\s/g, '') + '@example.com',
+      // The tag finds the stored copies of this complaint again.
+      detail: `${tag}\n${text(r, 10 + Math.floor(r() * 200), true)}`,
+      photo:
+        r() < 0.85
+          ? {
+              name: `photo-${tag}.png`,
+              mimeType: 'image/png',
+              bytes: noisePng(r, side, 8 + Math.floor(r() * 300)),
+            }
+          : null,
+    };
+  }
+}
