@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React, { useReducer } from 'react';
-import { Keyboard, TextInput } from 'react-native';
+import { Keyboard, StyleSheet, TextInput } from 'react-native';
 
 import { closeAllDialogs, DialogHost } from './dialogs';
 import {
@@ -9,6 +9,7 @@ import {
   DropdownView,
   DropdownWidget,
   filterEntries,
+  layoutProbe,
   remakeDropdown,
   remakeDropdownSearch,
   storeChoice,
@@ -199,5 +200,49 @@ describe('spoken name', () => {
     expect(field().props.accessibilityLabel).toBe(label);
     // The entry is in the name only: a value beside it would be read a second time on Android.
     expect(field().props.accessibilityValue?.text).toBeUndefined();
+  });
+});
+
+describe('popup placement and opening', () => {
+  const items = ['Bangkok', 'Krabi', 'Khon Kaen'];
+  const make = () => remakeDropdownSearch(undefined, items);
+  afterEach(() => jest.restoreAllMocks());
+  const popupTop = () => StyleSheet.flatten(screen.getByTestId('dropdown-popup').props.style).top;
+
+  // The test window is 1334 high; the popup of three entries is 56 + 3 × 48 = 200.
+  it.each([
+    ['no keyboard', undefined, 950],
+    ['the keyboard already up', 300, 1334 - 300 - 200],
+  ])('with %s it sits where it is wholly visible from the first draw', (_, keyboard, top) => {
+    jest.spyOn(layoutProbe, 'measure').mockImplementation((_v, done) => done(0, 900, 300, 50));
+    jest.spyOn(Keyboard, 'isVisible').mockReturnValue(keyboard !== undefined);
+    jest
+      .spyOn(Keyboard, 'metrics')
+      .mockReturnValue(
+        keyboard === undefined
+          ? undefined
+          : { screenX: 0, screenY: 1334 - keyboard, width: 750, height: keyboard },
+      );
+    render(<Owner make={make} />);
+    fireEvent.press(screen.getByTestId('field'));
+    expect(popupTop()).toBe(top);
+  });
+
+  it('opens one popup for two taps before the field has been measured', () => {
+    const pending: (() => void)[] = [];
+    const measure = jest
+      .spyOn(layoutProbe, 'measure')
+      .mockImplementation((_v, done) => pending.push(() => done(0, 100, 300, 50)));
+    render(<Owner make={make} />);
+    fireEvent.press(screen.getByTestId('field'));
+    fireEvent.press(screen.getByTestId('field'));
+    act(() => pending.forEach((answer) => answer()));
+    expect(screen.getAllByTestId('dropdown-popup')).toHaveLength(1);
+    expect(measure).toHaveBeenCalledTimes(1);
+    // Closed, it opens again.
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    fireEvent.press(screen.getByTestId('field'));
+    act(() => pending.at(-1)!());
+    expect(screen.getAllByTestId('dropdown-popup')).toHaveLength(1);
   });
 });

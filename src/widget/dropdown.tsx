@@ -15,7 +15,6 @@ import React, {
 import {
   FlatList,
   Keyboard,
-  Platform,
   Pressable,
   StyleSheet,
   useWindowDimensions,
@@ -23,6 +22,7 @@ import {
   type LayoutRectangle,
 } from 'react-native';
 
+import { onVisibleAreaChange, visibleArea, type VisibleArea } from '../platform/keyboardInset';
 import { measureInWindow, type WindowRect } from '../platform/windowLayout';
 import { showDialog, type DialogHandle } from './dialogs';
 import { AppText as Text, AppTextInput as TextInput } from './text';
@@ -104,25 +104,15 @@ export interface SelectorProps {
   testID?: string;
 }
 
-/** How far the on-screen keyboard reaches up from the bottom of the window. */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
+/** The part of the window the keyboard leaves visible: read when the popup opens, then followed. */
+function useVisibleArea(windowHeight: number): VisibleArea {
+  const [area, setArea] = useState(() => visibleArea(windowHeight));
   useEffect(() => {
-    if (Platform.OS === 'web') {
-      const vv = (globalThis as { visualViewport?: VisualViewport }).visualViewport;
-      if (!vv) return undefined;
-      const update = () => setInset(Math.max(0, window.innerHeight - vv.height - vv.offsetTop));
-      vv.addEventListener('resize', update);
-      return () => vv.removeEventListener('resize', update);
-    }
-    const show = Keyboard.addListener('keyboardDidShow', (e) => setInset(e.endCoordinates.height));
-    const hide = Keyboard.addListener('keyboardDidHide', () => setInset(0));
-    return () => {
-      show.remove();
-      hide.remove();
-    };
-  }, []);
-  return inset;
+    const update = () => setArea(visibleArea(windowHeight));
+    update();
+    return onVisibleAreaChange(update);
+  }, [windowHeight]);
+  return area;
 }
 
 interface PopupProps {
@@ -148,7 +138,9 @@ function Popup({
   const [shown, setShown] = useState<readonly string[]>(entries);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const window = useWindowDimensions();
-  const keyboard = useKeyboardInset();
+  const visible = useVisibleArea(window.height);
+  // Rows are as tall as their text; until the list has laid out, one line each.
+  const [contentHeight, setContentHeight] = useState<number | undefined>(undefined);
 
   useEffect(() => () => clearTimeout(timer.current), []);
 
@@ -170,11 +162,11 @@ function Popup({
   const listHeight =
     shown.length === 0
       ? NO_DATA_HEIGHT
-      : Math.min(shown.length * ROW_HEIGHT, POPUP_MAX_HEIGHT - head);
+      : Math.min(contentHeight ?? shown.length * ROW_HEIGHT, POPUP_MAX_HEIGHT - head);
   const height = head + listHeight;
-  const visibleBottom = window.height - keyboard;
   const below = anchor.y + anchor.height;
-  const top = below + height > visibleBottom ? Math.max(0, visibleBottom - height) : below;
+  const top =
+    below + height > visible.bottom ? Math.max(visible.top, visible.bottom - height) : below;
 
   return (
     <View
@@ -208,7 +200,7 @@ function Popup({
           initialNumToRender={Math.ceil((POPUP_MAX_HEIGHT - head) / ROW_HEIGHT)}
           maxToRenderPerBatch={16}
           windowSize={5}
-          getItemLayout={entryLayout}
+          onContentSizeChange={(_, h) => setContentHeight(h)}
           renderItem={renderItem}
         />
       )}
@@ -217,11 +209,6 @@ function Popup({
 }
 
 const entryKey = (item: string, i: number) => `${i}:${item}`;
-const entryLayout = (_: unknown, index: number) => ({
-  length: ROW_HEIGHT,
-  offset: ROW_HEIGHT * index,
-  index,
-});
 
 const Entry = memo(function Entry(props: {
   text: string;
@@ -239,10 +226,7 @@ const Entry = memo(function Entry(props: {
         pressed && styles.entryPressed,
       ]}
     >
-      <Text
-        style={[styles.entryText, props.selected && styles.entryTextSelected]}
-        numberOfLines={2}
-      >
+      <Text style={[styles.entryText, props.selected && styles.entryTextSelected]}>
         {props.text}
       </Text>
     </Pressable>
@@ -262,14 +246,19 @@ function useSelector(record: DropdownWidget | DropdownSearchWidget, searchable: 
   const fieldRef = useRef<View>(null);
   const fieldId = useId();
   const popup = useRef<DialogHandle | undefined>(undefined);
+  // Set from the tap until the popup is up: the field is measured first, and a second tap in
+  // between must not open a second popup.
+  const opening = useRef(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => () => popup.current?.close(), []);
 
   const open = useCallback(() => {
     const field = fieldRef.current;
-    if (!field || popup.current?.isOpen) return;
+    if (!field || opening.current || popup.current?.isOpen) return;
+    opening.current = true;
     layoutProbe.measure(field, (x, y, width, height) => {
+      opening.current = false;
       const current = recordRef.current;
       const entries = [...current.items];
       popup.current = showDialog({
@@ -418,7 +407,13 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: '#000',
   },
-  entry: { height: ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 12 },
+  // An entry longer than the popup is wide wraps, and its row grows to hold it whole.
+  entry: {
+    minHeight: ROW_HEIGHT,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
   entrySelected: { backgroundColor: '#E8E4F3' },
   entryPressed: { backgroundColor: '#D6CFEA' },
   entryText: { fontSize: 16, color: '#000' },

@@ -87,7 +87,8 @@ export function FormRow(props: {
     <View style={[styles.row, props.labelTop ? styles.rowTop : styles.rowCentre]}>
       <Text style={styles.label}>
         {props.label}
-        {props.star !== false && <Text style={styles.star}> *</Text>}
+        {/* A no-break space keeps the asterisk on the label's last line. */}
+        {props.star !== false && <Text style={styles.star}>{'\u00A0*'}</Text>}
       </Text>
       <View style={styles.control}>{props.children}</View>
     </View>
