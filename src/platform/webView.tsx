@@ -13,7 +13,10 @@ export interface WebViewProps {
 
 /**
  * One page by plain GET (no extra headers), JavaScript on. The hardware back button is left
- * to the navigation stack: nothing here steps back through the page's own history.
+ * to the navigation stack: nothing here steps back through the page's own history. Links stay
+ * in the view: with multiple windows on (the library's default) Android makes a new window for
+ * `target="_blank"` and `window.open`, and one without a client of its own goes to the system
+ * browser; with them off, the view loads the address itself.
  */
 export function WebView({ uri, style, testID, title }: WebViewProps): ReactNode {
   // A stable source object, so a redraw of the screen does not reload the page.
@@ -22,6 +25,7 @@ export function WebView({ uri, style, testID, title }: WebViewProps): ReactNode 
     <NativeWebView
       source={source}
       javaScriptEnabled
+      setSupportMultipleWindows={false}
       style={style}
       testID={testID}
       accessibilityLabel={title}
