@@ -117,7 +117,7 @@ describe.each([1, MAX_FONT_SCALE])('at font scale %p', (scale) => {
     await page.screenshot({ path: shotPath(`a11y-form-${scale}`), fullPage: true });
 
     // The form's own text follows the scale: a label, a text box, a speed caption.
-    expect(await fontSize(page.getByText(/^ทะเบียนรถ \*$/))).toBeCloseTo(15 * scale, 1);
+    expect(await fontSize(page.getByText(/^ทะเบียนรถ\s\*$/))).toBeCloseTo(15 * scale, 1);
     expect(await fontSize(page.getByLabel('ชื่อ - สกุล', { exact: true }))).toBeCloseTo(16 * scale, 1);
     expect(await fontSize(page.getByText('ขณะนี้', { exact: true }))).toBeCloseTo(12 * scale, 1);
 

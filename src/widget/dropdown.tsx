@@ -197,7 +197,7 @@ function Popup({
           data={shown}
           keyExtractor={entryKey}
           keyboardShouldPersistTaps="handled"
-          initialNumToRender={Math.ceil((POPUP_MAX_HEIGHT - head) / ROW_HEIGHT)}
+          initialNumToRender={firstDraw(shown.length, head)}
           maxToRenderPerBatch={16}
           windowSize={5}
           onContentSizeChange={(_, h) => setContentHeight(h)}
@@ -209,6 +209,17 @@ function Popup({
 }
 
 const entryKey = (item: string, i: number) => `${i}:${item}`;
+
+/**
+ * Rows drawn with the popup. The list learns the rows' heights only as they are laid out, and
+ * it draws further rows only after that, from a batch it runs once interactions settle: a short
+ * list is drawn whole at once so that each of its entries is there to be tapped, and a long one
+ * gets the rows that fill the popup, the rest following as it is scrolled.
+ */
+function firstDraw(count: number, head: number): number {
+  const fill = Math.ceil((POPUP_MAX_HEIGHT - head) / ROW_HEIGHT);
+  return count <= 2 * fill ? count : fill;
+}
 
 const Entry = memo(function Entry(props: {
   text: string;
