@@ -1,7 +1,5 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
-import type { Answer } from './faults';
-
 /** What one gateway instance owns; each module keeps its per-instance state under its own key. */
 export interface GatewayContext {
   /** Folder for this instance's stored data (complaints, photos). */
@@ -28,6 +26,19 @@ export type FormAction = (
   fields: URLSearchParams,
   ctx: GatewayContext,
 ) => Envelope | Promise<Envelope>;
+
+/** An HTTP answer before it is written (and before any fault rewrites it). */
+export interface Answer {
+  status: number;
+  contentType: string;
+  body: Buffer;
+}
+
+export const jsonAnswer = (value: unknown, status = 200): Answer => ({
+  status,
+  contentType: 'application/json; charset=utf-8',
+  body: Buffer.from(JSON.stringify(value), 'utf8'),
+});
 
 /** A GET page; `url` carries the query exactly as received. */
 export type PageHandler = (url: URL, ctx: GatewayContext) => Answer | Promise<Answer>;

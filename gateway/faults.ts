@@ -2,7 +2,7 @@
 // the control endpoint, for tests that must see how the app copes.
 import type { ServerResponse } from 'node:http';
 
-import { GatewayInputError } from './context';
+import { GatewayInputError, jsonAnswer, type Answer } from './context';
 
 export type Fault =
   | { kind: 'http'; status: number }
@@ -87,18 +87,6 @@ export class FaultTable {
 
 export const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-export interface Answer {
-  status: number;
-  contentType: string;
-  body: Buffer;
-}
-
-export const jsonAnswer = (value: unknown, status = 200): Answer => ({
-  status,
-  contentType: 'application/json; charset=utf-8',
-  body: Buffer.from(JSON.stringify(value), 'utf8'),
-});
-
 /**
  * Rewrites an answer by a fault. Faults on the connection itself (hang, resets) are carried
  * out by `writeAnswer`; `delay` is awaited by the caller.
@@ -175,4 +163,21 @@ export function writeAnswer(res: ServerResponse, answer: Answer, fault?: Fault):
     return;
   }
   res.end(answer.body);
+}
+
+/** Runs the target's fault (if any) around producing the answer. */
+export async function answerWith(
+  faults: FaultTable,
+  res: ServerResponse,
+  target: string,
+  produce: () => Promise<{ answer: Answer; envelope?: unknown }>,
+): Promise<void> {
+  const fault = faults.take(target);
+  if (fault?.kind === 'delay') await sleep(fault.ms);
+  if (fault && !fault.afterAction && ['hang', 'reset-before-headers'].includes(fault.kind)) {
+    writeAnswer(res, jsonAnswer({}), fault);
+    return;
+  }
+  const { answer, envelope } = await produce();
+  writeAnswer(res, fault ? applyFault(fault, answer, envelope) : answer, fault);
 }

@@ -1,4 +1,6 @@
 import type { ControlHandler, PageHandler } from '../context';
+import { answerWith } from '../faults';
+import type { Route } from '../route';
 import { mapServicePage } from './mapService';
 import { storeControl, storePage } from './store';
 import { trackPage } from './track';
@@ -11,3 +13,13 @@ export const pages: Record<string, { target: string; handler: PageHandler }> = {
 };
 
 export const pageControl: Record<string, ControlHandler> = { ...storeControl };
+
+export const pageRoute: Route = async (req, res, url, served) => {
+  const page = Object.hasOwn(pages, url.pathname) ? pages[url.pathname] : undefined;
+  if (!page || req.method !== 'GET') return false;
+  served.log.add({ method: 'GET', url, headers: req.headers, body: Buffer.alloc(0) });
+  await answerWith(served.faults, res, page.target, async () => ({
+    answer: await page.handler(url, served.ctx),
+  }));
+  return true;
+};
