@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from './navigation';
 import { SplashScreen2 } from './page/SplashScreen2';
-import { appBarHeader } from './widget/appBarHeader';
+import { appBarHeader } from './platform/appBarHeader';
 import { DialogHost } from './widget/dialogs';
 import { RootBoundary, screenBoundary } from './widget/faultBoundary';
 

@@ -1,5 +1,6 @@
 // Input rules of the text fields, applied to each new text a field reports.
-type Splitter = (text: string) => string[];
+import type { Splitter } from '../platform/contracts';
+import { fallbackSplitter } from '../platform/segmenter';
 
 interface SegmenterLike {
   segment(text: string): Iterable<{ segment: string }>;
@@ -8,27 +9,14 @@ type SegmenterCtor = new (locale?: string, options?: { granularity: 'grapheme' }
 
 /**
  * Splits text into user-perceived characters: a Thai consonant with its vowel and tone marks
- * is one. Hermes has no Intl.Segmenter, so the graphemer package stands in there.
+ * is one. Without Intl.Segmenter (Hermes) the platform's fallback stands in.
  */
 export function makeSplitter(Segmenter: SegmenterCtor | undefined): Splitter {
   if (Segmenter) {
     const seg = new Segmenter(undefined, { granularity: 'grapheme' });
     return (text) => Array.from(seg.segment(text), (s) => s.segment);
   }
-  return graphemerSplitter();
-}
-
-function graphemerSplitter(): Splitter {
-  if (process.env.EXPO_OS === 'web') {
-    // Every browser has Intl.Segmenter. Expo inlines EXPO_OS, so the web bundle leaves
-    // graphemer out: its Unicode tables were most of that bundle's script.
-    throw new Error('Intl.Segmenter is missing');
-  } else {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const Graphemer = (require('graphemer') as typeof import('graphemer')).default;
-    const g = new Graphemer();
-    return (text) => g.splitGraphemes(text);
-  }
+  return fallbackSplitter();
 }
 
 const intl = (globalThis as { Intl?: { Segmenter?: SegmenterCtor } }).Intl;

@@ -1,23 +1,8 @@
 import * as Location from 'expo-location';
 
-/** Permission as the screens reason about it. */
-export type LocationPermission =
-  'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'undetermined';
+import type { LocationPermission, LocationService } from './contracts';
 
-export interface Fix {
-  latitude: number;
-  longitude: number;
-  /** Metres per second; null (or negative on some platforms) when unknown. */
-  speed: number | null;
-}
-
-export interface LocationService {
-  isLocationServiceEnabled(): Promise<boolean>;
-  checkPermission(): Promise<LocationPermission>;
-  requestPermission(): Promise<LocationPermission>;
-  /** One fix, high accuracy, no time limit. */
-  getCurrentPosition(): Promise<Fix>;
-}
+export type { Fix, LocationPermission, LocationService } from './contracts';
 
 function fromResponse(r: Location.LocationPermissionResponse): LocationPermission {
   if (r.status === Location.PermissionStatus.GRANTED) return 'whileInUse';

@@ -1,7 +1,7 @@
 // The browser's geolocation, shaped like the phone's location service.
-import type { Fix, LocationPermission, LocationService } from './location';
+import type { Fix, LocationPermission, LocationService } from './contracts';
 
-export type { Fix, LocationPermission, LocationService } from './location';
+export type { Fix, LocationPermission, LocationService } from './contracts';
 
 const geo = (): Geolocation | undefined =>
   typeof navigator !== 'undefined' ? navigator.geolocation : undefined;

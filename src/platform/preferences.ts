@@ -2,9 +2,9 @@
 // Keystore. The app only ever writes here; nothing reads a value back.
 import * as SecureStore from 'expo-secure-store';
 
-export interface PreferenceStore {
-  setString(key: string, value: string): Promise<void>;
-}
+import type { PreferenceStore } from './contracts';
+
+export type { PreferenceStore } from './contracts';
 
 const store: PreferenceStore = {
   setString: (key, value) => SecureStore.setItemAsync(key, value),

@@ -2,9 +2,9 @@
 // AES-GCM under a non-extractable key kept in IndexedDB (script can use it but never read
 // its bytes), and only the ciphertext goes to localStorage. Without Web Crypto or IndexedDB
 // nothing is stored at all rather than a secret in the clear.
-import type { PreferenceStore } from './preferences';
+import type { PreferenceStore } from './contracts';
 
-export type { PreferenceStore } from './preferences';
+export type { PreferenceStore } from './contracts';
 
 const DB_NAME = 'tovrik-preferences';
 const KEY_STORE = 'keys';

@@ -1,6 +1,8 @@
 import type { View } from 'react-native';
 
-export type WindowRect = (x: number, y: number, width: number, height: number) => void;
+import type { WindowRect } from './contracts';
+
+export type { WindowRect } from './contracts';
 
 /** Where a view is in the window; the platform answers after its next layout pass. */
 export function measureInWindow(view: View, done: WindowRect): void {

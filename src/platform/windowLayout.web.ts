@@ -1,8 +1,8 @@
 import type { View } from 'react-native';
 
-import type { WindowRect } from './windowLayout';
+import type { WindowRect } from './contracts';
 
-export type { WindowRect } from './windowLayout';
+export type { WindowRect } from './contracts';
 
 /**
  * Where a view is in the window, answered at once. react-native-web's measureInWindow waits for

@@ -1,0 +1,99 @@
+// What each platform adapter offers, declared once for both of its builds: `name.ts` for the
+// phone and `name.web.ts` for the web build. pairs.ts has tsc hold each file to its contract,
+// so one side cannot change or lose a member the other still has.
+import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
+import type { ImageSourcePropType, View } from 'react-native';
+
+import type { PhotoSource, PickedImage } from './imagePickerCore';
+import type { Sender, UploadError } from './uploadContract';
+
+export interface AppBarHeader {
+  /** The stack's header, where the app draws its own; undefined keeps the navigator's. */
+  readonly appBarHeader: ((props: NativeStackHeaderProps) => ReactNode) | undefined;
+}
+
+export interface AppInfo {
+  /** The app's version name. */
+  appVersion(): string;
+}
+
+export interface FontScale {
+  /** The font size setting (1 = the system default). */
+  systemFontScale(): number;
+  /** Whether the platform scales text by the setting itself (the app must not scale again). */
+  readonly platformScalesText: boolean;
+}
+
+export interface GlobalErrors {
+  /** Logs uncaught errors and unhandled rejections; installs once, later calls do nothing. */
+  installFaultLog(): void;
+}
+
+export interface ImagePicker {
+  pickImage(source: PhotoSource): Promise<PickedImage | null>;
+  /** The photo file's size in bytes; rejects when the file is gone or unreadable. */
+  photoSize(uri: string): Promise<number>;
+}
+
+export interface Launcher {
+  /** Hands an address (tel:, mailto:, a store listing) to whatever handles it. */
+  launchUrl(url: string): Promise<void>;
+}
+
+/** Permission as the screens reason about it. */
+export type LocationPermission =
+  'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'undetermined';
+
+export interface Fix {
+  latitude: number;
+  longitude: number;
+  /** Metres per second; null (or negative on some platforms) when unknown. */
+  speed: number | null;
+}
+
+export interface LocationService {
+  isLocationServiceEnabled(): Promise<boolean>;
+  checkPermission(): Promise<LocationPermission>;
+  requestPermission(): Promise<LocationPermission>;
+  /** One fix, high accuracy, no time limit. */
+  getCurrentPosition(): Promise<Fix>;
+}
+
+export interface LocationModule {
+  readonly location: LocationService;
+}
+
+export interface Orientation {
+  /** Allows upright portrait only; resolves once the platform has applied it. */
+  lockPortraitUp(): Promise<void>;
+}
+
+export interface PicturePreload {
+  /** Resolves once the pictures can be drawn at once, or after `limitMs` at the latest. */
+  preloadPictures(pictures: readonly ImageSourcePropType[], limitMs: number): Promise<void>;
+}
+
+export interface PreferenceStore {
+  setString(key: string, value: string): Promise<void>;
+}
+
+/** Splits text into user-perceived characters. */
+export type Splitter = (text: string) => string[];
+
+export interface Segmenter {
+  /** The splitter for an engine without Intl.Segmenter. */
+  fallbackSplitter(): Splitter;
+}
+
+export interface Upload {
+  readonly sendMultipart: Sender;
+  readonly UploadError: typeof UploadError;
+}
+
+export type WindowRect = (x: number, y: number, width: number, height: number) => void;
+
+export interface WindowLayout {
+  /** Where a view is in the window. */
+  measureInWindow(view: View, done: WindowRect): void;
+}
