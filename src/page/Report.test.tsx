@@ -7,7 +7,8 @@ import { location } from '../platform/location';
 import type { ScreenProps } from '../navigation';
 import { DialogHost, closeAllDialogs } from '../widget/dialogs';
 import { layoutProbe } from '../widget/dropdown';
-import { AA_NORMAL, HINT_COLOR, contrastRatio } from '../widget/text';
+import { AA_NORMAL, contrastRatio } from '../test/contrast';
+import { HINT_COLOR } from '../widget/text';
 import { Report, _ReportState } from './Report';
 import { NOTICE_BACKGROUND, NOTICE_COLOR } from './report/rows';
 

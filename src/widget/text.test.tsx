@@ -1,14 +1,13 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { AA_NORMAL, contrastRatio } from '../test/contrast';
 import {
-  AA_NORMAL,
   AppText,
   AppTextInput,
   HINT_COLOR,
   MAX_FONT_SCALE,
   boundFontScale,
-  contrastRatio,
   scaleTextStyle,
 } from './text';
 

@@ -1,5 +1,4 @@
-// Text that follows the phone's font size setting up to one bound for the whole app, and the
-// contrast arithmetic behind the app's own text colours.
+// Text that follows the phone's font size setting up to one bound for the whole app.
 import React, { useMemo, type ReactNode, type Ref } from 'react';
 import {
   StyleSheet,
@@ -70,29 +69,6 @@ export function AppTextInput({
   const scaled = useMemo(() => scaleTextStyle(style), [style]);
   return <TextInput {...fontScaling} {...props} style={scaled} />;
 }
-
-function channel(v: number): number {
-  const c = v / 255;
-  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-}
-
-/** WCAG relative luminance of an opaque "#RRGGBB" colour. */
-export function relativeLuminance(hex: string): number {
-  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
-  if (!m) throw new Error(`not a #RRGGBB colour: ${hex}`);
-  const [r, g, b] = [m[1]!, m[2]!, m[3]!].map((h) => channel(parseInt(h, 16)));
-  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
-}
-
-/** WCAG contrast ratio of two opaque colours, 1 to 21, whichever is lighter. */
-export function contrastRatio(a: string, b: string): number {
-  const [hi, lo] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
-  return (hi! + 0.05) / (lo! + 0.05);
-}
-
-/** AA: 4.5:1 for normal text, 3:1 for large (24 px, or 18.66 px bold). */
-export const AA_NORMAL = 4.5;
-export const AA_LARGE = 3;
 
 /** Hint text on a white box: #757575 is the lightest grey that keeps 4.5:1 there. */
 export const HINT_COLOR = '#757575';
