@@ -1,34 +1,15 @@
 // The gateway's wire convention: url-encoded form posts answered by a JSON object envelope.
 import { URL_GATEWAY, assertServerAllowed } from './env';
-import { decodeBytes, parseContentType, utf8Encode } from './text';
+import { decodeBytes, parseContentType, percentEncoder } from './text';
 
 export type FormFields = readonly (readonly [name: string, value: string])[];
 export type JsonObject = Record<string, unknown>;
-
-const HEX = '0123456789ABCDEF';
 
 /**
  * The gateway's own form encoding of UTF-8: letters, digits and "-._~" stay, space is "+",
  * every other byte "%XX". URLSearchParams differs on "*" and "~", so it is not used.
  */
-export function encodeFormComponent(text: string): string {
-  let out = '';
-  for (const b of utf8Encode(text)) {
-    if (
-      (b >= 0x30 && b <= 0x39) ||
-      (b >= 0x41 && b <= 0x5a) ||
-      (b >= 0x61 && b <= 0x7a) ||
-      b === 0x2d ||
-      b === 0x2e ||
-      b === 0x5f ||
-      b === 0x7e
-    ) {
-      out += String.fromCharCode(b);
-    } else if (b === 0x20) out += '+';
-    else out += '%' + HEX[b >> 4] + HEX[b & 15];
-  }
-  return out;
-}
+export const encodeFormComponent = percentEncoder('-._~', '+');
 
 export function encodeForm(fields: FormFields): string {
   return fields.map(([k, v]) => encodeFormComponent(k) + '=' + encodeFormComponent(v)).join('&');

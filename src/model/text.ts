@@ -139,3 +139,25 @@ export function wellFormed(text: string): string {
   }
   return out;
 }
+
+const HEX = '0123456789ABCDEF';
+
+/**
+ * A percent-encoder of UTF-8: ASCII letters, digits and the given `marks` stay, a space becomes
+ * `space`, every other byte "%XX". Each receiver reads its own set of marks and its own space.
+ */
+export function percentEncoder(marks: string, space: '+' | '%20'): (text: string) => string {
+  const kept = Array.from({ length: 0x80 }, (_, b) => {
+    const c = String.fromCharCode(b);
+    return /[A-Za-z0-9]/.test(c) || marks.includes(c);
+  });
+  return (text) => {
+    let out = '';
+    for (const b of utf8Encode(text)) {
+      if (b < 0x80 && kept[b]) out += String.fromCharCode(b);
+      else if (b === 0x20) out += space;
+      else out += '%' + HEX[b >> 4] + HEX[b & 15];
+    }
+    return out;
+  };
+}

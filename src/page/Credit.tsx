@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-n
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '../config';
-import { utf8Encode } from '../model/text';
+import { percentEncoder } from '../model/text';
 import { log } from '../platform/console';
 import { launchUrl } from '../platform/launcher';
 import { AppText as Text } from '../widget/text';
@@ -11,18 +11,8 @@ import { StretchedBackground } from '../widget/StretchedBackground';
 
 export const MAIL_SUBJECT = 'ติดต่อจากผู้ใช้ Application TOVRIK';
 
-const HEX = '0123456789ABCDEF';
 // Letters, digits and - _ . ! ~ * ' ( ) stay; mail apps read "+" literally, so space is %20.
-const KEEP = /[A-Za-z0-9\-_.!~*'()]/;
-
-function percentEncode(text: string): string {
-  let out = '';
-  for (const b of utf8Encode(text)) {
-    const c = String.fromCharCode(b);
-    out += b < 0x80 && KEEP.test(c) ? c : '%' + HEX[b >> 4] + HEX[b & 15];
-  }
-  return out;
-}
+const percentEncode = percentEncoder("-_.!~*'()", '%20');
 
 /** key=value pairs in the map's order, each side percent-encoded from UTF-8, joined by "&". */
 export function encodeQueryParameters(
