@@ -45,6 +45,9 @@ export function limitThenDigits(text: string, max: number): string {
   return digitsOnly(limitGraphemes(text, max));
 }
 
+/** A field's rule: turns its new text (typed or pasted) into what it keeps. */
+export type Rule = (next: string, previous: string) => string;
+
 /**
  * A length-limited field's edit: a full field refuses more, so text typed in its middle does
  * not push its end out; a longer text put into a field with room (a paste) is cut to fit.

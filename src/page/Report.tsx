@@ -11,11 +11,11 @@ import React, {
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { digitsOnly, limitEdit } from '../model/input';
+import { digitsOnly, limitEdit, type Rule } from '../model/input';
 import type { ScreenProps } from '../navigation';
 import { KeyboardDismissArea } from '../widget/dismissArea';
 import { AppText as Text } from '../widget/text';
-import { PROVINCES_MISSING, _ReportState } from './report/ReportState';
+import { PROVINCES_MISSING_REPORT, _ReportState } from './report/ReportState';
 import {
   PhotoRow,
   PlainSelectorRow,
@@ -30,9 +30,7 @@ const BACKGROUND = require('../../assets/images/bg_detail.png');
 
 export { _ReportState } from './report/ReportState';
 
-// Each rule turns a field's new text (typed or pasted) into what it keeps: the length limit
-// first, against the text it had, then the digit filter.
-type Rule = (next: string, previous: string) => string;
+// The length limit first, against the text the field had, then the digit filter.
 const limited =
   (max: number): Rule =>
   (next, previous) =>
@@ -50,7 +48,7 @@ const telRule = limitedDigits(12);
 function ReportForm({ state }: { state: _ReportState }): ReactNode {
   useSyncExternalStore(state.subscribe, state.snapshot, state.snapshot);
   const onPhoto = useCallback(() => state.showDialogImg(), [state]);
-  const missing = state.provincesMissing ? PROVINCES_MISSING : undefined;
+  const missing = state.provincesMissing ? PROVINCES_MISSING_REPORT : undefined;
   return (
     <KeyboardDismissArea style={styles.form}>
       <PlainSelectorRow

@@ -232,6 +232,9 @@ export interface ProgressHandle extends DialogHandle {
   setProgress(fraction: number | null): void;
 }
 
+/** The indicator's line while a request to the server is out. */
+export const SENDING_TEXT = 'กำลังส่งข้อมูล';
+
 /** A spinner beside one bold line; neither a tap outside nor back closes it. */
 export function showProgressDialog(text: string): ProgressHandle {
   let fraction: number | null = null;

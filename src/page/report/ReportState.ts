@@ -15,11 +15,16 @@ import {
   pickImage,
   photoSize,
   type PhotoSource,
-  type PickedImage as PickerResult,
+  type PickedImage,
 } from '../../platform/imagePicker';
 import { location as locationAdapter, type LocationService } from '../../platform/location';
 import { sendMultipart } from '../../platform/upload';
-import { showMessageDialog, showProgressDialog, type DialogHandle } from '../../widget/dialogs';
+import {
+  SENDING_TEXT,
+  showMessageDialog,
+  showProgressDialog,
+  type DialogHandle,
+} from '../../widget/dialogs';
 import {
   DropdownSearchWidget,
   DropdownWidget,
@@ -54,11 +59,11 @@ export const CHOOSE_SUB_DISTRICT = 'เลือกตำบล/แขวง';
 export const BLANK_ENTRY = ' ';
 
 /** Shown in place of the province selectors, and on "ส่งเรื่อง", when the list never arrived. */
-export const PROVINCES_MISSING =
+export const PROVINCES_MISSING_REPORT =
   'ไม่สามารถโหลดรายชื่อจังหวัดได้ จึงยังส่งเรื่องไม่ได้ กรุณาตรวจสอบการเชื่อมต่อแล้วเปิดแอปใหม่อีกครั้ง';
 
 /** The attached photo: a file the picker owns; the form only keeps the reference. */
-export interface PickedImage {
+export interface AttachedPhoto {
   /** File path or URI. */
   readonly path: string;
   /** The part of the path after the last "/". */
@@ -74,13 +79,11 @@ export const POLL_INTERVAL_MS = 1000;
 /** The camera and gallery picker the form uses for every pick. */
 export interface ImagePickerHandle {
   /** Resolves null when the user cancels; rejects when the picker fails. */
-  pickImage(source: PhotoSource): Promise<PickerResult | null>;
+  pickImage(source: PhotoSource): Promise<PickedImage | null>;
 }
 
 /** The multipart sender and the photo file's readers: what a submission needs. */
 export type FormClient = Pick<PostDeps, 'send' | 'photoSize'>;
-
-export const SENDING_TEXT = 'กำลังส่งข้อมูล';
 
 export interface ReportStateOptions {
   location?: LocationService;
@@ -110,7 +113,7 @@ export class _ReportState {
   addressProvinceSelector: DropdownSearchWidget;
   addressDistrictSelector: DropdownSearchWidget;
   addressSubDistrictSelector: DropdownSearchWidget;
-  pickedImage: PickedImage | null = null;
+  pickedImage: AttachedPhoto | null = null;
   readonly plateProvinceNames: string[] = [];
   readonly addressProvinceNames: string[] = [];
   readonly districtNames: string[] = [];
@@ -352,7 +355,7 @@ export class _ReportState {
 
   /** One pick. A cancel removes the photo; a failure leaves the photo and the dialog as they are. */
   async _onImageButtonPressed(source: PhotoSource): Promise<void> {
-    let picked: PickerResult | null;
+    let picked: PickedImage | null;
     try {
       picked = await this.imagePicker.pickImage(source);
     } catch (e) {
@@ -380,7 +383,7 @@ export class _ReportState {
   onSend(): void {
     // Without a province list there is no plate province to send: say so instead.
     if (this.provincesMissing) {
-      showMessageDialog(PROVINCES_MISSING);
+      showMessageDialog(PROVINCES_MISSING_REPORT);
       return;
     }
     if (isComplete(this.readValues())) this.dialogConfirmTel();

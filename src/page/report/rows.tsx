@@ -22,6 +22,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import type { Rule } from '../../model/input';
 import {
   DropdownSearchView,
   DropdownView,
@@ -36,7 +37,7 @@ import {
   appliedFontScale,
   boundFontScale,
 } from '../../widget/text';
-import type { PickedImage } from './ReportState';
+import type { AttachedPhoto } from './ReportState';
 import type { TextController } from './TextController';
 
 export const ROW_GAP = 10;
@@ -94,8 +95,6 @@ export function FormRow(props: {
     </View>
   );
 }
-
-type Rule = (next: string, previous: string) => string;
 
 interface TextBoxProps {
   controller: TextController;
@@ -312,7 +311,7 @@ export const SearchSelectorRow = memo(function SearchSelectorRow(props: {
 });
 
 /** The photo at its natural size, shrunk to the row's width when wider, proportions kept. */
-function PickedPhoto({ image, width }: { image: PickedImage; width: number }): ReactNode {
+function PickedPhoto({ image, width }: { image: AttachedPhoto; width: number }): ReactNode {
   const known = image.width && image.height ? { w: image.width, h: image.height } : null;
   const [measured, setMeasured] = useState<{ path: string; w: number; h: number } | null>(null);
   const needMeasure = known === null;
@@ -346,7 +345,7 @@ function CameraIcon(): ReactNode {
 }
 
 export const PhotoRow = memo(function PhotoRow(props: {
-  image: PickedImage | null;
+  image: AttachedPhoto | null;
   onPress: () => void;
 }): ReactNode {
   const [width, setWidth] = useState(0);

@@ -7,7 +7,12 @@ import { digitsOnly, limitEdit } from '../../model/input';
 import { ProvinceList, type Province } from '../../model/province';
 import { Auth } from '../../model/userauth';
 import type { RootStackParamList } from '../../navigation';
-import { showMessageDialog, showProgressDialog, type DialogHandle } from '../../widget/dialogs';
+import {
+  SENDING_TEXT,
+  showMessageDialog,
+  showProgressDialog,
+  type DialogHandle,
+} from '../../widget/dialogs';
 import { DropdownSearchWidget, remakeDropdownSearch } from '../../widget/dropdown';
 import { openAuthDialog, openUserInfoDialog } from './dialogs';
 
@@ -16,7 +21,6 @@ export const PROVINCES_MISSING_SEARCH =
   'ไม่สามารถโหลดรายชื่อจังหวัดได้ จึงยังค้นหารถไม่ได้ กรุณาปิดแอปแล้วเปิดใหม่อีกครั้งเมื่อเชื่อมต่ออินเทอร์เน็ตได้';
 export const SERVER_UNREACHABLE =
   'ไม่สามารถติดต่อเซิร์ฟเวอร์ได้ กรุณาตรวจสอบการเชื่อมต่ออินเทอร์เน็ตแล้วลองใหม่อีกครั้ง';
-export const PROGRESS_TEXT = 'กำลังส่งข้อมูล';
 /**
  * Sign-in has no time limit of its own; past this the request is cancelled and the indicator
  * gives the screen back. An answer that comes later is not taken.
@@ -160,7 +164,7 @@ export class _VehLocationSearchState {
 
   /** Runs the sign-in behind the progress indicator, which every outcome closes. */
   async signIn(username: string, password: string): Promise<void> {
-    const progress = showProgressDialog(PROGRESS_TEXT);
+    const progress = showProgressDialog(SENDING_TEXT);
     const cancel = new AbortController();
     let settled = false;
     const giveUp = setTimeout(() => {
