@@ -10,8 +10,8 @@ import { SplashScreen2 } from './page/SplashScreen2';
 import { appBarHeader } from './platform/appBarHeader';
 import { DialogHost } from './widget/dialogs';
 import { RootBoundary, screenBoundary } from './widget/faultBoundary';
+import { colors } from './widget/theme';
 
-export const APP_BAR_COLOR = '#8A7BB7';
 export const APP_TITLE = 'tovrik';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -34,12 +34,12 @@ const credit = () => (require('./page/Credit') as typeof import('./page/Credit')
 // Derived from the standard blue primary swatch.
 const theme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: '#2196F3', card: APP_BAR_COLOR, text: '#000' },
+  colors: { ...DefaultTheme.colors, primary: '#2196F3', card: colors.appBar, text: '#000' },
 };
 
 // Every app bar takes these; no screen sets colours of its own.
 const appBar = {
-  headerStyle: { backgroundColor: APP_BAR_COLOR },
+  headerStyle: { backgroundColor: colors.appBar },
   headerTintColor: '#fff',
   headerTitleAlign: 'center',
   headerTitleStyle: { color: '#fff' },

@@ -12,6 +12,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../navigation';
+import { colors } from '../widget/theme';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
@@ -94,8 +95,8 @@ export function MainMenu(): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#5E3E97' },
-  header: { width: '100%', backgroundColor: '#5E3E97' },
+  page: { flex: 1, backgroundColor: colors.deep },
+  header: { width: '100%', backgroundColor: colors.deep },
   headerPicture: { width: '100%', height: undefined, aspectRatio: HEADER_ASPECT },
   row: { flex: 1, flexDirection: 'row' },
   tile: { flex: 1, padding: 0, overflow: 'hidden' },

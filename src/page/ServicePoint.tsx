@@ -10,6 +10,7 @@ import { location, type LocationService } from '../platform/location';
 import { WebView } from '../platform/webView';
 import { StretchedBackground } from '../widget/StretchedBackground';
 import { AppText } from '../widget/text';
+import { colors } from '../widget/theme';
 
 /** The station page at a position: numbers in their shortest round-trip text. */
 export function serviceAddress(latitude: number, longitude: number): string {
@@ -122,5 +123,5 @@ export function ServicePoint(): ReactNode {
 const styles = StyleSheet.create({
   body: { flex: 1 },
   fill: { flex: 1 },
-  notice: { margin: 20, padding: 12, fontSize: 16, color: '#B71C1C', backgroundColor: '#fff' },
+  notice: { margin: 20, padding: 12, fontSize: 16, color: colors.notice, backgroundColor: '#fff' },
 });

@@ -17,6 +17,7 @@ import {
   _VehLocationSearchState,
   PROVINCES_MISSING,
 } from './vehLocationSearch/VehLocationSearchState';
+import { colors } from '../widget/theme';
 
 const ACCOUNT_ICON = require('../../assets/images/ic_account_circle_white_24dp.png');
 const LOGO = require('../../assets/images/logo.png');
@@ -151,7 +152,7 @@ const styles = StyleSheet.create({
   field: {
     height: 40,
     borderWidth: 1,
-    borderColor: '#9E96C9',
+    borderColor: colors.soft,
     borderRadius: 4,
     backgroundColor: '#fff',
     textAlign: 'center',
@@ -173,13 +174,13 @@ const styles = StyleSheet.create({
   noticeText: { color: '#c62828', fontSize: 14 },
   button: {
     height: 44,
-    backgroundColor: '#8A7BB7',
+    backgroundColor: colors.appBar,
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 2,
   },
-  pressed: { backgroundColor: '#65499D' },
+  pressed: { backgroundColor: colors.strong },
   buttonText: { color: '#fff', fontSize: 16, fontWeight: '600' },
   account: { marginRight: 10, padding: 2 },
   accountImage: { width: 24, height: 24 },

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { AppText as Text } from './text';
+import { colors } from './theme';
 
 export interface DialogHandle {
   close(): void;
@@ -279,7 +280,7 @@ function ProgressBox(props: {
       <View accessible accessibilityRole="progressbar" accessibilityLabel={props.text}>
         <View style={styles.progressRow}>
           {/* The bar is named by its text; the spinner is only its picture. */}
-          <ActivityIndicator color="#8A7BB7" size="large" aria-hidden />
+          <ActivityIndicator color={colors.appBar} size="large" aria-hidden />
           <Text style={styles.progressText} numberOfLines={1} nativeID={textId}>
             {props.text}
           </Text>
@@ -317,10 +318,10 @@ const styles = StyleSheet.create({
   message: { fontSize: 16, color: '#333' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   action: { paddingHorizontal: 12, paddingVertical: 10, minHeight: 44, justifyContent: 'center' },
-  actionPressed: { backgroundColor: 'rgba(138,123,183,0.15)' },
-  actionText: { fontSize: 15, fontWeight: '600', color: '#5E3E97' },
+  actionPressed: { backgroundColor: colors.pressedTint },
+  actionText: { fontSize: 15, fontWeight: '600', color: colors.deep },
   progressRow: { flexDirection: 'row', alignItems: 'center', paddingBottom: 12 },
   progressText: { marginLeft: 20, fontSize: 16, fontWeight: 'bold', color: '#000' },
   barTrack: { height: 3, backgroundColor: '#E0DCEF', marginBottom: 8, overflow: 'hidden' },
-  barFill: { height: 3, backgroundColor: '#8A7BB7' },
+  barFill: { height: 3, backgroundColor: colors.appBar },
 });

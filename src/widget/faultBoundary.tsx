@@ -10,6 +10,7 @@ import type { RootStackParamList } from '../navigation';
 import { log } from '../platform/console';
 import { closeAllDialogs } from './dialogs';
 import { AppText as Text } from './text';
+import { colors } from './theme';
 
 export interface FaultText {
   readonly title: string;
@@ -147,17 +148,17 @@ export function RootBoundary(props: { children: ReactNode }): ReactNode {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F3F1F8', justifyContent: 'center' },
   box: { margin: 24, padding: 20, backgroundColor: '#FFFFFF', borderRadius: 4, elevation: 2 },
-  title: { fontSize: 20, fontWeight: '600', color: '#5E3E97', marginBottom: 12 },
+  title: { fontSize: 20, fontWeight: '600', color: colors.deep, marginBottom: 12 },
   body: { fontSize: 16, color: '#333333', marginBottom: 20, lineHeight: 26 },
   // The app's button, in the palette's darker purple: white on it is 7:1.
   button: {
     height: 44,
-    backgroundColor: '#65499D',
+    backgroundColor: colors.strong,
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 2,
   },
-  pressed: { backgroundColor: '#5E3E97' },
+  pressed: { backgroundColor: colors.deep },
   buttonText: { color: '#fff', fontSize: 16, fontWeight: '600' },
 });

@@ -39,12 +39,13 @@ import {
 } from '../../widget/text';
 import type { AttachedPhoto } from './ReportState';
 import type { TextController } from './TextController';
+import { colors } from '../../widget/theme';
 
 export const ROW_GAP = 10;
 
 // The missing-list notice sits on a white box of its own: on the bare background's darkest
 // tone (#D7D2EA, under its shapes) even this red falls just short of 4.5:1.
-export const NOTICE_COLOR = '#B71C1C';
+export const NOTICE_COLOR = colors.notice;
 export const NOTICE_BACKGROUND = '#FFFFFF';
 
 // The detail box shows at least four lines at the scale the text is drawn at. Its line height is

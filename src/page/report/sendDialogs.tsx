@@ -14,6 +14,7 @@ import {
   type DialogHandle,
 } from '../../widget/dialogs';
 import { AppText as Text } from '../../widget/text';
+import { colors } from '../../widget/theme';
 
 export const CONFIRM_TEL_NOTE =
   'ข้อมูลผู้แจ้งทั้งหมดของท่าน จะถูกเก็บเป็นความลับ และเบอร์ที่ท่านระบุนี้ ในกรณีที่เจ้าหน้าที่มีความจำเป็นต้องการทราบข้อมูลเพิ่มเติม จะช่วยให้สามารถดำเนินการกับเรื่องที่ท่านได้แจ้งเข้ามานี้ จะช่วยให้สามารถดำเนินการกับเรื่องที่ท่านได้แจ้งเข้ามานี้ ได้อย่างถูกต้องและรวดเร็วยิ่งขึ้น';
@@ -169,7 +170,7 @@ export function showSendOutcome(
 
 const styles = StyleSheet.create({
   option: { paddingVertical: 14, paddingHorizontal: 4 },
-  optionPressed: { backgroundColor: 'rgba(138,123,183,0.15)' },
+  optionPressed: { backgroundColor: colors.pressedTint },
   optionText: { fontSize: 16, color: '#000' },
   red: { fontSize: 15, color: '#D32F2F' },
   column: { alignItems: 'flex-start' },

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { KeyboardDismissArea } from '../../widget/dismissArea';
 import { DialogBox, showDialog, type DialogHandle } from '../../widget/dialogs';
 import { AppText as Text, AppTextInput as TextInput, HINT_COLOR } from '../../widget/text';
+import { colors } from '../../widget/theme';
 
 function AuthDialogBody(props: {
   dialogContext: DialogHandle;
@@ -116,7 +117,7 @@ const styles = StyleSheet.create({
   field: {
     height: 40,
     borderWidth: 1,
-    borderColor: '#9E96C9',
+    borderColor: colors.soft,
     borderRadius: 4,
     backgroundColor: '#fff',
     paddingHorizontal: 10,
