@@ -34,9 +34,8 @@ import {
 import {
   dialogConfirmTel,
   dialogMissInfo,
-  outcomeAlert,
-  showAlertDialog,
   showPhotoSourceDialog,
+  showSendOutcome,
 } from './sendDialogs';
 import { TextController } from './TextController';
 
@@ -456,13 +455,8 @@ export class _ReportState {
     if (this.sending === sending) this.sending = undefined;
     if (outcome.kind === 'failed') log(`complaint not sent: ${outcome.failure}`);
     if (outcome.kind === 'unconfirmed') log(`complaint sent, no answer: ${outcome.cause}`);
-    const alert = outcomeAlert(outcome);
-    if (alert) this.showAlertDialog(alert.message, alert.success);
-  }
-
-  /** The answer with one "ปิด"; after a success "ปิด" also closes the form. */
-  showAlertDialog(message: string, success: boolean): void {
-    showAlertDialog(message, success, () => {
+    // The answer with one "ปิด"; after a success "ปิด" also closes the form.
+    showSendOutcome(outcome, () => {
       if (this.mounted) this.closeForm();
     });
   }
