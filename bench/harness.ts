@@ -89,6 +89,43 @@ function run(cmd: string, args: string[], cwd: string, env: Record<string, strin
 
 const OFFLINE_EXPO = { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
+/** Source maps too for the phone's bundle: they say which module each bytecode byte is from. */
+const exportArgs = (platform: string, out: string) => [
+  'export',
+  '-p',
+  platform,
+  '--output-dir',
+  out,
+  ...(platform === 'android' ? ['--source-maps'] : []),
+];
+
+export interface AndroidBundle {
+  /** The Hermes bytecode file. */
+  bundle: string;
+  /** Its source map: bytecode offsets to the modules they were compiled from. */
+  map: string;
+}
+
+function androidBundle(out: string): AndroidBundle {
+  const meta = JSON.parse(readFileSync(join(out, 'metadata.json'), 'utf8')) as {
+    fileMetadata: { android?: { bundle: string } };
+  };
+  const rel = meta.fileMetadata.android?.bundle;
+  if (!rel || !rel.endsWith('.hbc')) throw new Error(`no Hermes bundle in ${out}`);
+  return { bundle: join(out, rel), map: join(out, rel + '.map') };
+}
+
+/** The splash background full screen: the smallest app the toolchain makes. */
+const BASELINE_BODY = [
+  'function Baseline() {',
+  '  return React.createElement(Image, {',
+  "    source: require('./assets/bg.png'),",
+  "    style: StyleSheet.absoluteFill, resizeMode: 'stretch',",
+  '  });',
+  '}',
+  'registerRootComponent(Baseline);',
+].join('\n');
+
 export interface AppPage {
   page: Page;
   context: BrowserContext;
@@ -110,6 +147,8 @@ export class Harness {
   readonly source: string;
   private readonly cache = new Map<string, Promise<unknown>>();
   private readonly closers: (() => Promise<void>)[] = [];
+  /** Whether the app's web build also writes source maps (for profiles, not for figures). */
+  sourceMaps = false;
   /** Remarks the current figure makes about what it measured (data sizes, checks). */
   notes: string[] = [];
 
@@ -162,7 +201,8 @@ export class Harness {
   appBuild(): Promise<string> {
     return this.once('app', async () => {
       const out = join(this.work, 'web-app');
-      await run('npm', ['run', '--silent', 'build:web'], this.source, { WEB_OUT: out });
+      const extra = this.sourceMaps ? ['--', '--source-maps'] : [];
+      await run('npm', ['run', '--silent', 'build:web', ...extra], this.source, { WEB_OUT: out });
       return out;
     });
   }
@@ -173,18 +213,7 @@ export class Harness {
    * from a project folder that reuses the app's node_modules through a symlink.
    */
   baselineBuild(): Promise<string> {
-    return this.oneComponentBuild(
-      'baseline',
-      [
-        'function Baseline() {',
-        '  return React.createElement(Image, {',
-        "    source: require('./assets/bg.png'),",
-        "    style: StyleSheet.absoluteFill, resizeMode: 'stretch',",
-        '  });',
-        '}',
-        'registerRootComponent(Baseline);',
-      ].join('\n'),
-    );
+    return this.oneComponentBuild('baseline', BASELINE_BODY);
   }
 
   /**
@@ -234,8 +263,22 @@ export class Harness {
     );
   }
 
-  private oneComponentBuild(name: string, body: string): Promise<string> {
-    return this.once(name, async () => {
+  private oneComponentBuild(name: string, body: string, platform = 'web'): Promise<string> {
+    return this.once(`${name}-${platform}`, async () => {
+      const dir = await this.oneComponentProject(name, body);
+      const out = join(this.work, `${platform}-${name}`);
+      await run(
+        join(ROOT, 'node_modules', '.bin', 'expo'),
+        exportArgs(platform, out),
+        dir,
+        OFFLINE_EXPO,
+      );
+      return out;
+    });
+  }
+
+  private oneComponentProject(name: string, body: string): Promise<string> {
+    return this.once(`${name}-project`, async () => {
       const dir = join(this.work, name);
       mkdirSync(join(dir, 'assets'), { recursive: true });
       symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
@@ -255,7 +298,7 @@ export class Harness {
           expo: {
             name,
             slug: name,
-            platforms: ['web'],
+            platforms: ['android', 'web'],
             web: { bundler: 'metro', output: 'single' },
           },
         }),
@@ -270,15 +313,30 @@ export class Harness {
           '',
         ].join('\n'),
       );
-      const out = join(this.work, `web-${name}`);
+      return dir;
+    });
+  }
+
+  /**
+   * The Hermes bytecode file (and its source map) an Android export of the app writes, made
+   * the way the phone's build makes it.
+   */
+  appAndroidBuild(): Promise<AndroidBundle> {
+    return this.once('app-android', async () => {
+      const out = join(this.work, 'android-app');
       await run(
         join(ROOT, 'node_modules', '.bin', 'expo'),
-        ['export', '-p', 'web', '--output-dir', out],
-        dir,
+        exportArgs('android', out),
+        this.source,
         OFFLINE_EXPO,
       );
-      return out;
+      return androidBundle(out);
     });
+  }
+
+  /** The same for the one-component build of `baselineBuild`. */
+  async baselineAndroidBuild(): Promise<AndroidBundle> {
+    return androidBundle(await this.oneComponentBuild('baseline', BASELINE_BODY, 'android'));
   }
 
   /** A development gateway serving `webRoot` (or none), closed with the harness. */

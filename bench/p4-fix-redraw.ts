@@ -1,6 +1,7 @@
 // Main-thread work of one position-fix redraw of the complaint form with a selector popup
-// open, at 4× CPU, against the frame budget. Beside it, the same measurement of a one-component
-// build that only polls and shows the speed in one Text: the platform's floor for a fix.
+// open, at 4× CPU, against the same measurement of a one-component build that only polls and
+// shows the speed in one Text: the platform's floor for a fix. The share of the frame budget is
+// printed beside it.
 import { FRAME_MS, Harness, median, repeats, type AppPage, type Figure } from './harness';
 import {
   COUNT_FIXES,
@@ -47,13 +48,14 @@ export const figure: Figure = {
   id: 'P4',
   title: 'one position-fix redraw, popup open, 4× CPU',
   unit: 'ms',
-  baseline: 'frame budget',
-  goal: 0.15,
+  baseline: 'one component, same poll',
+  goal: 1.3,
   browser: true,
   async measure(h) {
     const n = repeats(5);
     const app = await openForm(h, COUNT_FIXES);
     let form: number[];
+    let floorMs: number;
     try {
       await openProvincePopup(app);
       form = await msPerFix(app, n);
@@ -73,14 +75,16 @@ export const figure: Figure = {
     try {
       await setSpeed(floor.cdp, 0);
       await floor.page.getByTestId('floor-speed').waitFor();
-      const ms = median(await msPerFix(floor, Math.max(3, Math.ceil(n / 2))));
-      h.note(
-        `one component doing the same poll into one Text: ${ms.toFixed(2)} ms per fix ` +
-          `(${(ms / FRAME_MS).toFixed(3)} of the frame budget), the platform's floor`,
-      );
+      floorMs = median(await msPerFix(floor, n));
     } finally {
       await floor.context.close();
     }
-    return form.map((value) => ({ value, base: FRAME_MS }));
+    const ms = median(form);
+    h.note(
+      `the form: ${ms.toFixed(2)} ms per fix, ${(ms / FRAME_MS).toFixed(3)} of the ` +
+        `${FRAME_MS.toFixed(1)} ms frame budget; the floor: ${floorMs.toFixed(2)} ms, ` +
+        `${(floorMs / FRAME_MS).toFixed(3)} of it`,
+    );
+    return form.map((value) => ({ value, base: floorMs }));
   },
 };

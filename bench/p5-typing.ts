@@ -1,6 +1,6 @@
 // The worst input event while typing 40 characters into the detail box as position fixes
-// arrive, at 4× CPU, against the frame budget. Beside it, the same typing into a one-component
-// build holding one TextInput: the platform's floor for an edit.
+// arrive, at 4× CPU, against the same typing into a one-component build holding one TextInput:
+// the platform's floor for an edit. The share of the frame budget is printed beside it.
 import type { Locator } from 'playwright-core';
 
 import { FRAME_MS, median, repeats, type AppPage, type Figure } from './harness';
@@ -60,14 +60,15 @@ export const figure: Figure = {
   id: 'P5',
   title: 'worst key while typing 40 chars as fixes arrive, 4× CPU',
   unit: 'ms',
-  baseline: 'frame budget',
-  goal: 1.0,
+  baseline: 'one TextInput, same typing',
+  goal: 1.15,
   browser: true,
   async measure(h) {
     const n = repeats(5);
     const app = await openForm(h, WATCH_KEYS);
     const stop = varySpeed(app.cdp, 300);
     let form: number[];
+    let floorMs: number;
     try {
       form = await worstEdits(app, app.page.getByTestId('report-detail'), n);
     } finally {
@@ -78,14 +79,16 @@ export const figure: Figure = {
     const gw = await h.textFloorGateway();
     const floor = await h.open(gw.origin + '/', { initScript: WATCH_KEYS });
     try {
-      const ms = median(await worstEdits(floor, floor.page.getByTestId('floor-text'), n));
-      h.note(
-        `one component holding one TextInput, typed the same way: worst edit ${ms.toFixed(1)} ms ` +
-          `(${(ms / FRAME_MS).toFixed(2)} of the frame budget), the platform's floor`,
-      );
+      floorMs = median(await worstEdits(floor, floor.page.getByTestId('floor-text'), n));
     } finally {
       await floor.context.close();
     }
-    return form.map((value) => ({ value, base: FRAME_MS }));
+    const ms = median(form);
+    h.note(
+      `the form: worst edit ${ms.toFixed(1)} ms, ${(ms / FRAME_MS).toFixed(2)} of the ` +
+        `${FRAME_MS.toFixed(1)} ms frame budget; the floor: ${floorMs.toFixed(1)} ms, ` +
+        `${(floorMs / FRAME_MS).toFixed(2)} of it`,
+    );
+    return form.map((value) => ({ value, base: floorMs }));
   },
 };

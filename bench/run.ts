@@ -14,8 +14,9 @@ import { figure as p5 } from './p5-typing';
 import { figure as p6 } from './p6-popup-open';
 import { figure as p7 } from './p7-upload-memory';
 import { figure as p8 } from './p8-upload-time';
+import { figure as p9 } from './p9-phone-bundle';
 
-const FIGURES: Figure[] = [p1, p2, p3, p4, p5, p6, p7, p8];
+const FIGURES: Figure[] = [p1, p2, p3, p4, p5, p6, p7, p8, p9];
 
 interface Spread {
   median: number;

@@ -1,0 +1,215 @@
+// Where the complaint form's time per position fix and per keystroke goes, at 4× CPU: a
+// DevTools trace of the renderer's main thread (script, style, layout, paint… by self time) and
+// a CPU profile of the script (functions by self time), for the form and for the floor builds.
+// `npx tsx bench/profile-form.ts [fix|key] [seconds]`; BENCH_REV as for the benchmarks.
+import type { CDPSession } from 'playwright-core';
+
+import {
+  COUNT_FIXES,
+  fixesSoFar,
+  openForm,
+  openProvincePopup,
+  POSITION,
+  setSpeed,
+  varySpeed,
+} from './form';
+import { readFileSync } from 'node:fs';
+
+import { filesUnder, Harness, type AppPage } from './harness';
+import { decode, lookup, type Mapping, type RawMap } from './sourceMap';
+
+type Resolve = (url: string, line: number, column: number) => string | undefined;
+
+/** Original positions of the app's minified scripts, from the maps its export wrote. */
+function resolver(webRoot: string): Resolve {
+  const maps = new Map<string, [RawMap, Mapping[]]>();
+  for (const f of filesUnder(webRoot, /\.js\.map$/)) {
+    const map = JSON.parse(readFileSync(f, 'utf8')) as RawMap;
+    maps.set(f.replace(/^.*\//, '').replace(/\.map$/, ''), [map, decode(map)]);
+  }
+  return (url, line, column) => {
+    const m = maps.get(url.replace(/^.*\//, '').replace(/\?.*$/, ''));
+    return m && lookup(m[0], m[1], line, column);
+  };
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { url?: string; functionName?: string } };
+}
+
+async function trace(cdp: CDPSession, during: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (e) => {
+    events.push(...(e.value as unknown as TraceEvent[]));
+  });
+  const done = new Promise<void>((ok) => cdp.once('Tracing.tracingComplete', () => ok()));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8,blink',
+    transferMode: 'ReportEvents',
+  });
+  await during();
+  await cdp.send('Tracing.end');
+  await done;
+  return events;
+}
+
+/** Self time (ms) per event name on the renderer's main thread. */
+function selfTimes(events: TraceEvent[]): Map<string, number> {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) throw new Error('no renderer main thread in the trace');
+  const xs = events
+    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const self = new Map<string, number>();
+  const stack: TraceEvent[] = [];
+  const add = (name: string, us: number) => self.set(name, (self.get(name) ?? 0) + us / 1000);
+  for (const e of xs) {
+    while (stack.length && stack.at(-1)!.ts + stack.at(-1)!.dur! <= e.ts) stack.pop();
+    const parent = stack.at(-1);
+    if (parent) add(parent.name, -Math.min(e.dur!, parent.ts + parent.dur! - e.ts));
+    add(e.name, e.dur!);
+    stack.push(e);
+  }
+  return self;
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+}
+
+async function profile(
+  cdp: CDPSession,
+  during: () => Promise<void>,
+  resolve: Resolve,
+): Promise<Map<string, number>> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  await during();
+  const { profile: p } = (await cdp.send('Profiler.stop')) as {
+    profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+  };
+  const byId = new Map(p.nodes.map((n) => [n.id, n]));
+  const out = new Map<string, number>();
+  p.samples.forEach((id, i) => {
+    const f = byId.get(id)!.callFrame;
+    const where = f.url
+      ? (resolve(f.url, f.lineNumber, f.columnNumber) ??
+        `${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}:${f.columnNumber + 1}`)
+      : '';
+    const key = `${f.functionName || '(anonymous)'} ${where}`.trim();
+    out.set(key, (out.get(key) ?? 0) + (p.timeDeltas[i + 1] ?? 0) / 1000);
+  });
+  return out;
+}
+
+function top(
+  m: Map<string, number>,
+  per: number,
+  n: number,
+  skip = /^\(idle\)|^\(program\)$|^ThreadControllerImpl::RunTask$/,
+): string {
+  return [...m]
+    .filter(([k]) => !skip.test(k))
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, n)
+    .map(([k, ms]) => `  ${(ms / per).toFixed(3).padStart(8)} ms  ${k}`)
+    .join('\n');
+}
+
+const TEXT = 'รถเร็วมาก overtaking บนทางโค้ง ใกล้ตลาด 12';
+
+async function typeSlowly(app: AppPage, testID: string): Promise<number> {
+  const box = app.page.getByTestId(testID);
+  await box.fill('');
+  await box.tap();
+  let n = 0;
+  for (const ch of TEXT.slice(0, 40)) {
+    await app.page.keyboard.type(ch);
+    await app.page.waitForTimeout(120);
+    n++;
+  }
+  return n;
+}
+
+async function main(): Promise<void> {
+  const what = process.argv[2] ?? 'fix';
+  const seconds = Number(process.argv[3] ?? 8);
+  const h = new Harness();
+  h.sourceMaps = true;
+  try {
+    const resolve = resolver(await h.appBuild());
+    const runs: [string, () => Promise<AppPage>, string?][] =
+      what === 'fix'
+        ? [
+            [
+              'form',
+              async () => {
+                const app = await openForm(h, COUNT_FIXES);
+                await openProvincePopup(app);
+                return app;
+              },
+            ],
+            [
+              'floor',
+              async () => {
+                const gw = await h.fixFloorGateway();
+                const f = await h.open(gw.origin + '/', {
+                  initScript: COUNT_FIXES,
+                  geolocation: POSITION,
+                  permissions: ['geolocation'],
+                });
+                await setSpeed(f.cdp, 0);
+                await f.page.getByTestId('floor-speed').waitFor();
+                return f;
+              },
+            ],
+          ]
+        : [
+            ['form', () => openForm(h), 'report-detail'],
+            ['floor', async () => h.open((await h.textFloorGateway()).origin + '/'), 'floor-text'],
+          ];
+    for (const [name, open, box] of runs) {
+      const app = await open();
+      const stop = varySpeed(app.cdp, what === 'fix' ? 400 : 300);
+      await app.page.waitForTimeout(2000);
+      let count = 0;
+      const during = async () => {
+        if (box) count += await typeSlowly(app, box);
+        else {
+          const f0 = await fixesSoFar(app);
+          await app.page.waitForTimeout(seconds * 1000);
+          count += (await fixesSoFar(app)) - f0;
+        }
+      };
+      const events = await trace(app.cdp, during);
+      const perTrace = count;
+      count = 0;
+      const fns = await profile(app.cdp, during, resolve);
+      await stop();
+      await app.context.close();
+      const unit = box ? 'key' : 'fix';
+      process.stdout.write(
+        `\n== ${name}: trace events by self time, per ${unit} (${perTrace} ${unit}s)\n` +
+          top(selfTimes(events), perTrace, 25) +
+          `\n== ${name}: script functions by self time, per ${unit} (${count} ${unit}s)\n` +
+          top(fns, count, 30) +
+          '\n',
+      );
+    }
+  } finally {
+    await h.close();
+  }
+}
+
+main().catch((e: unknown) => {
+  process.stderr.write(`${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`);
+  process.exitCode = 1;
+});
