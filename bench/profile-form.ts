@@ -50,7 +50,7 @@ async function trace(cdp: CDPSession, during: () => Promise<void>): Promise<Trac
   });
   const done = new Promise<void>((ok) => cdp.once('Tracing.tracingComplete', () => ok()));
   await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8,blink',
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute',
     transferMode: 'ReportEvents',
   });
   await during();
@@ -72,6 +72,11 @@ function selfTimes(events: TraceEvent[]): Map<string, number> {
   for (const e of xs) {
     while (stack.length && stack.at(-1)!.ts + stack.at(-1)!.dur! <= e.ts) stack.pop();
     const parent = stack.at(-1);
+    if (!parent) {
+      // A whole task, and their count, under names of their own.
+      add('= all top-level tasks', e.dur!);
+      add('= top-level task count', 1000);
+    }
     if (parent) add(parent.name, -Math.min(e.dur!, parent.ts + parent.dur! - e.ts));
     add(e.name, e.dur!);
     stack.push(e);
@@ -81,6 +86,7 @@ function selfTimes(events: TraceEvent[]): Map<string, number> {
 
 interface ProfileNode {
   id: number;
+  children?: number[];
   callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
 }
 
@@ -97,15 +103,41 @@ async function profile(
     profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
   };
   const byId = new Map(p.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of p.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const names = new Map<number, string>();
+  const nameOf = (id: number) => {
+    let key = names.get(id);
+    if (key === undefined) {
+      const f = byId.get(id)!.callFrame;
+      const where = f.url
+        ? (resolve(f.url, f.lineNumber, f.columnNumber) ??
+          `${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}:${f.columnNumber + 1}`)
+        : '';
+      key = `${f.functionName || '(anonymous)'} ${where}`.trim();
+      names.set(id, key);
+    }
+    return key;
+  };
   const out = new Map<string, number>();
+  const add = (key: string, ms: number) => out.set(key, (out.get(key) ?? 0) + ms);
   p.samples.forEach((id, i) => {
-    const f = byId.get(id)!.callFrame;
-    const where = f.url
-      ? (resolve(f.url, f.lineNumber, f.columnNumber) ??
-        `${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}:${f.columnNumber + 1}`)
-      : '';
-    const key = `${f.functionName || '(anonymous)'} ${where}`.trim();
-    out.set(key, (out.get(key) ?? 0) + (p.timeDeltas[i + 1] ?? 0) / 1000);
+    const key = nameOf(id);
+    const ms = (p.timeDeltas[i + 1] ?? 0) / 1000;
+    add(key, ms);
+    if (/^\((idle|program|garbage collector)\)/.test(key)) return;
+    add('= all script', ms);
+    // Where the time is, by package (self), and each of the app's own functions with all it calls.
+    const pkg = /\/node_modules\/((@[^/]+\/)?[^/]+)/.exec(key)?.[1];
+    add(`= self in ${pkg ?? (/ \/src\//.test(key) ? 'src/' : 'the browser (native calls)')}`, ms);
+    const seen = new Set<string>();
+    for (let n: number | undefined = id; n !== undefined; n = parent.get(n)) {
+      const k = nameOf(n);
+      if (/ \/src\//.test(k) && !seen.has(k)) {
+        seen.add(k);
+        add(`+ with callees: ${k}`, ms);
+      }
+    }
   });
   return out;
 }
@@ -200,7 +232,7 @@ async function main(): Promise<void> {
         `\n== ${name}: trace events by self time, per ${unit} (${perTrace} ${unit}s)\n` +
           top(selfTimes(events), perTrace, 25) +
           `\n== ${name}: script functions by self time, per ${unit} (${count} ${unit}s)\n` +
-          top(fns, count, 30) +
+          top(fns, count, 60) +
           '\n',
       );
     }

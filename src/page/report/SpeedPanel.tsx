@@ -51,7 +51,9 @@ function SpeedHalf({ state, kind, caption, testID }: HalfProps): ReactNode {
     () => (
       <>
         <View style={styles.box}>
-          <SpeedNumber state={state} kind={kind} testID={testID} />
+          <View style={styles.numberFrame}>
+            <SpeedNumber state={state} kind={kind} testID={testID} />
+          </View>
         </View>
         <Text style={styles.caption}>{caption}</Text>
       </>
@@ -82,16 +84,31 @@ export const SpeedPanel = memo(function SpeedPanel({ state }: { state: _ReportSt
   );
 });
 
+const BOX_WIDTH = 80;
+const BOX_HEIGHT = 20;
+
 const styles = StyleSheet.create({
   panel: { height: 70, backgroundColor: SPEED_PANEL_COLOR, alignItems: 'center' },
   caption: { color: '#fff', fontSize: 12 },
   halves: { flexDirection: 'row', marginTop: 5, alignSelf: 'stretch' },
   half: { flex: 1, alignItems: 'center' },
   box: {
-    width: 80,
-    height: 20,
+    width: BOX_WIDTH,
+    height: BOX_HEIGHT,
     borderRadius: 4,
     backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // The number sits out of the flow at the box's fixed size, clipped to it: a new number is then
+  // laid out inside the box alone, not up through the band and the screen.
+  numberFrame: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: BOX_WIDTH,
+    height: BOX_HEIGHT,
+    overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
   },
