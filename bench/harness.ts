@@ -389,6 +389,15 @@ export class Harness {
     return { page, context, cdp, errors };
   }
 
+  /**
+   * Stops (or restarts) every task of a page: its timers, callbacks and rendering. A figure that
+   * measures two pages in turn freezes the one it is not measuring, so that each is measured
+   * alone, and close in time to the other.
+   */
+  static freeze(app: AppPage, frozen: boolean): Promise<unknown> {
+    return app.cdp.send('Page.setWebLifecycleState', { state: frozen ? 'frozen' : 'active' });
+  }
+
   /** Main-thread task time (ms) the page has used so far, from the DevTools metrics. */
   static async taskMs(cdp: CDPSession): Promise<number> {
     const { metrics } = (await cdp.send('Performance.getMetrics')) as {

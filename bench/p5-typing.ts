@@ -3,7 +3,15 @@
 // the platform's floor for an edit. The share of the frame budget is printed beside it.
 import type { Locator } from 'playwright-core';
 
-import { FRAME_MS, median, repeats, type AppPage, type Figure } from './harness';
+import {
+  FRAME_MS,
+  Harness,
+  median,
+  repeats,
+  type AppPage,
+  type Figure,
+  type Sample,
+} from './harness';
 import { openForm, varySpeed } from './form';
 
 // Per character (Thai ones arrive as text input without a key event, so each edit counts from
@@ -66,29 +74,42 @@ export const figure: Figure = {
   async measure(h) {
     const n = repeats(5);
     const app = await openForm(h, WATCH_KEYS);
-    const stop = varySpeed(app.cdp, 300);
-    let form: number[];
-    let floorMs: number;
-    try {
-      form = await worstEdits(app, app.page.getByTestId('report-detail'), n);
-    } finally {
-      await stop();
-      await app.context.close();
-    }
-
     const gw = await h.textFloorGateway();
-    const floor = await h.open(gw.origin + '/', { initScript: WATCH_KEYS });
+    let floor: AppPage | undefined;
+    const samples: Sample[] = [];
     try {
-      floorMs = median(await worstEdits(floor, floor.page.getByTestId('floor-text'), n));
+      await Harness.freeze(app, true);
+      floor = await h.open(gw.origin + '/', { initScript: WATCH_KEYS });
+      const floorBox = floor.page.getByTestId('floor-text');
+      await floorBox.waitFor();
+      // The form and the floor in turn, each alone (the other frozen), so that each sample's
+      // ratio compares two typings done close together on this shared machine.
+      for (let i = 0; i < n; i++) {
+        await Harness.freeze(floor, true);
+        await Harness.freeze(app, false);
+        const stop = varySpeed(app.cdp, 300);
+        let form: number[];
+        try {
+          form = await worstEdits(app, app.page.getByTestId('report-detail'), 1);
+        } finally {
+          await stop();
+        }
+        await Harness.freeze(app, true);
+        await Harness.freeze(floor, false);
+        const base = await worstEdits(floor, floorBox, 1);
+        samples.push({ value: form[0]!, base: base[0]! });
+      }
     } finally {
-      await floor.context.close();
+      await app.context.close();
+      await floor?.context.close();
     }
-    const ms = median(form);
+    const ms = median(samples.map((s) => s.value));
+    const floorMs = median(samples.map((s) => s.base));
     h.note(
       `the form: worst edit ${ms.toFixed(1)} ms, ${(ms / FRAME_MS).toFixed(2)} of the ` +
         `${FRAME_MS.toFixed(1)} ms frame budget; the floor: ${floorMs.toFixed(1)} ms, ` +
         `${(floorMs / FRAME_MS).toFixed(2)} of it`,
     );
-    return form.map((value) => ({ value, base: floorMs }));
+    return samples;
   },
 };

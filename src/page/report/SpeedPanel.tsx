@@ -1,7 +1,7 @@
 // The speed band at the foot of the form. It alone listens to the position fixes. A fix (every
 // second while the form is open) redraws only what shows a number that changed: the number's own
 // text and the label of its half; never the box, the captions, or the form's rows.
-import React, { memo, useCallback, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { realText } from '../../model/format';
@@ -23,13 +23,24 @@ interface HalfProps {
   testID: string;
 }
 
-/** The half's number as text; a snapshot that changes only when the shown number does. */
+/**
+ * The half's number as text, redrawn only when the shown number changes. Plain state rather than
+ * an external-store snapshot: a fix then only schedules the redraw, which runs as a task of its
+ * own, so that a keystroke arriving meanwhile is handled first instead of waiting behind it.
+ */
 function useSpeedText(state: Speeds, kind: Kind): string {
   const read = useCallback(
     () => realText(kind === 'current' ? state.currentSpeed : state.maxSpeed),
     [state, kind],
   );
-  return useSyncExternalStore(state.subscribeSpeed, read, read);
+  const [text, setText] = useState(read);
+  useEffect(() => {
+    const follow = () => setText(read());
+    // A fix recorded between the first render and this subscription is not missed.
+    follow();
+    return state.subscribeSpeed(follow);
+  }, [state, read]);
+  return text;
 }
 
 function SpeedNumber({ state, kind, testID }: Omit<HalfProps, 'caption'>): ReactNode {
