@@ -50,7 +50,7 @@ async function trace(cdp: CDPSession, during: () => Promise<void>): Promise<Trac
   });
   const done = new Promise<void>((ok) => cdp.once('Tracing.tracingComplete', () => ok()));
   await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute',
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
     transferMode: 'ReportEvents',
   });
   await during();
@@ -68,6 +68,8 @@ function selfTimes(events: TraceEvent[]): Map<string, number> {
     .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
   const self = new Map<string, number>();
   const stack: TraceEvent[] = [];
+  const counted = new Set<TraceEvent>();
+  let top: TraceEvent | undefined;
   const add = (name: string, us: number) => self.set(name, (self.get(name) ?? 0) + us / 1000);
   for (const e of xs) {
     while (stack.length && stack.at(-1)!.ts + stack.at(-1)!.dur! <= e.ts) stack.pop();
@@ -76,6 +78,22 @@ function selfTimes(events: TraceEvent[]): Map<string, number> {
       // A whole task, and their count, under names of their own.
       add('= all top-level tasks', e.dur!);
       add('= top-level task count', 1000);
+      top = e;
+    } else if (stack.length === 1 && top) {
+      // What each task is: a frame (style, layout, paint, compositing) or script.
+      const kind = /^(UpdateLayoutTree|Layout|PrePaint|Paint|Layerize|Commit|UpdateLayer)$/.test(
+        e.name,
+      )
+        ? '= in frames'
+        : /^(FunctionCall|TimerFire|EventDispatch|RunMicrotasks|EvaluateScript|FireAnimationFrame)$/.test(
+              e.name,
+            )
+          ? '= in script tasks'
+          : undefined;
+      if (kind && !counted.has(top)) {
+        counted.add(top);
+        add(kind, top.dur!);
+      }
     }
     if (parent) add(parent.name, -Math.min(e.dur!, parent.ts + parent.dur! - e.ts));
     add(e.name, e.dur!);
@@ -129,7 +147,12 @@ async function profile(
     add('= all script', ms);
     // Where the time is, by package (self), and each of the app's own functions with all it calls.
     const pkg = /\/node_modules\/((@[^/]+\/)?[^/]+)/.exec(key)?.[1];
-    add(`= self in ${pkg ?? (/ \/src\//.test(key) ? 'src/' : 'the browser (native calls)')}`, ms);
+    const place = / \/src\//.test(key)
+      ? 'src/'
+      : / \S+\.js:\d+:\d+$/.test(key)
+        ? 'script without a source map'
+        : 'the browser (native calls)';
+    add(`= self in ${pkg ?? place}`, ms);
     const seen = new Set<string>();
     for (let n: number | undefined = id; n !== undefined; n = parent.get(n)) {
       const k = nameOf(n);
