@@ -89,20 +89,19 @@ function run(cmd: string, args: string[], cwd: string, env: Record<string, strin
 
 const OFFLINE_EXPO = { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
-/** Source maps too for the phone's bundle: they say which module each bytecode byte is from. */
-const exportArgs = (platform: string, out: string) => [
+const exportArgs = (platform: string, out: string, sourceMaps = false) => [
   'export',
   '-p',
   platform,
   '--output-dir',
   out,
-  ...(platform === 'android' ? ['--source-maps'] : []),
+  ...(sourceMaps ? ['--source-maps'] : []),
 ];
 
 export interface AndroidBundle {
   /** The Hermes bytecode file. */
   bundle: string;
-  /** Its source map: bytecode offsets to the modules they were compiled from. */
+  /** Its source map, when asked for: bytecode offsets to the modules they were compiled from. */
   map: string;
 }
 
@@ -318,15 +317,16 @@ export class Harness {
   }
 
   /**
-   * The Hermes bytecode file (and its source map) an Android export of the app writes, made
-   * the way the phone's build makes it.
+   * The Hermes bytecode file an Android export of the app writes. With source maps, Hermes
+   * moves its debug information out of the bytecode into the map (as the release build's
+   * compiler flags do), so that file is smaller: its map says which module each byte is from.
    */
-  appAndroidBuild(): Promise<AndroidBundle> {
-    return this.once('app-android', async () => {
-      const out = join(this.work, 'android-app');
+  appAndroidBuild(sourceMaps = false): Promise<AndroidBundle> {
+    return this.once(`app-android${sourceMaps ? '-maps' : ''}`, async () => {
+      const out = join(this.work, `android-app${sourceMaps ? '-maps' : ''}`);
       await run(
         join(ROOT, 'node_modules', '.bin', 'expo'),
-        exportArgs('android', out),
+        exportArgs('android', out, sourceMaps),
         this.source,
         OFFLINE_EXPO,
       );

@@ -39,8 +39,11 @@ export const figure: Figure = {
   browser: false,
   async measure(h) {
     const [app, base] = await Promise.all([h.appAndroidBuild(), h.baselineAndroidBuild()]);
-    const size = statSync(app.bundle).size;
-    const { sizes, mapped } = bytesPerModule(app.map);
+    // The modules' shares come from an export with source maps, made one after the other (the
+    // two exports of one project folder would share its caches).
+    const mapped = await h.appAndroidBuild(true);
+    const mappedSize = statSync(mapped.bundle).size;
+    const { sizes, mapped: covered } = bytesPerModule(mapped.map);
     const own = [...sizes].filter(([name]) => !/(^|\/)node_modules\//.test(name));
     const top = (list: [string, number][], n: number) =>
       [...list]
@@ -49,15 +52,17 @@ export const figure: Figure = {
         .map(([name, bytes]) => `${name.replace(/^\//, '')} ${kib(bytes)}`)
         .join(', ');
     h.note(
-      `largest modules (instruction bytes from the bytecode's source map, ` +
-        `${((100 * mapped) / size).toFixed(0)}% of the file; the rest is strings and tables): ` +
-        top([...sizes], 8),
+      `with source maps (Hermes moves its debug information into the map, as the release ` +
+        `build's compiler flags do) the app's bytecode is ${kib(mappedSize)}; its largest ` +
+        `modules, by the instruction bytes the map gives each ` +
+        `(${((100 * covered) / mappedSize).toFixed(0)}% of that file; the rest is strings and ` +
+        `tables): ${top([...sizes], 8)}`,
     );
     h.note(
       `the app's own code: ${kib(own.reduce((a, [, b]) => a + b, 0))} in ${own.length} files; ` +
         `largest: ${top(own, 6)}`,
     );
     // Sizes do not vary between runs: one sample.
-    return [{ value: size / 1024, base: statSync(base.bundle).size / 1024 }];
+    return [{ value: statSync(app.bundle).size / 1024, base: statSync(base.bundle).size / 1024 }];
   },
 };
