@@ -42,6 +42,7 @@ it('loads no map page from a refused origin', async () => {
     requestPermission: async () => 'whileInUse',
     getCurrentPosition: async () => ({ latitude: 13.75, longitude: 100.5, speed: 0 }),
   } as never);
+  st.start();
   await new Promise((r) => setTimeout(r, 0));
   expect(st.controller.uri).not.toMatch(/^http:\/\/gps\.example\.go\.th/);
 });

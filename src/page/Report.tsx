@@ -1,19 +1,13 @@
 // The complaint form. Its state lives in `_ReportState`; the screen draws the rows from it and
 // redraws them only when the form's own state changes, while the speed panel follows the fixes.
-import React, {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { digitsOnly, limitEdit, type Rule } from '../model/input';
 import type { ScreenProps } from '../navigation';
 import { KeyboardDismissArea } from '../widget/dismissArea';
+import { useStore } from '../widget/useStore';
 import { AppText as Text } from '../widget/text';
 import { PROVINCES_MISSING_REPORT, _ReportState } from './report/ReportState';
 import {
@@ -46,7 +40,7 @@ const telRule = limitedDigits(12);
 
 /** The fifteen rows; drawn again only when the form's state says so. */
 function ReportForm({ state }: { state: _ReportState }): ReactNode {
-  useSyncExternalStore(state.subscribe, state.snapshot, state.snapshot);
+  useStore(state);
   const onPhoto = useCallback(() => state.showDialogImg(), [state]);
   const missing = state.provincesMissing ? PROVINCES_MISSING_REPORT : undefined;
   return (

@@ -37,6 +37,7 @@ describe('_WebViewAppState', () => {
     const fix = deferred<Fix>();
     const svc = service(true, 'whileInUse', () => fix.promise);
     const state = new _WebViewAppState(svc);
+    state.start();
     const loads = jest.spyOn(state.controller, 'loadRequest');
 
     expect(logged).toHaveBeenCalledWith(URL_MAP_SERVICE);
@@ -56,6 +57,7 @@ describe('_WebViewAppState', () => {
     ['the fix fails', service(true, 'whileInUse', () => Promise.reject(new Error('no fix')))],
   ])('%s: the first page stays and nothing is logged but the address', async (_, svc) => {
     const state = new _WebViewAppState(svc);
+    state.start();
     const loads = jest.spyOn(state.controller, 'loadRequest');
     await settle();
     expect(loads).not.toHaveBeenCalled();
@@ -66,6 +68,7 @@ describe('_WebViewAppState', () => {
   it('a position arriving after the screen closed loads nothing', async () => {
     const fix = deferred<Fix>();
     const state = new _WebViewAppState(service(true, 'whileInUse', () => fix.promise));
+    state.start();
     const redraw = jest.fn();
     state.subscribe(redraw);
     state.dispose();

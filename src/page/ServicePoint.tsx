@@ -1,16 +1,18 @@
-import React, { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import React, { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ENV, URL_MAP_SERVICE } from '../model/env';
 import { realText } from '../model/format';
 import { determinePosition, type Fix } from '../model/position';
+import { VersionedStore } from '../model/store';
 import { log } from '../platform/console';
 import { location, type LocationService } from '../platform/location';
 import { WebView } from '../platform/webView';
 import { StretchedBackground } from '../widget/StretchedBackground';
 import { AppText } from '../widget/text';
 import { colors } from '../widget/theme';
+import { useStore } from '../widget/useStore';
 
 /** The station page at a position: numbers in their shortest round-trip text. */
 export function serviceAddress(latitude: number, longitude: number): string {
@@ -34,24 +36,21 @@ export class WebViewController {
   }
 }
 
-export class _WebViewAppState {
+export class _WebViewAppState extends VersionedStore {
   readonly controller: WebViewController;
-  /** False once the screen has closed: a late position then changes nothing. */
-  mounted = true;
-
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
+  /** False until the screen is up and once it has closed: a late position then changes nothing. */
+  mounted = false;
+  private started = false;
 
   /** Set when the configured server is refused: nothing is loaded from it. */
   readonly refused: boolean = ENV.ORIGIN_PROBLEM !== null;
 
   constructor(private readonly service: LocationService = location) {
-    log(URL_MAP_SERVICE);
-    this.controller = new WebViewController(() => this.setState());
+    super();
+    this.controller = new WebViewController(() => this.notify());
     this.controller.setJavaScriptMode('unrestricted');
-    if (this.refused) return;
-    this.controller.loadRequest(URL_MAP_SERVICE);
-    void this.getCurrentPosition();
+    // The bare page is the first thing drawn; the position request waits for `start`.
+    if (!this.refused) this.controller.loadRequest(URL_MAP_SERVICE);
   }
 
   _determinePosition(): Promise<Fix> {
@@ -70,25 +69,19 @@ export class _WebViewAppState {
     this.controller.loadRequest(serviceAddress(fix.latitude, fix.longitude));
   }
 
-  /** The screen is shown (again, after a development double-mount). */
-  attach(): void {
+  /** The screen is up: one position request, not repeated when it is shown again. */
+  start(): void {
     this.mounted = true;
+    if (this.started) return;
+    this.started = true;
+    log(URL_MAP_SERVICE);
+    if (this.refused) return;
+    void this.getCurrentPosition();
   }
 
   dispose(): void {
     this.mounted = false;
   }
-
-  // Redraw plumbing for useSyncExternalStore.
-  setState(): void {
-    this.version += 1;
-    this.listeners.forEach((l) => l());
-  }
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-  getSnapshot = (): number => this.version;
 }
 
 export const ORIGIN_REFUSED_NOTICE =
@@ -96,9 +89,9 @@ export const ORIGIN_REFUSED_NOTICE =
 
 export function ServicePoint(): ReactNode {
   const [state] = useState(() => new _WebViewAppState());
-  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  useStore(state);
   useEffect(() => {
-    state.attach();
+    state.start();
     return () => state.dispose();
   }, [state]);
 

@@ -46,8 +46,8 @@ function setUp() {
 
 it('shows the prompt for a newer store version; Update launches the listing and closes at once', async () => {
   const { state, deps, answer } = setUp();
-  state.initState();
-  state.initState(); // set up again (e.g. a remount): still one check
+  state.start();
+  state.start(); // set up again (e.g. a remount): still one check
   expect(deps.checkVersion).toHaveBeenCalledTimes(1);
   await act(async () => answer.resolve(status(true)));
 
@@ -61,7 +61,7 @@ it('shows the prompt for a newer store version; Update launches the listing and 
 
 it('Maybe Later and a tap outside close the prompt and leave the splash in place', async () => {
   const { state, deps, answer } = setUp();
-  state.initState();
+  state.start();
   await act(async () => answer.resolve(status(true)));
   fireEvent.press(screen.getByText('Maybe Later'));
   expect(openDialogCount()).toBe(0);
@@ -75,7 +75,7 @@ it('Maybe Later and a tap outside close the prompt and leave the splash in place
 
 it('a tap before the store answers leads to the menu and no prompt ever', async () => {
   const { state, deps, answer } = setUp();
-  state.initState();
+  state.start();
   state.leave();
   expect(deps.toMainMenu).toHaveBeenCalledTimes(1);
   await act(async () => answer.resolve(status(true)));
@@ -88,14 +88,14 @@ it.each([
 ])('%s: no prompt', async (_name, check) => {
   const { state, deps } = setUp();
   deps.checkVersion.mockImplementation(check);
-  state.initState();
+  state.start();
   await act(async () => undefined);
   expect(openDialogCount()).toBe(0);
 });
 
 it('a failing check is one console line and no prompt', async () => {
   const { state, answer } = setUp();
-  state.initState();
+  state.start();
   await act(async () => answer.reject(new Error('boom')));
   expect(openDialogCount()).toBe(0);
   expect(logged).toHaveBeenCalledWith('update check failed: boom');
@@ -103,7 +103,7 @@ it('a failing check is one console line and no prompt', async () => {
 
 it('a failed launch of the listing goes to the console only', async () => {
   const { state, answer, launched } = setUp();
-  state.initState();
+  state.start();
   await act(async () => answer.resolve(status(true)));
   fireEvent.press(screen.getByText('Update'));
   await act(async () => launched.reject(new Error('no store app')));

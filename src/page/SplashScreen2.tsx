@@ -39,7 +39,7 @@ export class _SplashScreen2State {
   constructor(private readonly deps: SplashDeps) {}
 
   /** Set-up, before the first drawing: starts the check, never waits for it. */
-  initState(): void {
+  start(): void {
     this.mounted = true;
     if (this.started) return;
     this.started = true;
@@ -104,7 +104,7 @@ export function SplashScreen2(props: { deps?: Partial<SplashDeps> }): ReactNode 
   );
   // Layout effects run before the browser or the phone paints the first frame.
   useLayoutEffect(() => {
-    state.initState();
+    state.start();
     return () => state.dispose();
   }, [state]);
 

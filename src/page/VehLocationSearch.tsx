@@ -1,10 +1,4 @@
-import React, {
-  useEffect,
-  useLayoutEffect,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import React, { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -13,6 +7,7 @@ import { KeyboardDismissArea } from '../widget/dismissArea';
 import { DropdownSearchView } from '../widget/dropdown';
 import { StretchedBackground } from '../widget/StretchedBackground';
 import { AppText as Text, AppTextInput as TextInput, HINT_COLOR } from '../widget/text';
+import { useStore } from '../widget/useStore';
 import {
   _VehLocationSearchState,
   PROVINCES_MISSING,
@@ -46,10 +41,10 @@ export function VehLocationSearch({ navigation }: ScreenProps<'VehLocationSearch
     () => new _VehLocationSearchState((params) => navigation.push('VehLocationMap', params)),
   );
   // Copy the names before the first draw, so the selector starts at the first entry.
-  if (!st.mounted) st.initState();
-  useSyncExternalStore(st.subscribe, st.getSnapshot, st.getSnapshot);
+  if (!st.mounted) st.start();
+  useStore(st);
   useEffect(() => {
-    st.initState();
+    st.start();
     return () => st.dispose();
   }, [st]);
 

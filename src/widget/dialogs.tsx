@@ -11,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { Listeners } from '../model/store';
 import { AppText as Text } from './text';
 import { colors } from './theme';
 
@@ -39,8 +40,8 @@ interface Entry {
 
 let entries: readonly Entry[] = [];
 let nextId = 1;
-const listeners = new Set<() => void>();
-const emit = () => listeners.forEach((l) => l());
+// The open dialogs, drawn by the host; a new array on every change is the host's snapshot.
+const openDialogs = new Listeners();
 
 export function showDialog(spec: DialogSpec): DialogHandle {
   const id = nextId++;
@@ -50,14 +51,14 @@ export function showDialog(spec: DialogSpec): DialogHandle {
       if (!open) return;
       open = false;
       entries = entries.filter((e) => e.id !== id);
-      emit();
+      openDialogs.notify();
     },
     get isOpen() {
       return open;
     },
   };
   entries = [...entries, { id, spec, handle }];
-  emit();
+  openDialogs.notify();
   return handle;
 }
 
@@ -70,14 +71,10 @@ export function openDialogCount(): number {
   return entries.length;
 }
 
-const subscribe = (l: () => void) => {
-  listeners.add(l);
-  return () => listeners.delete(l);
-};
 const snapshot = () => entries;
 
 export function DialogHost(): ReactNode {
-  const stack = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const stack = useSyncExternalStore(openDialogs.subscribe, snapshot, snapshot);
 
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -239,21 +236,12 @@ export const SENDING_TEXT = 'กำลังส่งข้อมูล';
 /** A spinner beside one bold line; neither a tap outside nor back closes it. */
 export function showProgressDialog(text: string): ProgressHandle {
   let fraction: number | null = null;
-  const progressListeners = new Set<() => void>();
+  const progress = new Listeners();
   const handle = showDialog({
     barrierDismissible: false,
     backDismissible: false,
     dimmed: false,
-    render: () => (
-      <ProgressBox
-        text={text}
-        subscribe={(l) => {
-          progressListeners.add(l);
-          return () => progressListeners.delete(l);
-        }}
-        read={() => fraction}
-      />
-    ),
+    render: () => <ProgressBox text={text} subscribe={progress.subscribe} read={() => fraction} />,
   });
   return {
     close: () => handle.close(),
@@ -262,7 +250,7 @@ export function showProgressDialog(text: string): ProgressHandle {
     },
     setProgress(f) {
       fraction = f === null ? null : Math.max(0, Math.min(1, f));
-      progressListeners.forEach((l) => l());
+      progress.notify();
     },
   };
 }

@@ -10,6 +10,7 @@ import {
 import { determinePosition, kmhFromMps, type Fix } from '../../model/position';
 import { postComplaint, type PostDeps } from '../../model/postComplaint';
 import { AmphorList, ProvinceList, TambolList } from '../../model/province';
+import { Listeners, VersionedStore } from '../../model/store';
 import { log } from '../../platform/console';
 import {
   pickImage,
@@ -95,7 +96,7 @@ export interface ReportStateOptions {
   tambolList?: TambolList;
 }
 
-export class _ReportState {
+export class _ReportState extends VersionedStore {
   readonly imagePicker: ImagePickerHandle;
   plateProvinceSelector: DropdownSearchWidget;
   complaintTypeSelector: DropdownWidget;
@@ -134,12 +135,10 @@ export class _ReportState {
 
   /** False once the screen has closed: late results change nothing. */
   mounted = false;
-  /** Bumped by every form redraw; the screen's snapshot. */
-  version = 0;
 
   private readonly location: LocationService;
-  private readonly formListeners = new Set<() => void>();
-  private readonly speedListeners = new Set<() => void>();
+  // The speed panel's own redraw channel: a new fix redraws the two numbers, not the form.
+  private readonly speed = new Listeners();
   private pollTimer: ReturnType<typeof setTimeout> | undefined;
   // Each start of the polling gets its own number, so a poll begun before a close (or before a
   // remount) can never record into the form or schedule another.
@@ -148,6 +147,7 @@ export class _ReportState {
   private sending: AbortController | undefined;
 
   constructor(options: ReportStateOptions = {}) {
+    super();
     this.location = options.location ?? locationAdapter;
     this.imagePicker = options.imagePicker ?? { pickImage };
     this.formClient = options.formClient ?? {
@@ -230,21 +230,10 @@ export class _ReportState {
       this.addressSubDistrictSelector,
       this.subDistrictNames,
     );
-    this.version++;
-    this.formListeners.forEach((l) => l());
+    this.notify();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.formListeners.add(listener);
-    return () => this.formListeners.delete(listener);
-  };
-
-  readonly snapshot = (): number => this.version;
-
-  readonly subscribeSpeed = (listener: () => void): (() => void) => {
-    this.speedListeners.add(listener);
-    return () => this.speedListeners.delete(listener);
-  };
+  readonly subscribeSpeed = this.speed.subscribe;
 
   // --- lifecycle -------------------------------------------------------------------------
 
@@ -340,7 +329,7 @@ export class _ReportState {
     // An unknown speed (null or negative) counts as 0 rather than a negative speed.
     this.currentSpeed = kmhFromMps(fix.speed);
     if (this.currentSpeed > this.maxSpeed) this.maxSpeed = this.currentSpeed;
-    this.speedListeners.forEach((l) => l());
+    this.speed.notify();
   }
 
   // --- photo ---------------------------------------------------------------------------

@@ -1,10 +1,12 @@
 // The text of one form field, held outside React so that the state class owns every value and
 // a redraw of the form can never reset what was typed. The field's row subscribes to it alone.
-export class TextController {
+import { Store } from '../../model/store';
+
+export class TextController extends Store<string> {
   private _text: string;
-  private readonly listeners = new Set<() => void>();
 
   constructor(text = '') {
+    super();
     this._text = text;
   }
 
@@ -19,13 +21,8 @@ export class TextController {
   setText(value: string): void {
     if (value === this._text) return;
     this._text = value;
-    this.listeners.forEach((l) => l());
+    this.notify();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly snapshot = (): string => this._text;
+  readonly getSnapshot = (): string => this._text;
 }

@@ -8,7 +8,6 @@ import React, {
   useReducer,
   useRef,
   useState,
-  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import {
@@ -37,6 +36,7 @@ import {
   appliedFontScale,
   boundFontScale,
 } from '../../widget/text';
+import { useStore } from '../../widget/useStore';
 import type { AttachedPhoto } from './ReportState';
 import type { TextController } from './TextController';
 import { colors } from '../../widget/theme';
@@ -195,7 +195,7 @@ const FreeTextBox = memo(function FreeTextBox(props: TextBoxProps): ReactNode {
  */
 const RuledTextBox = memo(function RuledTextBox(props: TextBoxProps & { rule: Rule }): ReactNode {
   const { controller, rule } = props;
-  const text = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
+  const text = useStore(controller);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const onChangeText = useCallback(
     (t: string) => {

@@ -41,7 +41,7 @@ function screenState(provinces = PROVINCES, patienceMs?: number) {
   ProvinceList.instance.provinces = [...provinces];
   openMap = jest.fn();
   const st = new _VehLocationSearchState(openMap, patienceMs);
-  st.initState();
+  st.start();
   st.buildProvinceSelector();
   return st;
 }
@@ -153,7 +153,7 @@ describe('search_car', () => {
   it('keeps the names it copied at first show, not a list that arrives later', () => {
     const st = screenState([]);
     ProvinceList.instance.provinces = [...PROVINCES];
-    st.initState();
+    st.start();
     expect(st.plateProvinceNames).toEqual([]);
   });
 

@@ -5,6 +5,7 @@ import { GATEWAY_VERSION } from '../../model/env';
 import { isJsonObject, isStatus, postForm, requireString } from '../../model/gateway';
 import { digitsOnly, limitEdit } from '../../model/input';
 import { ProvinceList, type Province } from '../../model/province';
+import { VersionedStore } from '../../model/store';
 import { Auth } from '../../model/userauth';
 import type { RootStackParamList } from '../../navigation';
 import {
@@ -29,7 +30,7 @@ export const SIGN_IN_PATIENCE_MS = 20000;
 
 export type OpenMap = (params: RootStackParamList['VehLocationMap']) => void;
 
-export class _VehLocationSearchState {
+export class _VehLocationSearchState extends VersionedStore {
   plateProvinceSelector: DropdownSearchWidget | undefined = undefined;
   platePrefixController = '';
   plateNumberController = '';
@@ -40,28 +41,22 @@ export class _VehLocationSearchState {
   /** False once the screen has closed: late results change nothing on it. */
   mounted = false;
   private shown = false;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly openMap: OpenMap,
     private readonly signInPatienceMs = SIGN_IN_PATIENCE_MS,
-  ) {}
+  ) {
+    super();
+  }
 
-  // ---- redraw plumbing -------------------------------------------------------------------
-  readonly subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  readonly getSnapshot = (): number => this.version;
+  /** Applies a change and redraws the screen. */
   setState(change?: () => void): void {
     change?.();
-    this.version++;
-    this.listeners.forEach((l) => l());
+    this.notify();
   }
 
   /** First show: copy the province names once; a list that arrives later is not seen. */
-  initState(): void {
+  start(): void {
     this.mounted = true;
     if (this.shown) return;
     this.shown = true;

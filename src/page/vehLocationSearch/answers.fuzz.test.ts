@@ -31,7 +31,7 @@ function screenState() {
   const st = new _VehLocationSearchState(openMap);
   const alerts = jest.fn();
   st.showAlertDialog = alerts as never;
-  st.initState();
+  st.start();
   st.buildProvinceSelector();
   return { st, openMap, alerts };
 }
