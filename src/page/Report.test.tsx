@@ -6,7 +6,6 @@ import { ProvinceList } from '../model/province';
 import { location } from '../platform/location';
 import type { ScreenProps } from '../navigation';
 import { DialogHost, closeAllDialogs } from '../widget/dialogs';
-import { layoutProbe } from '../widget/dropdown';
 import { AA_NORMAL, contrastRatio } from '../test/contrast';
 import { HINT_COLOR } from '../widget/text';
 import { Report, _ReportState } from './Report';
@@ -53,7 +52,10 @@ function keptText(state: _ReportState, id: string): string | undefined {
 }
 
 // No layout in component tests: the popup opens at a fixed place.
-layoutProbe.measure = (_view, done) => done(0, 0, 200, 50);
+jest.mock('../platform/windowLayout', () => ({
+  measureInWindow: (_view: unknown, done: (x: number, y: number, w: number, h: number) => void) =>
+    done(0, 0, 200, 50),
+}));
 afterEach(() => act(() => closeAllDialogs()));
 
 beforeEach(() => {

@@ -16,11 +16,12 @@ jest.mock('../platform/webView', () => {
   return { WebView: jest.fn((props: object) => createElement(View, props)) };
 });
 // No layout under jest: selectors open their popup at a fixed place.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-require('../widget/dropdown').layoutProbe.measure = (
-  _view: unknown,
-  done: (x: number, y: number, w: number, h: number) => void,
-) => done(10, 100, 300, 50);
+// An ES module object, so that a test's spy on it is the one the selectors call.
+jest.mock('../platform/windowLayout', () => ({
+  __esModule: true,
+  measureInWindow: (_view: unknown, done: (x: number, y: number, w: number, h: number) => void) =>
+    done(10, 100, 300, 50),
+}));
 jest.mock('../platform/preferences', () => {
   const store = { setString: jest.fn(() => Promise.resolve()) };
   return { openPreferences: jest.fn(() => Promise.resolve(store)) };

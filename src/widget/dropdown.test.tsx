@@ -2,18 +2,16 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React, { useReducer } from 'react';
 import { Keyboard, StyleSheet, TextInput } from 'react-native';
 
-import { closeAllDialogs, DialogHost } from './dialogs';
 import {
-  DropdownSearchView,
   DropdownSearchWidget,
-  DropdownView,
   DropdownWidget,
   filterEntries,
-  layoutProbe,
   remakeDropdown,
   remakeDropdownSearch,
-  storeChoice,
-} from './dropdown';
+} from '../model/dropdown';
+import * as windowLayout from '../platform/windowLayout';
+import { closeAllDialogs, DialogHost } from './dialogs';
+import { DropdownSearchView, DropdownView, storeChoice } from './dropdown';
 
 afterEach(() => act(() => closeAllDialogs()));
 
@@ -214,7 +212,9 @@ describe('popup placement and opening', () => {
     ['no keyboard', undefined, 950],
     ['the keyboard already up', 300, 1334 - 300 - 200],
   ])('with %s it sits where it is wholly visible from the first draw', (_, keyboard, top) => {
-    jest.spyOn(layoutProbe, 'measure').mockImplementation((_v, done) => done(0, 900, 300, 50));
+    jest
+      .spyOn(windowLayout, 'measureInWindow')
+      .mockImplementation((_v, done) => done(0, 900, 300, 50));
     jest.spyOn(Keyboard, 'isVisible').mockReturnValue(keyboard !== undefined);
     jest
       .spyOn(Keyboard, 'metrics')
@@ -231,7 +231,7 @@ describe('popup placement and opening', () => {
   it('opens one popup for two taps before the field has been measured', () => {
     const pending: (() => void)[] = [];
     const measure = jest
-      .spyOn(layoutProbe, 'measure')
+      .spyOn(windowLayout, 'measureInWindow')
       .mockImplementation((_v, done) => pending.push(() => done(0, 100, 300, 50)));
     render(<Owner make={make} />);
     fireEvent.press(screen.getByTestId('field'));

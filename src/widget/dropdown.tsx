@@ -1,6 +1,5 @@
-// The plain and the searchable selector. A screen re-makes each record from the previous one
-// on every redraw (see remake*); the control writes the user's choice into the record it was
-// given last, so the choice survives redraws.
+// The views of the plain and the searchable selector: a field that opens a popup list. The
+// records they draw and write live in model/dropdown; the popup's place in dropdownGeometry.
 import React, {
   memo,
   useCallback,
@@ -22,82 +21,35 @@ import {
   type LayoutRectangle,
 } from 'react-native';
 
+import {
+  filterEntries,
+  recordChoice,
+  type DropdownSearchWidget,
+  type DropdownWidget,
+} from '../model/dropdown';
 import { onVisibleAreaChange, visibleArea, type VisibleArea } from '../platform/keyboardInset';
-import { measureInWindow, type WindowRect } from '../platform/windowLayout';
+import { measureInWindow } from '../platform/windowLayout';
 import { showDialog, type DialogHandle } from './dialogs';
+import {
+  firstDraw,
+  NO_DATA_HEIGHT,
+  popupFrame,
+  ROW_HEIGHT,
+  SEARCH_HEIGHT,
+} from './dropdownGeometry';
 import { AppText as Text, AppTextInput as TextInput } from './text';
-
-export class DropdownWidget {
-  constructor(
-    public selectedText: string,
-    public selectedIndex: number,
-    public items: string[],
-  ) {}
-}
-
-export class DropdownSearchWidget {
-  callback: (() => void) | undefined;
-  constructor(
-    public selectedText: string,
-    public selectedIndex: number,
-    public items: string[],
-    options: { callback?: () => void } = {},
-  ) {
-    this.callback = options.callback;
-  }
-}
-
-/** The redraw rule: keep the previous choice, or start at the first entry and index 0. */
-export function remakeDropdown(prev: DropdownWidget | undefined, items: string[]): DropdownWidget {
-  return new DropdownWidget(prev?.selectedText ?? items[0] ?? '', prev?.selectedIndex ?? 0, items);
-}
-
-export function remakeDropdownSearch(
-  prev: DropdownSearchWidget | undefined,
-  items: string[],
-  callback?: () => void,
-): DropdownSearchWidget {
-  return new DropdownSearchWidget(
-    prev?.selectedText ?? items[0] ?? '',
-    prev?.selectedIndex ?? 0,
-    items,
-    {
-      callback,
-    },
-  );
-}
-
-/** Entries of `items` whose lower-case text contains the lower-case query, in list order. */
-export function filterEntries(items: readonly string[], query: string): string[] {
-  if (query === '') return [...items];
-  const q = query.toLowerCase();
-  return items.filter((e) => e.toLowerCase().includes(q));
-}
 
 /**
  * The choice handling both controls share: focus away first (closing the keyboard), then the
- * first equal entry's index and the text into the record, then the callback.
+ * choice into the record.
  */
 export function storeChoice(record: DropdownWidget | DropdownSearchWidget, text: string): void {
   // Blurs whichever field holds the focus, on the phone and on the web build alike.
   Keyboard.dismiss();
-  record.selectedText = text;
-  record.selectedIndex = record.items.indexOf(text);
-  if (record instanceof DropdownSearchWidget) record.callback?.();
+  recordChoice(record, text);
 }
 
 export const FILTER_DELAY_MS = 1000;
-export const POPUP_MAX_HEIGHT = 350;
-export const NO_DATA_HEIGHT = 70;
-const ROW_HEIGHT = 48;
-const SEARCH_HEIGHT = 56;
-
-/** Where the field is on screen; component tests, which have no layout, replace it. */
-export const layoutProbe = {
-  measure(view: View, done: WindowRect): void {
-    measureInWindow(view, done);
-  },
-};
 
 export interface SelectorProps {
   accessibilityLabel?: string;
@@ -139,7 +91,6 @@ function Popup({
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const window = useWindowDimensions();
   const visible = useVisibleArea(window.height);
-  // Rows are as tall as their text; until the list has laid out, one line each.
   const [contentHeight, setContentHeight] = useState<number | undefined>(undefined);
 
   useEffect(() => () => clearTimeout(timer.current), []);
@@ -158,15 +109,13 @@ function Popup({
     timer.current = setTimeout(() => setShown(filterEntries(entries, text)), FILTER_DELAY_MS);
   };
 
-  const head = searchable ? SEARCH_HEIGHT : 0;
-  const listHeight =
-    shown.length === 0
-      ? NO_DATA_HEIGHT
-      : Math.min(contentHeight ?? shown.length * ROW_HEIGHT, POPUP_MAX_HEIGHT - head);
-  const height = head + listHeight;
-  const below = anchor.y + anchor.height;
-  const top =
-    below + height > visible.bottom ? Math.max(visible.top, visible.bottom - height) : below;
+  const { top, height } = popupFrame({
+    anchor,
+    rows: shown.length,
+    searchable,
+    contentHeight,
+    visible,
+  });
 
   return (
     <View
@@ -197,7 +146,7 @@ function Popup({
           data={shown}
           keyExtractor={entryKey}
           keyboardShouldPersistTaps="handled"
-          initialNumToRender={firstDraw(shown.length, head)}
+          initialNumToRender={firstDraw(shown.length, searchable)}
           maxToRenderPerBatch={16}
           windowSize={5}
           onContentSizeChange={(_, h) => setContentHeight(h)}
@@ -209,17 +158,6 @@ function Popup({
 }
 
 const entryKey = (item: string, i: number) => `${i}:${item}`;
-
-/**
- * Rows drawn with the popup. The list learns the rows' heights only as they are laid out, and
- * it draws further rows only after that, from a batch it runs once interactions settle: a short
- * list is drawn whole at once so that each of its entries is there to be tapped, and a long one
- * gets the rows that fill the popup, the rest following as it is scrolled.
- */
-function firstDraw(count: number, head: number): number {
-  const fill = Math.ceil((POPUP_MAX_HEIGHT - head) / ROW_HEIGHT);
-  return count <= 2 * fill ? count : fill;
-}
 
 const Entry = memo(function Entry(props: {
   text: string;
@@ -268,7 +206,7 @@ function useSelector(record: DropdownWidget | DropdownSearchWidget, searchable: 
     const field = fieldRef.current;
     if (!field || opening.current || popup.current?.isOpen) return;
     opening.current = true;
-    layoutProbe.measure(field, (x, y, width, height) => {
+    measureInWindow(field, (x, y, width, height) => {
       opening.current = false;
       const current = recordRef.current;
       const entries = [...current.items];

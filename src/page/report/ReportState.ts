@@ -31,7 +31,7 @@ import {
   DropdownWidget,
   remakeDropdown,
   remakeDropdownSearch,
-} from '../../widget/dropdown';
+} from '../../model/dropdown';
 import {
   dialogConfirmTel,
   dialogMissInfo,

@@ -21,13 +21,9 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import type { DropdownSearchWidget, DropdownWidget } from '../../model/dropdown';
 import type { Rule } from '../../model/input';
-import {
-  DropdownSearchView,
-  DropdownView,
-  type DropdownSearchWidget,
-  type DropdownWidget,
-} from '../../widget/dropdown';
+import { DropdownSearchView, DropdownView } from '../../widget/dropdown';
 import { platformScalesText } from '../../platform/fontScale';
 import {
   AppText as Text,

@@ -1,6 +1,7 @@
 // The vehicle search screen's state and operations, kept apart from drawing so they can be
 // tested without rendering. The screen subscribes and redraws on `setState`.
 import { log } from '../../platform/console';
+import { DropdownSearchWidget, remakeDropdownSearch } from '../../model/dropdown';
 import { GATEWAY_VERSION } from '../../model/env';
 import { isJsonObject, isStatus, postForm, requireString } from '../../model/gateway';
 import { digitsOnly, limitEdit } from '../../model/input';
@@ -14,7 +15,6 @@ import {
   showProgressDialog,
   type DialogHandle,
 } from '../../widget/dialogs';
-import { DropdownSearchWidget, remakeDropdownSearch } from '../../widget/dropdown';
 import { openAuthDialog, openUserInfoDialog } from './dialogs';
 
 export const PROVINCES_MISSING = 'ไม่สามารถโหลดรายชื่อจังหวัดได้';

@@ -1,0 +1,49 @@
+// Where a selector's popup goes and how tall it is: plain arithmetic on the field's place, the
+// rows and the part of the window the keyboard leaves visible.
+
+export const POPUP_MAX_HEIGHT = 350;
+export const NO_DATA_HEIGHT = 70;
+export const ROW_HEIGHT = 48;
+export const SEARCH_HEIGHT = 56;
+
+export interface PopupFrame {
+  top: number;
+  height: number;
+}
+
+/**
+ * Directly below the field, unless that would run past the visible area: then as low as it is
+ * wholly visible, never above the visible area's top. Rows are as tall as their text; until the
+ * list has laid out (`contentHeight` unknown) one line each.
+ */
+export function popupFrame(opts: {
+  anchor: { y: number; height: number };
+  rows: number;
+  searchable: boolean;
+  contentHeight: number | undefined;
+  visible: { top: number; bottom: number };
+}): PopupFrame {
+  const { anchor, rows, searchable, contentHeight, visible } = opts;
+  const head = searchable ? SEARCH_HEIGHT : 0;
+  const listHeight =
+    rows === 0
+      ? NO_DATA_HEIGHT
+      : Math.min(contentHeight ?? rows * ROW_HEIGHT, POPUP_MAX_HEIGHT - head);
+  const height = head + listHeight;
+  const below = anchor.y + anchor.height;
+  const top =
+    below + height > visible.bottom ? Math.max(visible.top, visible.bottom - height) : below;
+  return { top, height };
+}
+
+/**
+ * Rows drawn with the popup. The list learns the rows' heights only as they are laid out, and
+ * it draws further rows only after that, from a batch it runs once interactions settle: a short
+ * list is drawn whole at once so that each of its entries is there to be tapped, and a long one
+ * gets the rows that fill the popup, the rest following as it is scrolled.
+ */
+export function firstDraw(count: number, searchable: boolean): number {
+  const head = searchable ? SEARCH_HEIGHT : 0;
+  const fill = Math.ceil((POPUP_MAX_HEIGHT - head) / ROW_HEIGHT);
+  return count <= 2 * fill ? count : fill;
+}
