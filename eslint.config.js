@@ -1,3 +1,4 @@
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
@@ -15,30 +16,61 @@ const platformModules = [
   'react-native-webview',
 ];
 
+const platformRule = {
+  paths: platformModules.map((name) => ({
+    name,
+    message: 'Use the adapter in src/platform/ instead.',
+  })),
+  patterns: [
+    {
+      group: ['**/gateway/**', '../../gateway/*'],
+      message: 'The app never imports the development gateway.',
+    },
+  ],
+};
+
+// Raw text views skip the app's font scaling; pages use AppText/AppTextInput from src/widget/text.
+const rawText = {
+  name: 'react-native',
+  importNames: ['Text', 'TextInput'],
+  message: 'Use AppText / AppTextInput from src/widget/text instead.',
+};
+
+// A later block's options replace an earlier one's for the same rule, so each block lists all.
 module.exports = defineConfig([
   expoConfig,
   prettier,
   { ignores: ['dist/*', '.expo/*', 'node_modules/*', 'android/*', 'ios/*'] },
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
+    rules: {
+      // The marker tells the reader (and Babel, file by file) which imports vanish from the bundle.
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
+      // A promise left to run says so with `void`.
+      '@typescript-eslint/no-floating-promises': 'error',
+    },
+  },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
       'no-restricted-imports': [
         'error',
-        {
-          paths: platformModules.map((name) => ({
-            name,
-            message: 'Use the adapter in src/platform/ instead.',
-          })),
-          patterns: [
-            {
-              group: ['**/gateway/**', '../../gateway/*'],
-              message: 'The app never imports the development gateway.',
-            },
-          ],
-        },
+        { paths: [...platformRule.paths, rawText], patterns: platformRule.patterns },
       ],
     },
+  },
+  {
+    // The widgets wrap the raw views; tests render them as plain children.
+    files: ['src/widget/**/*.{ts,tsx}', 'src/**/*.test.{ts,tsx}', 'src/test/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', platformRule] },
   },
   {
     files: ['gateway/**/*.ts'],

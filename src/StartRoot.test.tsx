@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import type React from 'react';
 import { Text } from 'react-native';
 
 import { afterSplash, holdUntilSplashShown } from './model/afterSplash';

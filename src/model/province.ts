@@ -3,7 +3,7 @@ import { log } from '../platform/console';
 import { afterSplash } from './afterSplash';
 import { GATEWAY_VERSION } from './env';
 import {
-  FormFields,
+  type FormFields,
   isJsonObject,
   isStatus,
   postForm,

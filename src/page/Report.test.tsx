@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import React, { Profiler, type ProfilerOnRenderCallback } from 'react';
+import type React from 'react';
+import { Profiler, type ProfilerOnRenderCallback } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ProvinceList } from '../model/province';

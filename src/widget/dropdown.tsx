@@ -1,6 +1,7 @@
 // The views of the plain and the searchable selector: a field that opens a popup list. The
 // records they draw and write live in model/dropdown; the popup's place in dropdownGeometry.
-import React, {
+import type React from 'react';
+import {
   memo,
   useCallback,
   useEffect,

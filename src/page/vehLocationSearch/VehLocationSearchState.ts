@@ -1,7 +1,7 @@
 // The vehicle search screen's state and operations, kept apart from drawing so they can be
 // tested without rendering. The screen subscribes and redraws on `setState`.
 import { log } from '../../platform/console';
-import { DropdownSearchWidget, remakeDropdownSearch } from '../../model/dropdown';
+import { type DropdownSearchWidget, remakeDropdownSearch } from '../../model/dropdown';
 import { GATEWAY_VERSION } from '../../model/env';
 import { isJsonObject, isStatus, postForm, requireString } from '../../model/gateway';
 import { digitsOnly, limitEdit } from '../../model/input';
