@@ -3,7 +3,13 @@
 // so one side cannot change or lose a member the other still has.
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
-import type { ImageSourcePropType, View } from 'react-native';
+import type {
+  GestureResponderEvent,
+  ImageSourcePropType,
+  StyleProp,
+  View,
+  ViewStyle,
+} from 'react-native';
 
 import type { PhotoSource, PickedImage } from './imagePickerCore';
 import type { Sender, UploadError } from './uploadContract';
@@ -34,6 +40,19 @@ export interface ImagePicker {
   pickImage(source: PhotoSource): Promise<PickedImage | null>;
   /** The photo file's size in bytes; rejects when the file is gone or unreadable. */
   photoSize(uri: string): Promise<number>;
+}
+
+/** The part of the window the on-screen keyboard leaves visible, in window coordinates. */
+export interface VisibleArea {
+  top: number;
+  bottom: number;
+}
+
+export interface KeyboardInset {
+  /** What is visible now, so a popup opened while the keyboard is up is placed from its first frame. */
+  visibleArea(windowHeight: number): VisibleArea;
+  /** Calls `changed` whenever the visible area moves or changes size; returns the unsubscribe. */
+  onVisibleAreaChange(changed: () => void): () => void;
 }
 
 export interface Launcher {
@@ -89,6 +108,25 @@ export interface Segmenter {
 export interface Upload {
   readonly sendMultipart: Sender;
   readonly UploadError: typeof UploadError;
+}
+
+export interface TextFieldTouch {
+  /** Whether a touch began inside a text field (which then keeps it from the area around). */
+  startsInTextField(e: GestureResponderEvent): boolean;
+}
+
+export interface WebViewProps {
+  /** The address to show; a new value loads it into the same view. */
+  uri: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  /** What a screen reader says for the page. */
+  title?: string;
+}
+
+export interface WebView {
+  /** One page by plain GET, its links kept in the view. */
+  WebView(props: WebViewProps): ReactNode;
 }
 
 export type WindowRect = (x: number, y: number, width: number, height: number) => void;

@@ -1,10 +1,8 @@
 import { Keyboard } from 'react-native';
 
-/** The part of the window the on-screen keyboard leaves visible, in window coordinates. */
-export interface VisibleArea {
-  top: number;
-  bottom: number;
-}
+import type { VisibleArea } from './contracts';
+
+export type { VisibleArea } from './contracts';
 
 /**
  * Read now, so that a popup opened while the keyboard is already up is placed above it from its

@@ -1,6 +1,6 @@
-import type { VisibleArea } from './keyboardInset';
+import type { VisibleArea } from './contracts';
 
-export type { VisibleArea } from './keyboardInset';
+export type { VisibleArea } from './contracts';
 
 /**
  * A phone browser's keyboard shrinks the visual viewport and leaves the layout viewport (the

@@ -11,6 +11,7 @@ export type Pairs = [
   Pair<C.FontScale, typeof import('./fontScale'), typeof import('./fontScale.web')>,
   Pair<C.GlobalErrors, typeof import('./globalErrors'), typeof import('./globalErrors.web')>,
   Pair<C.ImagePicker, typeof import('./imagePicker'), typeof import('./imagePicker.web')>,
+  Pair<C.KeyboardInset, typeof import('./keyboardInset'), typeof import('./keyboardInset.web')>,
   Pair<C.Launcher, typeof import('./launcher'), typeof import('./launcher.web')>,
   Pair<C.LocationModule, typeof import('./location'), typeof import('./location.web')>,
   Pair<C.Orientation, typeof import('./orientation'), typeof import('./orientation.web')>,
@@ -23,6 +24,8 @@ export type Pairs = [
     typeof import('./preferences.web')
   >,
   Pair<C.Segmenter, typeof import('./segmenter'), typeof import('./segmenter.web')>,
+  Pair<C.TextFieldTouch, typeof import('./textFieldTouch'), typeof import('./textFieldTouch.web')>,
   Pair<C.Upload, typeof import('./upload'), typeof import('./upload.web')>,
+  Pair<C.WebView, typeof import('./webView'), typeof import('./webView.web')>,
   Pair<C.WindowLayout, typeof import('./windowLayout'), typeof import('./windowLayout.web')>,
 ];

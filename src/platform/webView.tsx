@@ -1,15 +1,9 @@
 import React, { useMemo, type ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 
-export interface WebViewProps {
-  /** The address to show; a new value loads it into the same view. */
-  uri: string;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  /** What a screen reader says for the page. */
-  title?: string;
-}
+import type { WebViewProps } from './contracts';
+
+export type { WebViewProps } from './contracts';
 
 /**
  * One page by plain GET (no extra headers), JavaScript on. The hardware back button is left

@@ -1,9 +1,9 @@
 import React, { useCallback, type ReactNode, type SyntheticEvent } from 'react';
 import { View } from 'react-native';
 
-import type { WebViewProps } from './webView';
+import type { WebViewProps } from './contracts';
 
-export type { WebViewProps } from './webView';
+export type { WebViewProps } from './contracts';
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 
