@@ -86,7 +86,6 @@ Credit.encodeQueryParameters = encodeQueryParameters;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  // Without a size of its own the picture keeps its intrinsic size on the web build.
   gap: { height: 30 },
   panel: { flex: 1, width: '100%', alignItems: 'center' },
   row: {

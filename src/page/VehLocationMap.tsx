@@ -26,5 +26,4 @@ export function VehLocationMap({ route }: ScreenProps<'VehLocationMap'>): ReactN
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  // the picture's own size would otherwise win on the web build
 });

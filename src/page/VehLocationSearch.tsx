@@ -138,7 +138,6 @@ export function VehLocationSearch({ navigation }: ScreenProps<'VehLocationSearch
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  // the picture's own size would otherwise win on the web build
   body: { flex: 1, flexDirection: 'column' },
   gap: { height: 30 },
   logoArea: { flex: 1, alignItems: 'center', justifyContent: 'flex-start' },
