@@ -46,10 +46,24 @@ export async function closeMessage(page: Page, text: string): Promise<void> {
 
 const focused = (box: Locator) => box.evaluate((e) => e === document.activeElement);
 
+/**
+ * Whether the document's caret is in the box. Chromium puts a key press's text where the caret
+ * is, not into the focused element; an IME commit (how `keyboard.type` sends Thai) goes to the
+ * focused element. A tap has been seen to focus the detail box and leave the caret in the box
+ * tapped before: Latin keys then inserted nothing while Thai went in.
+ */
+const holdsCaret = (box: Locator) =>
+  box.evaluate((e) => {
+    const s = document.getSelection();
+    const at = s?.anchorNode;
+    return !!at && (at.childNodes[s.anchorOffset] === e || e.contains(at));
+  });
+
 /** Taps the box and types the text into whatever holds the focus, as a phone's keyboard does. */
 export async function typeInto(box: Locator, text: string): Promise<void> {
   await box.tap();
   if (!(await focused(box))) throw new Error('the tapped box did not keep the focus');
+  if (!(await holdsCaret(box))) throw new Error('the tapped box has the focus but not the caret');
   await box.page().keyboard.type(text);
 }
 
