@@ -49,8 +49,8 @@ const focused = (box: Locator) => box.evaluate((e) => e === document.activeEleme
 /**
  * Whether the document's caret is in the box. Chromium puts a key press's text where the caret
  * is, not into the focused element; an IME commit (how `keyboard.type` sends Thai) goes to the
- * focused element. A tap has been seen to focus the detail box and leave the caret in the box
- * tapped before: Latin keys then inserted nothing while Thai went in.
+ * focused element. With the focus in one box and the caret left in another, Latin keys insert
+ * nothing while Thai goes in.
  */
 const holdsCaret = (box: Locator) =>
   box.evaluate((e) => {
@@ -59,9 +59,34 @@ const holdsCaret = (box: Locator) =>
     return !!at && (at.childNodes[s.anchorOffset] === e || e.contains(at));
   });
 
+// Chromium counts a tap within 20 px of the last one, soon after it, as a double tap. A double
+// tap on an empty box focuses it but selects "the word" under the finger instead of putting the
+// caret there, so the caret stays in the box tapped before. A person's typing between two boxes
+// outlasts that window; `keyboard.type` does not, and a box scrolled into view for the tap can
+// come to lie where the last box was tapped.
+const DOUBLE_TAP_SLOP = 20;
+const DOUBLE_TAP_WINDOW_MS = 700;
+const lastTaps = new WeakMap<Page, { x: number; y: number; at: number }>();
+
+/** Taps the box's centre as a person would: never as the second half of a double tap. */
+export async function tapBox(box: Locator): Promise<void> {
+  const page = box.page();
+  await box.scrollIntoViewIfNeeded();
+  const b = await box.boundingBox();
+  if (!b) throw new Error('the box to tap is not shown');
+  const point = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+  const last = lastTaps.get(page);
+  if (last && Math.hypot(point.x - last.x, point.y - last.y) <= DOUBLE_TAP_SLOP) {
+    const wait = last.at + DOUBLE_TAP_WINDOW_MS - Date.now();
+    if (wait > 0) await page.waitForTimeout(wait);
+  }
+  await box.tap();
+  lastTaps.set(page, { ...point, at: Date.now() });
+}
+
 /** Taps the box and types the text into whatever holds the focus, as a phone's keyboard does. */
 export async function typeInto(box: Locator, text: string): Promise<void> {
-  await box.tap();
+  await tapBox(box);
   if (!(await focused(box))) throw new Error('the tapped box did not keep the focus');
   if (!(await holdsCaret(box))) throw new Error('the tapped box has the focus but not the caret');
   await box.page().keyboard.type(text);
@@ -69,7 +94,7 @@ export async function typeInto(box: Locator, text: string): Promise<void> {
 
 /** Taps the box, selects what it holds and types over it. */
 export async function retype(box: Locator, text: string): Promise<void> {
-  await box.tap();
+  await tapBox(box);
   const keys = box.page().keyboard;
   await keys.press('ControlOrMeta+a');
   await keys.press('Backspace');
@@ -86,7 +111,7 @@ export async function pasteInto(box: Locator, text: string): Promise<void> {
     origin: new URL(page.url()).origin,
   });
   await page.evaluate((t) => navigator.clipboard.writeText(t), text);
-  await box.tap();
+  await tapBox(box);
   await page.keyboard.press('ControlOrMeta+v');
 }
 
@@ -111,7 +136,7 @@ export async function closePopup(page: Page): Promise<void> {
  * for the list to filter; then taps the entry.
  */
 export async function choose(page: Page, field: string | Locator, entry: string): Promise<void> {
-  await (typeof field === 'string' ? page.getByTestId(field) : field).tap();
+  await tapBox(typeof field === 'string' ? page.getByTestId(field) : field);
   const box = popup(page);
   await box.waitFor();
   const search = box.getByTestId('dropdown-search');
@@ -124,7 +149,7 @@ export async function choose(page: Page, field: string | Locator, entry: string)
       return texts.length > 0 && texts.every((t) => t.includes(q.toLowerCase()));
     }, entry);
   }
-  await box.getByRole('button', { name: entry, exact: true }).first().tap();
+  await tapBox(box.getByRole('button', { name: entry, exact: true }).first());
   await box.waitFor({ state: 'detached' });
 }
 

@@ -249,3 +249,35 @@ describe('links of a map page', () => {
     expect(app.errors).toEqual([]);
   });
 });
+
+describe('a tap right after the last one', () => {
+  test('puts the caret in the detail box though it lies where the e-mail box was tapped', async () => {
+    const app = await rig.open();
+    const { page } = app;
+    await enterForm(page);
+    const email = page.getByTestId('report-email');
+    const detail = page.getByTestId('report-detail');
+    const form = page.getByTestId('report-scroll');
+    const centre = async (box: Locator) => {
+      const b = (await box.boundingBox())!;
+      return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+    };
+    const bring = async (box: Locator, y: number) => {
+      const by = (await centre(box)).y - y;
+      await form.evaluate((e, dy) => e.scrollBy(0, dy), by);
+    };
+    // The e-mail box is tapped where, after a scroll, the whole detail box's centre lies 10 px
+    // away: a quick tap there is Chromium's double tap, which focuses the detail box but leaves
+    // the caret in the e-mail box, and the Latin keys typed then are lost.
+    await bring(email, 690);
+    await typeInto(email, 'a');
+    const tapped = await centre(email);
+    await bring(detail, tapped.y + 10);
+    const now = await centre(detail);
+    expect(Math.hypot(now.x - tapped.x, now.y - tapped.y)).toBeLessThanOrEqual(20);
+    await typeInto(detail, 'fault-matrix\nรถไม่จอด');
+    expect(await detail.inputValue()).toBe('fault-matrix\nรถไม่จอด');
+    expect(await email.inputValue()).toBe('a');
+    expect(app.errors).toEqual([]);
+  });
+});
