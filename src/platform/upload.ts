@@ -8,7 +8,7 @@ import { writeBodyFile, type BodyFileApi } from '../model/bodyFile';
 import { utf8Encode } from '../model/text';
 import {
   UploadError,
-  watchUpload,
+  settleUpload,
   type Sender,
   type UploadAnswer,
   type UploadRequest,
@@ -89,17 +89,7 @@ export function makeSender(mod: UploadModule): Sender {
       }
       if (req.signal?.aborted) throw new UploadError('network', 'the send was cancelled');
       return await new Promise<UploadAnswer>((resolve, reject) => {
-        let settled = false;
-        const settle = (then: () => void) => {
-          if (settled) return;
-          settled = true;
-          watch.stop();
-          then();
-        };
-        const watch = watchUpload(req, (error) => {
-          settle(() => reject(error));
-          task.cancel();
-        });
+        const { watch, answer, fail } = settleUpload(req, resolve, reject, () => task.cancel());
         const task = mod.createTask(
           uri,
           req.url,
@@ -113,17 +103,14 @@ export function makeSender(mod: UploadModule): Sender {
         );
         task.uploadAsync().then(
           (result) =>
-            settle(() =>
-              resolve({
-                status: result.status,
-                contentType: header(result.headers, 'content-type'),
-                // The platform hands the body over as text (UTF-8 unless the answer says
-                // otherwise); as bytes it goes through the same evaluation as on the web.
-                bytes: utf8Encode(result.body),
-              }),
-            ),
-          (e: unknown) =>
-            settle(() => reject(new UploadError('network', messageOf(e), watch.bodySent))),
+            answer({
+              status: result.status,
+              contentType: header(result.headers, 'content-type'),
+              // The platform hands the body over as text (UTF-8 unless the answer says
+              // otherwise); as bytes it goes through the same evaluation as on the web.
+              bytes: utf8Encode(result.body),
+            }),
+          (e: unknown) => fail('network', messageOf(e)),
         );
       });
     } finally {

@@ -5,10 +5,9 @@ import { multipartBlob } from '../model/multipart';
 import { fileBlob } from './fileBlob';
 import {
   UploadError,
-  watchUpload,
+  settleUpload,
   type Sender,
   type UploadAnswer,
-  type UploadErrorKind,
   type UploadRequest,
 } from './uploadContract';
 
@@ -36,19 +35,7 @@ export const sendMultipart: Sender = async (req) => {
   const body = await bodyBlob(req);
   return new Promise<UploadAnswer>((resolve, reject) => {
     const xhr = new XMLHttpRequest();
-    let settled = false;
-    const settle = (then: () => void) => {
-      if (settled) return;
-      settled = true;
-      watch.stop();
-      then();
-    };
-    const watch = watchUpload(req, (error) => {
-      settle(() => reject(error));
-      xhr.abort();
-    });
-    const fail = (kind: UploadErrorKind, message: string) =>
-      settle(() => reject(new UploadError(kind, message, watch.bodySent)));
+    const { watch, answer, fail } = settleUpload(req, resolve, reject, () => xhr.abort());
 
     xhr.open('POST', req.url);
     xhr.responseType = 'arraybuffer';
@@ -61,15 +48,14 @@ export const sendMultipart: Sender = async (req) => {
     };
     // The browser fires this once the last byte of the body has been handed to the network.
     xhr.upload.onload = () => watch.sent();
-    xhr.onload = () =>
-      settle(() => {
-        const response = xhr.response as ArrayBuffer | null;
-        resolve({
-          status: xhr.status,
-          contentType: xhr.getResponseHeader('content-type'),
-          bytes: response ? new Uint8Array(response) : new Uint8Array(0),
-        });
+    xhr.onload = () => {
+      const response = xhr.response as ArrayBuffer | null;
+      answer({
+        status: xhr.status,
+        contentType: xhr.getResponseHeader('content-type'),
+        bytes: response ? new Uint8Array(response) : new Uint8Array(0),
       });
+    };
     xhr.onerror = () => fail('network', 'the request failed (no connection or connection reset)');
     xhr.onabort = () => fail('network', 'the request was aborted');
     xhr.send(body);

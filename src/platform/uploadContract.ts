@@ -116,3 +116,38 @@ export function watchUpload(
     stop,
   };
 }
+
+/**
+ * One exchange's ending, taken once: the answer, a failure of the transport or an expired
+ * limit, whichever comes first; the limits stop with it.
+ */
+export interface UploadExchange {
+  readonly watch: UploadWatch;
+  answer(answer: UploadAnswer): void;
+  fail(kind: UploadErrorKind, message: string): void;
+}
+
+/** `cancel` tears the transport down when a limit expires or the send is cancelled. */
+export function settleUpload(
+  limits: Pick<UploadRequest, 'timeoutMs' | 'stallMs' | 'answerMs' | 'signal'>,
+  resolve: (answer: UploadAnswer) => void,
+  reject: (error: UploadError) => void,
+  cancel: () => void,
+): UploadExchange {
+  let settled = false;
+  const settle = (then: () => void) => {
+    if (settled) return;
+    settled = true;
+    watch.stop();
+    then();
+  };
+  const watch = watchUpload(limits, (error) => {
+    settle(() => reject(error));
+    cancel();
+  });
+  return {
+    watch,
+    answer: (answer) => settle(() => resolve(answer)),
+    fail: (kind, message) => settle(() => reject(new UploadError(kind, message, watch.bodySent))),
+  };
+}

@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { multipartBlob } from '../model/multipart';
 import {
   UploadError,
-  watchUpload,
+  settleUpload,
   type Sender,
   type UploadAnswer,
   type UploadRequest,
@@ -45,19 +45,7 @@ export const sendBlob = (
   new Promise((resolve, reject) => {
     const url = new URL(req.url);
     const total = body.size;
-    let settled = false;
-    const settle = (then: () => void) => {
-      if (settled) return;
-      settled = true;
-      watch.stop();
-      then();
-    };
-    const watch = watchUpload(req, (error) => {
-      settle(() => reject(error));
-      client.destroy();
-    });
-    const fail = (kind: 'network' | 'timeout', message: string) =>
-      settle(() => reject(new UploadError(kind, message, watch.bodySent)));
+    const { watch, answer, fail } = settleUpload(req, resolve, reject, () => client.destroy());
 
     const client = (url.protocol === 'https:' ? httpsRequest : httpRequest)(url, {
       method: 'POST',
@@ -73,13 +61,11 @@ export const sendBlob = (
       res.on('aborted', () => fail('network', 'the answer was cut off'));
       res.on('end', () => {
         if (!res.complete) return fail('network', 'the answer was cut off');
-        settle(() =>
-          resolve({
-            status: res.statusCode ?? 0,
-            contentType: res.headers['content-type'] ?? null,
-            bytes: new Uint8Array(Buffer.concat(chunks)),
-          }),
-        );
+        answer({
+          status: res.statusCode ?? 0,
+          contentType: res.headers['content-type'] ?? null,
+          bytes: new Uint8Array(Buffer.concat(chunks)),
+        });
       });
     });
 
