@@ -4,16 +4,7 @@ import React from 'react';
 import { URL_MAP_SERVICE } from '../model/env';
 import type { Fix, LocationPermission, LocationService } from '../platform/location';
 import { serviceAddress, ServicePoint, _WebViewAppState } from './ServicePoint';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../test/deferred';
 
 function service(enabled: boolean, permission: LocationPermission, fix: () => Promise<Fix>) {
   return {

@@ -4,16 +4,7 @@ import React from 'react';
 import type { VersionStatus } from '../model/storeCheck';
 import { closeAllDialogs, DialogHost, openDialogCount } from '../widget/dialogs';
 import { _SplashScreen2State, type SplashDeps } from './SplashScreen2';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../test/deferred';
 
 const status = (canUpdate: boolean): VersionStatus => ({
   localVersion: '1.0.5',

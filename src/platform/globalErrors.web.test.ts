@@ -1,14 +1,7 @@
-import * as consoleModule from './console';
 import { installFaultLog as installWebFaultLog } from './globalErrors.web';
+import { captureConsoleLines, SECRET } from '../test/consoleLines';
 
-const SECRET = 'token=5f4dcc3b5aa765d61d8327deb882cf99';
-
-let log: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(consoleModule, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => log.mockRestore());
-const lines = () => log.mock.calls.map((c: unknown[]) => c.join(' '));
+const lines = captureConsoleLines();
 
 describe('in the browser', () => {
   it('writes one line for an error event and for an unhandled rejection', () => {

@@ -148,6 +148,16 @@ describe('plain control', () => {
   });
 });
 
+/** A `make` that remakes a searchable or a plain record over `items`, and the latest record. */
+function remaker(searchable: boolean, items: string[]) {
+  let record: DropdownSearchWidget | DropdownWidget | undefined;
+  const make = () =>
+    (record = searchable
+      ? remakeDropdownSearch(record as DropdownSearchWidget | undefined, items)
+      : remakeDropdown(record as DropdownWidget | undefined, items));
+  return { make, record: () => record! };
+}
+
 describe('popup of a long list', () => {
   // 294 of the popup's 350 are left under the search box, 350 without one: 48-high rows.
   it.each([
@@ -155,17 +165,13 @@ describe('popup of a long list', () => {
     ['plain', false, 8],
   ])('%s: the first draw holds just the rows that fill it', (_, searchable, rows) => {
     const items = Array.from({ length: 78 }, (_, i) => `จังหวัด ${i}`);
-    let record: DropdownSearchWidget | DropdownWidget | undefined;
-    const make = () =>
-      (record = searchable
-        ? remakeDropdownSearch(record as DropdownSearchWidget | undefined, items)
-        : remakeDropdown(record as DropdownWidget | undefined, items));
+    const { make, record } = remaker(searchable, items);
     render(<Owner make={make} />);
     fireEvent.press(screen.getByTestId('field'));
     const popup = within(screen.getByTestId('dropdown-popup'));
     expect(popup.getAllByRole('button')).toHaveLength(rows);
     fireEvent.press(popup.getByText('จังหวัด 6'));
-    expect(record!.selectedIndex).toBe(6);
+    expect(record().selectedIndex).toBe(6);
   });
 });
 
@@ -177,11 +183,7 @@ describe('spoken name', () => {
     ['plain', false, 'ประเภท'],
   ])('%s: the name carries the entry shown, before and after a choice', (_, searchable, label) => {
     const items = ['Bangkok', ' ', 'Khon Kaen'];
-    let record: DropdownSearchWidget | DropdownWidget | undefined;
-    const make = () =>
-      (record = searchable
-        ? remakeDropdownSearch(record as DropdownSearchWidget | undefined, items)
-        : remakeDropdown(record as DropdownWidget | undefined, items));
+    const { make } = remaker(searchable, items);
     render(<Owner make={make} />);
     const field = () => screen.getByTestId('field');
     const choose = (i: number) => {

@@ -98,91 +98,42 @@ describe('address cascade', () => {
   type Step = ['province' | 'district' | 'sub', string, ReturnType<typeof sel>];
   const CM_DISTRICTS = [CHOOSE_DISTRICT, 'เมืองเชียงใหม่', 'จอมทอง', 'แม่ริม'];
   const CHOMTHONG_SUBS = [CHOOSE_SUB_DISTRICT, 'บ้านหลวง', 'บางขุนเทียน', 'ดอยแก้ว'];
+  const BKK_DISTRICTS = [CHOOSE_DISTRICT, 'จอมทอง', 'บางรัก'];
+  // A district list with none of it chosen yet, and a district chosen with none of its subs.
+  const noDistrict = (districts: string[]) => ({
+    districts,
+    subs: [CHOOSE_SUB_DISTRICT],
+    d: [CHOOSE_DISTRICT, 0],
+    s: [CHOOSE_SUB_DISTRICT, 0],
+  });
+  const noSub = (districts: string[], subs: string[], d: [string, number]) => ({
+    districts,
+    subs,
+    d,
+    s: [CHOOSE_SUB_DISTRICT, 0],
+  });
   const steps: Step[] = [
-    [
-      'province',
-      'เชียงใหม่',
-      {
-        // "050" is not "50": codes match as text, exactly; list order, nothing sorted.
-        districts: CM_DISTRICTS,
-        subs: [CHOOSE_SUB_DISTRICT],
-        d: [CHOOSE_DISTRICT, 0],
-        s: [CHOOSE_SUB_DISTRICT, 0],
-      },
-    ],
-    [
-      'district',
-      'จอมทอง',
-      // By name alone: both provinces' จอมทอง, in sub-district list order.
-      {
-        districts: CM_DISTRICTS,
-        subs: CHOMTHONG_SUBS,
-        d: ['จอมทอง', 2],
-        s: [CHOOSE_SUB_DISTRICT, 0],
-      },
-    ],
+    // "050" is not "50": codes match as text, exactly; list order, nothing sorted.
+    ['province', 'เชียงใหม่', noDistrict(CM_DISTRICTS)],
+    // By name alone: both provinces' จอมทอง, in sub-district list order.
+    ['district', 'จอมทอง', noSub(CM_DISTRICTS, CHOMTHONG_SUBS, ['จอมทอง', 2])],
     [
       'sub',
       'บางขุนเทียน',
       { districts: CM_DISTRICTS, subs: CHOMTHONG_SUBS, d: ['จอมทอง', 2], s: ['บางขุนเทียน', 2] },
     ],
-    [
-      'district',
-      'จอมทอง',
-      // The same district again still throws the sub-district away.
-      {
-        districts: CM_DISTRICTS,
-        subs: CHOMTHONG_SUBS,
-        d: ['จอมทอง', 2],
-        s: [CHOOSE_SUB_DISTRICT, 0],
-      },
-    ],
-    [
-      'district',
-      CHOOSE_DISTRICT,
-      {
-        districts: CM_DISTRICTS,
-        subs: [CHOOSE_SUB_DISTRICT],
-        d: [CHOOSE_DISTRICT, 0],
-        s: [CHOOSE_SUB_DISTRICT, 0],
-      },
-    ],
-    [
-      'province',
-      'กรุงเทพมหานคร',
-      {
-        districts: [CHOOSE_DISTRICT, 'จอมทอง', 'บางรัก'],
-        subs: [CHOOSE_SUB_DISTRICT],
-        d: [CHOOSE_DISTRICT, 0],
-        s: [CHOOSE_SUB_DISTRICT, 0],
-      },
-    ],
-    [
-      'district',
-      'บางรัก',
-      {
-        districts: [CHOOSE_DISTRICT, 'จอมทอง', 'บางรัก'],
-        subs: [CHOOSE_SUB_DISTRICT, 'สีลม'],
-        d: ['บางรัก', 2],
-        s: [CHOOSE_SUB_DISTRICT, 0],
-      },
-    ],
+    // The same district again still throws the sub-district away.
+    ['district', 'จอมทอง', noSub(CM_DISTRICTS, CHOMTHONG_SUBS, ['จอมทอง', 2])],
+    ['district', CHOOSE_DISTRICT, noDistrict(CM_DISTRICTS)],
+    ['province', 'กรุงเทพมหานคร', noDistrict(BKK_DISTRICTS)],
+    ['district', 'บางรัก', noSub(BKK_DISTRICTS, [CHOOSE_SUB_DISTRICT, 'สีลม'], ['บางรัก', 2])],
     [
       'province',
       CHOOSE_PROVINCE,
       { districts: [BLANK_ENTRY], subs: [BLANK_ENTRY], d: [BLANK_ENTRY, 0], s: [BLANK_ENTRY, 0] },
     ],
-    [
-      'district',
-      BLANK_ENTRY,
-      // A blank district is matched like any name: no sub-district names it.
-      {
-        districts: [BLANK_ENTRY],
-        subs: [CHOOSE_SUB_DISTRICT],
-        d: [BLANK_ENTRY, 0],
-        s: [CHOOSE_SUB_DISTRICT, 0],
-      },
-    ],
+    // A blank district is matched like any name: no sub-district names it.
+    ['district', BLANK_ENTRY, noSub([BLANK_ENTRY], [CHOOSE_SUB_DISTRICT], [BLANK_ENTRY, 0])],
   ];
 
   it('moves through the state table, rebuilding the lists in place', () => {
