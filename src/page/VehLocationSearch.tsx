@@ -12,7 +12,7 @@ import {
   _VehLocationSearchState,
   PROVINCES_MISSING,
 } from './vehLocationSearch/VehLocationSearchState';
-import { colors } from '../widget/theme';
+import { colors, shapes } from '../widget/theme';
 
 const ACCOUNT_ICON = require('../../assets/images/ic_account_circle_white_24dp.png');
 const LOGO = require('../../assets/images/logo.png');
@@ -143,18 +143,7 @@ const styles = StyleSheet.create({
   logoArea: { flex: 1, alignItems: 'center', justifyContent: 'flex-start' },
   formArea: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  field: {
-    height: 40,
-    borderWidth: 1,
-    borderColor: colors.soft,
-    borderRadius: 4,
-    backgroundColor: '#fff',
-    textAlign: 'center',
-    fontSize: 16,
-    color: '#000',
-    paddingHorizontal: 4,
-    minWidth: 0,
-  },
+  field: { ...shapes.field, textAlign: 'center', paddingHorizontal: 4, minWidth: 0 },
   dash: { textAlign: 'center', fontSize: 20, color: '#000' },
   notice: {
     minHeight: 50,
@@ -166,16 +155,9 @@ const styles = StyleSheet.create({
     borderRadius: 4,
   },
   noticeText: { color: '#c62828', fontSize: 14 },
-  button: {
-    height: 44,
-    backgroundColor: colors.appBar,
-    borderRadius: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 2,
-  },
+  button: { ...shapes.button, backgroundColor: colors.appBar },
   pressed: { backgroundColor: colors.strong },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  buttonText: shapes.buttonText,
   account: { marginRight: 10, padding: 2 },
   accountImage: { width: 24, height: 24 },
   accountGrey: { tintColor: '#999999' },

@@ -10,7 +10,7 @@ import type { RootStackParamList } from '../navigation';
 import { log } from '../platform/console';
 import { closeAllDialogs } from './dialogs';
 import { AppText as Text } from './text';
-import { colors } from './theme';
+import { colors, shapes } from './theme';
 
 export interface FaultText {
   readonly title: string;
@@ -151,14 +151,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: '600', color: colors.deep, marginBottom: 12 },
   body: { fontSize: 16, color: '#333333', marginBottom: 20, lineHeight: 26 },
   // The app's button, in the palette's darker purple: white on it is 7:1.
-  button: {
-    height: 44,
-    backgroundColor: colors.strong,
-    borderRadius: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 2,
-  },
+  button: { ...shapes.button, backgroundColor: colors.strong },
   pressed: { backgroundColor: colors.deep },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  buttonText: shapes.buttonText,
 });

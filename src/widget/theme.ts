@@ -14,3 +14,25 @@ export const colors = {
   /** Red on white for a notice that something is missing. */
   notice: '#B71C1C',
 } as const;
+
+/** Shapes several screens share: a bordered text box, the app's filled button and its label. */
+export const shapes = {
+  field: {
+    height: 40,
+    borderWidth: 1,
+    borderColor: colors.soft,
+    borderRadius: 4,
+    backgroundColor: '#fff',
+    fontSize: 16,
+    color: '#000',
+  },
+  /** The fill is the screen's own. */
+  button: {
+    height: 44,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 2,
+  },
+  buttonText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+} as const;

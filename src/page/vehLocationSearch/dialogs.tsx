@@ -6,7 +6,40 @@ import { StyleSheet, View } from 'react-native';
 import { KeyboardDismissArea } from '../../widget/dismissArea';
 import { DialogBox, showDialog, type DialogHandle } from '../../widget/dialogs';
 import { AppText as Text, AppTextInput as TextInput, HINT_COLOR } from '../../widget/text';
-import { colors } from '../../widget/theme';
+import { shapes } from '../../widget/theme';
+
+/** A labelled one-line box of the sign-in dialog; the password's hides and keeps what is typed. */
+function SignInField(props: {
+  label: string;
+  hint: string;
+  value: string;
+  onChange: (text: string) => void;
+  secret?: boolean;
+}): ReactNode {
+  return (
+    <>
+      <Text style={styles.label}>{props.label}</Text>
+      <TextInput
+        style={styles.field}
+        value={props.value}
+        onChangeText={props.onChange}
+        placeholder={props.hint}
+        placeholderTextColor={HINT_COLOR}
+        accessibilityLabel={props.label}
+        autoCapitalize="none"
+        numberOfLines={1}
+        {...(props.secret ? SECRET_FIELD : undefined)}
+      />
+    </>
+  );
+}
+
+const SECRET_FIELD = {
+  secureTextEntry: true,
+  autoCorrect: false,
+  spellCheck: false,
+  smartInsertDelete: false,
+} as const;
 
 function AuthDialogBody(props: {
   dialogContext: DialogHandle;
@@ -25,32 +58,14 @@ function AuthDialogBody(props: {
       ]}
     >
       <KeyboardDismissArea style={styles.column}>
-        <Text style={styles.label}>Username</Text>
-        <TextInput
-          style={styles.field}
-          value={username}
-          onChangeText={setUsername}
-          placeholder="username"
-          placeholderTextColor={HINT_COLOR}
-          accessibilityLabel="Username"
-          autoCapitalize="none"
-          numberOfLines={1}
-        />
+        <SignInField label="Username" hint="username" value={username} onChange={setUsername} />
         <View style={styles.gap} />
-        <Text style={styles.label}>Password</Text>
-        <TextInput
-          style={styles.field}
+        <SignInField
+          label="Password"
+          hint="password"
           value={password}
-          onChangeText={setPassword}
-          placeholder="password"
-          placeholderTextColor={HINT_COLOR}
-          accessibilityLabel="Password"
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          spellCheck={false}
-          smartInsertDelete={false}
-          numberOfLines={1}
+          onChange={setPassword}
+          secret
         />
       </KeyboardDismissArea>
     </DialogBox>
@@ -114,16 +129,7 @@ function UserInfoBody(props: {
 const styles = StyleSheet.create({
   column: { alignSelf: 'stretch', alignItems: 'stretch' },
   label: { fontSize: 14, color: '#333', marginBottom: 4 },
-  field: {
-    height: 40,
-    borderWidth: 1,
-    borderColor: colors.soft,
-    borderRadius: 4,
-    backgroundColor: '#fff',
-    paddingHorizontal: 10,
-    fontSize: 16,
-    color: '#000',
-  },
+  field: { ...shapes.field, paddingHorizontal: 10 },
   gap: { height: 10 },
   heading: { fontSize: 16, color: '#000' },
   // A line holding one space still takes a line's height.
