@@ -184,10 +184,15 @@ const Entry = memo(function Entry(props: {
 });
 
 /**
- * Shared by both controls: keeps the record given last, opens the popup below the field and
+ * Both controls' field: keeps the record given last, opens the popup below the field and
  * stores a choice into that record.
  */
-function useSelector(record: DropdownWidget | DropdownSearchWidget, searchable: boolean) {
+function useSelectorField(
+  record: DropdownWidget | DropdownSearchWidget,
+  searchable: boolean,
+  height: number,
+  props: SelectorProps,
+): ReactNode {
   // The record given last: choices are written into it.
   const recordRef = useRef(record);
   useLayoutEffect(() => {
@@ -233,7 +238,17 @@ function useSelector(record: DropdownWidget | DropdownSearchWidget, searchable: 
     });
   }, [searchable, fieldId]);
 
-  return { fieldRef, fieldId, open };
+  return (
+    <Field
+      id={fieldId}
+      text={record.selectedText}
+      height={height}
+      label={props.accessibilityLabel}
+      testID={props.testID}
+      ref={fieldRef}
+      onOpen={open}
+    />
+  );
 }
 
 /**
@@ -288,36 +303,14 @@ const Field = memo(function Field({
 
 /** A plain selector: a white 40-high box; opening it lists every entry. */
 export function DropdownView(props: { record: DropdownWidget } & SelectorProps): ReactNode {
-  const { fieldRef, fieldId, open } = useSelector(props.record, false);
-  return (
-    <Field
-      id={fieldId}
-      text={props.record.selectedText}
-      height={40}
-      label={props.accessibilityLabel}
-      testID={props.testID}
-      ref={fieldRef}
-      onOpen={open}
-    />
-  );
+  return useSelectorField(props.record, false, 40, props);
 }
 
 /** A searchable selector: a white 50-high box; its popup filters by a search text. */
 export function DropdownSearchView(
   props: { record: DropdownSearchWidget } & SelectorProps,
 ): ReactNode {
-  const { fieldRef, fieldId, open } = useSelector(props.record, true);
-  return (
-    <Field
-      id={fieldId}
-      text={props.record.selectedText}
-      height={50}
-      label={props.accessibilityLabel}
-      testID={props.testID}
-      ref={fieldRef}
-      onOpen={open}
-    />
-  );
+  return useSelectorField(props.record, true, 50, props);
 }
 
 const styles = StyleSheet.create({
