@@ -1,7 +1,7 @@
 // The complaint form opened the way a person opens it, for the figures that measure it.
 import type { CDPSession } from 'playwright-core';
 
-import { CPU_SLOWDOWN, type AppPage, type Harness } from './harness';
+import { CPU_SLOWDOWN, Harness, type AppPage, type Sample } from './harness';
 
 export const POSITION = { latitude: 13.7563, longitude: 100.5018 };
 
@@ -84,4 +84,58 @@ export async function closePopup(app: AppPage): Promise<void> {
   const popup = app.page.getByTestId('dropdown-popup');
   await app.page.touchscreen.tap(5, 5);
   await popup.waitFor({ state: 'detached' });
+}
+
+/**
+ * Samples of the form against its floor page: the two are measured in turn, each alone (the
+ * other frozen), so that each sample's ratio compares two runs taken close together on this
+ * shared machine. Both pages are closed at the end, whatever happened.
+ */
+export async function formAgainstFloor(
+  app: AppPage,
+  n: number,
+  steps: {
+    /** Readies the form before the floor opens. */
+    prepare?(): Promise<void>;
+    /** Opens the floor page while the form is frozen. */
+    openFloor(): Promise<AppPage>;
+    form(): Promise<number>;
+    floor(floor: AppPage): Promise<number>;
+    /** Checks once the last sample is in. */
+    after?(): Promise<void>;
+  },
+): Promise<Sample[]> {
+  let floor: AppPage | undefined;
+  const samples: Sample[] = [];
+  try {
+    await steps.prepare?.();
+    await Harness.freeze(app, true);
+    floor = await steps.openFloor();
+    for (let i = 0; i < n; i++) {
+      await Harness.freeze(floor, true);
+      await Harness.freeze(app, false);
+      const value = await steps.form();
+      await Harness.freeze(app, true);
+      await Harness.freeze(floor, false);
+      samples.push({ value, base: await steps.floor(floor) });
+    }
+    await steps.after?.();
+  } finally {
+    await app.context.close();
+    await floor?.context.close();
+  }
+  return samples;
+}
+
+/** The fix floor: the one-component build that polls the position and shows the speed. */
+export async function openFixFloor(h: Harness): Promise<AppPage> {
+  const gw = await h.fixFloorGateway();
+  const floor = await h.open(gw.origin + '/', {
+    initScript: COUNT_FIXES,
+    geolocation: POSITION,
+    permissions: ['geolocation'],
+  });
+  await setSpeed(floor.cdp, 0);
+  await floor.page.getByTestId('floor-speed').waitFor();
+  return floor;
 }

@@ -2,22 +2,14 @@
 // open, at 4× CPU, against the same measurement of a one-component build that only polls and
 // shows the speed in one Text: the platform's floor for a fix. The share of the frame budget is
 // printed beside it.
-import {
-  FRAME_MS,
-  Harness,
-  median,
-  repeats,
-  type AppPage,
-  type Figure,
-  type Sample,
-} from './harness';
+import { FRAME_MS, Harness, median, repeats, type AppPage, type Figure } from './harness';
 import {
   COUNT_FIXES,
   fixesSoFar,
+  formAgainstFloor,
   openForm,
   openProvincePopup,
-  POSITION,
-  setSpeed,
+  openFixFloor,
   varySpeed,
 } from './form';
 
@@ -62,37 +54,17 @@ export const figure: Figure = {
   async measure(h) {
     const n = repeats(5);
     const app = await openForm(h, COUNT_FIXES);
-    const gw = await h.fixFloorGateway();
-    let floor: AppPage | undefined;
-    const samples: Sample[] = [];
-    try {
-      await openProvincePopup(app);
-      await Harness.freeze(app, true);
-      floor = await h.open(gw.origin + '/', {
-        initScript: COUNT_FIXES,
-        geolocation: POSITION,
-        permissions: ['geolocation'],
-      });
-      await setSpeed(floor.cdp, 0);
-      await floor.page.getByTestId('floor-speed').waitFor();
-      // The form and the floor in turn, each alone (the other frozen), so that each sample's
-      // ratio compares two windows taken close together on this shared machine.
-      for (let i = 0; i < n; i++) {
-        await Harness.freeze(floor, true);
-        await Harness.freeze(app, false);
-        const [form] = await msPerFix(app, 1);
-        await Harness.freeze(app, true);
-        await Harness.freeze(floor, false);
-        const [base] = await msPerFix(floor, 1);
-        samples.push({ value: form!, base: base! });
-      }
-      if (!(await app.page.getByTestId('dropdown-popup').isVisible()))
-        throw new Error('the popup closed during the measurement');
-      if (app.errors.length) throw new Error(`page errors: ${app.errors.join('; ')}`);
-    } finally {
-      await app.context.close();
-      await floor?.context.close();
-    }
+    const samples = await formAgainstFloor(app, n, {
+      prepare: () => openProvincePopup(app),
+      openFloor: () => openFixFloor(h),
+      form: async () => (await msPerFix(app, 1))[0]!,
+      floor: async (floor) => (await msPerFix(floor, 1))[0]!,
+      async after() {
+        if (!(await app.page.getByTestId('dropdown-popup').isVisible()))
+          throw new Error('the popup closed during the measurement');
+        if (app.errors.length) throw new Error(`page errors: ${app.errors.join('; ')}`);
+      },
+    });
     const ms = median(samples.map((s) => s.value));
     const floorMs = median(samples.map((s) => s.base));
     h.note(

@@ -3,16 +3,8 @@
 // the platform's floor for an edit. The share of the frame budget is printed beside it.
 import type { Locator } from 'playwright-core';
 
-import {
-  FRAME_MS,
-  Harness,
-  median,
-  repeats,
-  type AppPage,
-  type Figure,
-  type Sample,
-} from './harness';
-import { openForm, varySpeed } from './form';
+import { FRAME_MS, median, repeats, type AppPage, type Figure } from './harness';
+import { formAgainstFloor, openForm, varySpeed } from './form';
 
 // Per character (Thai ones arrive as text input without a key event, so each edit counts from
 // its beforeinput event): from the event's own time stamp (so time spent waiting behind a redraw counts) to
@@ -75,34 +67,23 @@ export const figure: Figure = {
     const n = repeats(5);
     const app = await openForm(h, WATCH_KEYS);
     const gw = await h.textFloorGateway();
-    let floor: AppPage | undefined;
-    const samples: Sample[] = [];
-    try {
-      await Harness.freeze(app, true);
-      floor = await h.open(gw.origin + '/', { initScript: WATCH_KEYS });
-      const floorBox = floor.page.getByTestId('floor-text');
-      await floorBox.waitFor();
-      // The form and the floor in turn, each alone (the other frozen), so that each sample's
-      // ratio compares two typings done close together on this shared machine.
-      for (let i = 0; i < n; i++) {
-        await Harness.freeze(floor, true);
-        await Harness.freeze(app, false);
+    const samples = await formAgainstFloor(app, n, {
+      async openFloor() {
+        const floor = await h.open(gw.origin + '/', { initScript: WATCH_KEYS });
+        await floor.page.getByTestId('floor-text').waitFor();
+        return floor;
+      },
+      async form() {
         const stop = varySpeed(app.cdp, 300);
-        let form: number[];
         try {
-          form = await worstEdits(app, app.page.getByTestId('report-detail'), 1);
+          return (await worstEdits(app, app.page.getByTestId('report-detail'), 1))[0]!;
         } finally {
           await stop();
         }
-        await Harness.freeze(app, true);
-        await Harness.freeze(floor, false);
-        const base = await worstEdits(floor, floorBox, 1);
-        samples.push({ value: form[0]!, base: base[0]! });
-      }
-    } finally {
-      await app.context.close();
-      await floor?.context.close();
-    }
+      },
+      floor: async (floor) =>
+        (await worstEdits(floor, floor.page.getByTestId('floor-text'), 1))[0]!,
+    });
     const ms = median(samples.map((s) => s.value));
     const floorMs = median(samples.map((s) => s.base));
     h.note(

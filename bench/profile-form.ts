@@ -9,8 +9,7 @@ import {
   fixesSoFar,
   openForm,
   openProvincePopup,
-  POSITION,
-  setSpeed,
+  openFixFloor,
   varySpeed,
 } from './form';
 import { readFileSync } from 'node:fs';
@@ -212,20 +211,7 @@ async function main(): Promise<void> {
                 return app;
               },
             ],
-            [
-              'floor',
-              async () => {
-                const gw = await h.fixFloorGateway();
-                const f = await h.open(gw.origin + '/', {
-                  initScript: COUNT_FIXES,
-                  geolocation: POSITION,
-                  permissions: ['geolocation'],
-                });
-                await setSpeed(f.cdp, 0);
-                await f.page.getByTestId('floor-speed').waitFor();
-                return f;
-              },
-            ],
+            ['floor', () => openFixFloor(h)],
           ]
         : [
             ['form', () => openForm(h), 'report-detail'],
