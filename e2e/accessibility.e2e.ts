@@ -3,20 +3,16 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { fillForm, noisePng, random, randomComplaint } from './pageObjects';
-import { shotPath, startRig, type Rig } from './harness';
+import { shotPath, rigForFile } from './harness';
 import { layoutFaults, visibleLines } from './layoutCheck';
 
 // The app's bound (src/widget/text.tsx); the browser tests read the app from outside.
 const MAX_FONT_SCALE = 1.2;
 
-let rig: Rig;
-beforeAll(async () => {
-  rig = await startRig();
-});
-afterAll(() => rig.close());
+const rig = rigForFile();
 
 async function menuAt(scale: number): Promise<Page> {
-  const { page } = await rig.open({ path: `/?fontScale=${scale}` });
+  const { page } = await rig().open({ path: `/?fontScale=${scale}` });
   await page.getByRole('button', { name: 'แตะเพื่อเข้าสู่เมนูหลัก' }).click();
   await page.getByRole('button', { name: 'ติดตามรถ', exact: true }).waitFor();
   return page;
@@ -189,7 +185,7 @@ test('the account icon is named for what a tap does, and the menu names every ti
 });
 
 test('the complaint form speaks each speed with its value and names every control', async () => {
-  const { page, context } = await rig.open({
+  const { page, context } = await rig().open({
     geolocation: BANGKOK,
     permissions: ['geolocation'],
   });

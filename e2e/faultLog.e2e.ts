@@ -1,17 +1,13 @@
 // An error no code catches and a rejection nobody handles, in the page itself: one console line
 // each, naming the kind and never the error's text, and the app goes on working.
-import { eventually, startRig, type Rig } from './harness';
+import { eventually, rigForFile } from './harness';
 
 const SECRET = 'token=5f4dcc3b5aa765d61d8327deb882cf99';
 
-let rig: Rig;
-beforeAll(async () => {
-  rig = await startRig();
-});
-afterAll(() => rig.close());
+const rig = rigForFile();
 
 test('an uncaught error and an unhandled rejection leave one line each, without their text', async () => {
-  const app = await rig.open();
+  const app = await rig().open();
   const splash = app.page.getByRole('button', { name: 'แตะเพื่อเข้าสู่เมนูหลัก' });
   await splash.waitFor();
   await app.page.evaluate((secret) => {

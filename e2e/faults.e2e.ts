@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import type { FaultSetting } from '../gateway/faults';
 import { GATEWAY_PATH as GATEWAY } from '../gateway/server';
-import { eventually, startRig, type AppPage, type Rig } from './harness';
+import { eventually, rigForFile, type AppPage, type Rig } from './harness';
 import {
   back,
   button,
@@ -30,11 +30,7 @@ import {
   toMenu as enterMenu,
 } from './pageObjects';
 
-let rig: Rig;
-beforeAll(async () => {
-  rig = await startRig();
-});
-afterAll(() => rig.close());
+const rig = rigForFile();
 
 const REFUSAL = 'ระบบไม่สามารถให้บริการได้ในขณะนี้'; // the gateway's refusal fault says this
 const WELCOME = 'เข้าสู่ระบบสำเร็จ';
@@ -83,16 +79,18 @@ const ALLOWED_CONSOLE = [
 // ---- driving the app ---------------------------------------------------------------------
 
 const posted = (factPage: string) =>
-  rig.requests().filter((r) => r.url === GATEWAY && r.text.includes(`fact_page=${factPage}`));
+  rig()
+    .requests()
+    .filter((r) => r.url === GATEWAY && r.text.includes(`fact_page=${factPage}`));
 const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 let current: AppPage | undefined;
 async function open(options: Parameters<Rig['open']>[0] = {}): Promise<AppPage> {
-  current = await rig.open(options);
+  current = await rig().open(options);
   return current;
 }
 afterEach(async () => {
-  rig.clearFaults();
+  rig().clearFaults();
   await current?.context.close().catch(() => undefined);
   current = undefined;
 });
@@ -104,14 +102,17 @@ afterEach(async () => {
  */
 async function listsAsked(since: number, page: Page, failing = false): Promise<void> {
   await eventually(
-    () => rig.requests().filter((r) => r.seq > since && r.url === GATEWAY).length,
+    () =>
+      rig()
+        .requests()
+        .filter((r) => r.seq > since && r.url === GATEWAY).length,
     (n) => n >= 3,
   );
   if (failing) await settle(500);
   else await page.waitForLoadState('networkidle');
 }
 
-const lastSeq = () => rig.requests().at(-1)?.seq ?? 0;
+const lastSeq = () => rig().requests().at(-1)?.seq ?? 0;
 
 const toMenu = enterMenu;
 
@@ -238,7 +239,7 @@ const STORE_PROMPT: Record<FaultName, boolean> = {
 };
 
 async function listStoreVersion(version: string): Promise<void> {
-  const res = await fetch(rig.gateway.origin + '/__control/store', {
+  const res = await fetch(rig().gateway.origin + '/__control/store', {
     method: 'PUT',
     body: JSON.stringify({ version }),
   });
@@ -254,7 +255,10 @@ const storeCheck: Operation = {
     const app = await open();
     const { page } = app;
     await eventually(
-      () => rig.requests().filter((r) => r.url.startsWith('/store/')).length,
+      () =>
+        rig()
+          .requests()
+          .filter((r) => r.url.startsWith('/store/')).length,
       (n) => n > 0,
     );
     const prompt = page.getByText('Update Available');
@@ -413,7 +417,10 @@ const trackPage: Operation = {
     await page.getByText(VEHICLE_TITLE).first().waitFor();
     await page.locator('iframe[data-testid="track-map"]').waitFor();
     await eventually(
-      () => rig.requests().filter((r) => r.url.startsWith('/tovrik/web/map_mobile/track.php')),
+      () =>
+        rig()
+          .requests()
+          .filter((r) => r.url.startsWith('/tovrik/web/map_mobile/track.php')),
       (r) => r.length > 0,
     );
     await settle(500);
@@ -445,7 +452,10 @@ const servicePage: Operation = {
     await page.locator('iframe[data-testid="servicePointMap"]').waitFor();
     await page.getByText('สถานีขนส่งผู้โดยสาร').first().waitFor();
     await eventually(
-      () => rig.requests().filter((r) => r.url.includes('map_service.php?lat=13.75&lng=100.5')),
+      () =>
+        rig()
+          .requests()
+          .filter((r) => r.url.includes('map_service.php?lat=13.75&lng=100.5')),
       (r) => r.length > 0,
     );
     await settle(500);
@@ -554,12 +564,12 @@ describe('fault matrix', () => {
     async (_name, fault, op) => {
       const setting = FAULTS[fault];
       const set = () => {
-        if (setting) for (const t of op.targets) rig.setFault(t, setting);
+        if (setting) for (const t of op.targets) rig().setFault(t, setting);
       };
       const app = await op.drive(fault, set);
       const { page } = app;
       expect(await progress(page).count()).toBe(0);
-      rig.clearFaults();
+      rig().clearFaults();
       if (!page.isClosed()) await op.again(app);
       // Nothing uncaught, and the console carries only what is allowed and no secret.
       for (const a of [app, current!]) {
@@ -575,6 +585,6 @@ describe('fault matrix', () => {
 });
 
 function issuedTokens(): string[] {
-  const sessions = rig.gateway.ctx.state.get('login');
+  const sessions = rig().gateway.ctx.state.get('login');
   return sessions instanceof Map ? [...sessions.keys()].map(String) : [];
 }

@@ -83,6 +83,19 @@ export interface AppPage {
   errors: string[];
 }
 
+/** The rig of one test file: started before its first test, closed after its last. */
+export function rigForFile(): () => Rig {
+  let rig: Rig | undefined;
+  beforeAll(async () => {
+    rig = await startRig();
+  });
+  afterAll(() => rig?.close());
+  return () => {
+    if (!rig) throw new Error('the rig is started before the first test');
+    return rig;
+  };
+}
+
 export async function startRig(): Promise<Rig> {
   if (!existsSync(join(WEB_ROOT, 'index.html'))) {
     throw new Error('No web build in dist/: run "npm run build:web" first');

@@ -2,19 +2,15 @@
 import type { BrowserContextOptions, Page } from 'playwright-core';
 
 import { addressData } from '../gateway/address';
-import { shotPath, startRig, type AppPage, type Rig } from './harness';
+import { shotPath, rigForFile, type AppPage } from './harness';
 import { choose, closePopup, openForm as openFormOn, shown, typeInto } from './pageObjects';
 
-let rig: Rig;
-beforeAll(async () => {
-  rig = await startRig();
-});
-afterAll(() => rig.close());
+const rig = rigForFile();
 
 const BANGKOK = { latitude: 13.7563, longitude: 100.5018 };
 const GRANTED: BrowserContextOptions = { geolocation: BANGKOK, permissions: ['geolocation'] };
 const openForm = (options: BrowserContextOptions = {}): Promise<AppPage> =>
-  openFormOn(rig, options);
+  openFormOn(rig(), options);
 
 /** The entries a selector's popup offers, in order (the lists here fit without scrolling). */
 async function offered(page: Page, testID: string): Promise<string[]> {
@@ -203,7 +199,7 @@ test('closing the form ends the position requests', async () => {
 });
 
 test('without the province list the form says so and "ส่งเรื่อง" does not go on', async () => {
-  rig.setFault('province_name_th', { kind: 'http', status: 500 });
+  rig().setFault('province_name_th', { kind: 'http', status: 500 });
   try {
     const app = await openForm();
     const { page } = app;
@@ -213,9 +209,13 @@ test('without the province list the form says so and "ส่งเรื่อ�
     const dialog = page.locator('[aria-modal="true"]').filter({ hasText: 'ยังส่งเรื่องไม่ได้' });
     await dialog.waitFor();
     await dialog.getByRole('button', { name: 'ปิด', exact: true }).click();
-    expect(rig.requests().some((r) => r.text.includes('fact_page=inform'))).toBe(false);
+    expect(
+      rig()
+        .requests()
+        .some((r) => r.text.includes('fact_page=inform')),
+    ).toBe(false);
     expect(app.errors).toEqual([]);
   } finally {
-    rig.clearFaults();
+    rig().clearFaults();
   }
 });

@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 
 import { GATEWAY_PATH as GATEWAY } from '../gateway/server';
-import { eventually, startRig, type Rig } from './harness';
+import { eventually, rigForFile } from './harness';
 import {
   back,
   button,
@@ -22,11 +22,7 @@ import {
   typePlate,
 } from './pageObjects';
 
-let rig: Rig;
-beforeAll(async () => {
-  rig = await startRig();
-});
-afterAll(() => rig.close());
+const rig = rigForFile();
 
 const TRACK = '/tovrik/web/map_mobile/track.php';
 // A demo account whose password is Thai, so every encoding of it differs from the text.
@@ -60,7 +56,7 @@ const sameSeal = (a: Stored, b: Stored) =>
   a.local['tovrik.secure.TOKEN_PRE'] === b.local['tovrik.secure.TOKEN_PRE'];
 
 test('sign-in, search, tracking map, station map and complaint leak no secret', async () => {
-  const app = await rig.open({
+  const app = await rig().open({
     geolocation: { latitude: 13.75, longitude: 100.5 },
     permissions: ['geolocation'],
   });
@@ -84,7 +80,10 @@ test('sign-in, search, tracking map, station map and complaint leak no secret', 
   await back(page);
   await button(page, 'สถานีขนส่งผู้โดยสาร').click();
   await eventually(
-    () => rig.requests().filter((r) => r.url.includes('map_service.php?lat=')),
+    () =>
+      rig()
+        .requests()
+        .filter((r) => r.url.includes('map_service.php?lat=')),
     (r) => r.length > 0,
   );
   await back(page);
@@ -115,7 +114,7 @@ test('sign-in, search, tracking map, station map and complaint leak no secret', 
   }
 
   // -- what went over the wire ------------------------------------------------------------
-  const requests = rig.requests();
+  const requests = rig().requests();
   const wire = requests.map((r) => ({
     what: `${r.method} ${r.url.slice(0, 60)}`,
     factPage: /fact_page(?:=|"\r\n\r\n)(\w+)/.exec(r.text)?.[1] ?? '',

@@ -1,19 +1,15 @@
 import type { Page } from 'playwright-core';
 
-import { eventually, shotPath, startRig, type AppPage, type Rig } from './harness';
+import { eventually, shotPath, rigForFile, type AppPage } from './harness';
 
-let rig: Rig;
-beforeAll(async () => {
-  rig = await startRig();
-});
-afterAll(() => rig.close());
-beforeEach(() => rig.gateway.requests.splice(0));
+const rig = rigForFile();
+beforeEach(() => rig().gateway.requests.splice(0));
 
 const PAGE = '/tovrik/web/map_mobile/map_service.php';
 const FRAME = 'iframe[data-testid="servicePointMap"]';
 
 const mapLoads = () =>
-  rig
+  rig()
     .requests()
     .filter((r) => r.url.startsWith(PAGE))
     .map((r) => r.url.slice(PAGE.length));
@@ -29,7 +25,7 @@ async function openServicePoint(app: AppPage): Promise<void> {
 }
 
 test('at a granted position the page loads bare, then at exactly that position; back returns to the menu', async () => {
-  const app = await rig.open({
+  const app = await rig().open({
     geolocation: { latitude: 13.75, longitude: 100.5 },
     permissions: ['geolocation'],
   });
@@ -39,7 +35,7 @@ test('at a granted position the page loads bare, then at exactly that position; 
   );
   await eventually(mapLoads, (l) => l.length >= 2);
   expect(mapLoads()).toEqual(['', '?lat=13.75&lng=100.5']);
-  expect(app.console).toContain(rig.gateway.origin + PAGE);
+  expect(app.console).toContain(rig().gateway.origin + PAGE);
 
   // The frame shows the server's page for that position, nearest station first.
   const frame = app.page.frameLocator(FRAME);
@@ -55,7 +51,7 @@ test('at a granted position the page loads bare, then at exactly that position; 
 });
 
 test('with geolocation refused only the bare address is ever loaded', async () => {
-  const app = await rig.open({ geolocation: { latitude: 13.75, longitude: 100.5 } });
+  const app = await rig().open({ geolocation: { latitude: 13.75, longitude: 100.5 } });
   await app.context.clearPermissions();
   await openServicePoint(app);
   await app.page.frameLocator(FRAME).getByText('ยังไม่ทราบตำแหน่งของท่าน').waitFor();
@@ -66,12 +62,12 @@ test('with geolocation refused only the bare address is ever loaded', async () =
 });
 
 test('an unreachable page leaves the screen usable and back still leaves it', async () => {
-  rig.setFault('map_service', { kind: 'reset-before-headers' });
-  const app = await rig.open();
+  rig().setFault('map_service', { kind: 'reset-before-headers' });
+  const app = await rig().open();
   await openServicePoint(app);
   await eventually(mapLoads, (l) => l.length >= 1);
   await app.page.getByRole('link', { name: /back/i }).click();
   await tile(app.page).first().waitFor();
-  rig.clearFaults();
+  rig().clearFaults();
   expect(app.errors).toEqual([]);
 });

@@ -1,15 +1,11 @@
 import type { Page } from 'playwright-core';
 
-import { eventually, shotPath, startRig, type Rig } from './harness';
+import { eventually, shotPath, rigForFile } from './harness';
 import { button } from './pageObjects';
 
-let rig: Rig;
-beforeAll(async () => {
-  rig = await startRig();
-});
-afterAll(() => rig.close());
+const rig = rigForFile();
 afterEach(async () => {
-  rig.clearFaults();
+  rig().clearFaults();
   await setListedVersion('1.0.0');
 });
 
@@ -17,14 +13,17 @@ const STORE_PATH = '/store/apps/details';
 const INSTALLED = '1.0.0'; // the web build's configured version
 
 async function setListedVersion(version: string | null): Promise<void> {
-  const res = await fetch(`${rig.gateway.origin}/__control/store`, {
+  const res = await fetch(`${rig().gateway.origin}/__control/store`, {
     method: 'PUT',
     body: JSON.stringify({ version }),
   });
   expect(res.status).toBe(200);
 }
 
-const storeQueries = () => rig.requests().filter((r) => r.url.startsWith(STORE_PATH + '?'));
+const storeQueries = () =>
+  rig()
+    .requests()
+    .filter((r) => r.url.startsWith(STORE_PATH + '?'));
 
 /** The browser stands in for the dialler, mail app and store: record what the app hands it. */
 async function recordLaunches(page: Page): Promise<() => Promise<string[]>> {
@@ -46,7 +45,7 @@ const prompt = (page: Page) => page.getByText('Update Available');
 /** Opens the app and waits until the store has answered the check. */
 async function openAfterCheck() {
   const before = storeQueries().length;
-  const app = await rig.open();
+  const app = await rig().open();
   await splash(app.page).waitFor();
   await eventually(storeQueries, (q) => q.length > before);
   // the answer is in; give the page a moment to act on it
@@ -84,7 +83,7 @@ test('a newer listed version shows the prompt with both versions; Update opens t
   await app.page.getByRole('button', { name: 'Update' }).click();
   await prompt(app.page).waitFor({ state: 'detached' });
   const [query] = storeQueries().slice(-1);
-  expect(await launched()).toEqual([rig.gateway.origin + query!.url]);
+  expect(await launched()).toEqual([rig().gateway.origin + query!.url]);
   // the splash is still there, waiting for its tap
   await splash(app.page).click();
   await tile(app.page, 'ติดต่อเรา').waitFor();
@@ -109,7 +108,7 @@ test('an unreachable store or an error page: no prompt, a console line at most',
   await setListedVersion('9.0.0');
   for (const fault of [{ kind: 'http', status: 503 }, { kind: 'reset-before-headers' }] as const) {
     // no `times`: Chromium retries a GET whose connection was reset
-    rig.setFault('store', fault);
+    rig().setFault('store', fault);
     const app = await openAfterCheck();
     expect(await prompt(app.page).count()).toBe(0);
     await eventually(
@@ -117,15 +116,15 @@ test('an unreachable store or an error page: no prompt, a console line at most',
       (c) => c.some((l) => l.startsWith('update check:')),
     );
     expect(app.errors).toEqual([]);
-    rig.clearFaults();
+    rig().clearFaults();
   }
 });
 
 test('a tap before the store answers leads to the menu and no prompt ever', async () => {
   await setListedVersion('2.0.0');
-  rig.setFault('store', { kind: 'delay', ms: 1500 });
+  rig().setFault('store', { kind: 'delay', ms: 1500 });
   const before = storeQueries().length;
-  const app = await rig.open();
+  const app = await rig().open();
   await splash(app.page).click();
   await tile(app.page, 'ติดตามรถ').waitFor();
   await eventually(storeQueries, (q) => q.length > before);
@@ -134,7 +133,7 @@ test('a tap before the store answers leads to the menu and no prompt ever', asyn
 });
 
 test('each tile opens its screen; two quick taps stack two copies', async () => {
-  const app = await rig.open();
+  const app = await rig().open();
   await splash(app.page).click();
   const back = () =>
     app.page.getByRole('link', { name: /back$/ }).filter({ visible: true }).click();
@@ -164,7 +163,7 @@ test('each tile opens its screen; two quick taps stack two copies', async () => 
 });
 
 test('the contact rows launch the dialler and the mail app with the encoded subject', async () => {
-  const app = await rig.open();
+  const app = await rig().open();
   await splash(app.page).click();
   await tile(app.page, 'ติดต่อเรา').click();
   const phoneRow = app.page.getByRole('button', { name: 'โทรศัพท์ 1584' });

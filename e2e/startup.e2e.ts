@@ -1,16 +1,15 @@
 import { GATEWAY_PATH as GATEWAY } from '../gateway/server';
-import { eventually, startRig, type Rig } from './harness';
+import { eventually, rigForFile } from './harness';
 
-let rig: Rig;
-beforeAll(async () => {
-  rig = await startRig();
-});
-afterAll(() => rig.close());
+const rig = rigForFile();
 
 test('start-up posts the three list loads, each with exactly its form and content type', async () => {
-  const app = await rig.open();
+  const app = await rig().open();
   const posts = await eventually(
-    () => rig.requests().filter((r) => r.url === GATEWAY),
+    () =>
+      rig()
+        .requests()
+        .filter((r) => r.url === GATEWAY),
     (p) => p.length >= 3,
   );
   const bodies = posts.map((p) => p.text).sort();
@@ -35,12 +34,12 @@ test('start-up posts the three list loads, each with exactly its form and conten
 
 test('without the gateway lists the app still starts', async () => {
   for (const t of ['province_name_th', 'amphor_name_th', 'tambol_name_th'])
-    rig.setFault(t, { kind: 'reset-before-headers' });
-  const app = await rig.open();
+    rig().setFault(t, { kind: 'reset-before-headers' });
+  const app = await rig().open();
   await eventually(
     () => app.console.filter((l) => l.includes('load failed')),
     (l) => l.length === 3,
   );
   expect(app.errors).toEqual([]);
-  rig.clearFaults();
+  rig().clearFaults();
 });

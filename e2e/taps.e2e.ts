@@ -3,7 +3,7 @@
 // the map pages' links stay in the app.
 import type { Locator, Page } from 'playwright-core';
 
-import { startRig, type Rig } from './harness';
+import { rigForFile } from './harness';
 import { layoutFaults } from './layoutCheck';
 import {
   button,
@@ -18,11 +18,7 @@ import {
   typeInto,
 } from './pageObjects';
 
-let rig: Rig;
-beforeAll(async () => {
-  rig = await startRig();
-});
-afterAll(() => rig.close());
+const rig = rigForFile();
 
 const focusedLabel = (page: Page) =>
   page.evaluate(
@@ -43,7 +39,7 @@ async function tapAnd(how: 'tap' | 'click', box: Locator, text: string): Promise
 
 describe.each(['tap', 'click'] as const)('by %s', (how) => {
   test('the search screen and the sign-in dialog take typing, box after box', async () => {
-    const app = await rig.open();
+    const app = await rig().open();
     const { page } = app;
     await enterSearch(page);
     await tapAnd(how, plateBox(page), '1กข');
@@ -73,7 +69,7 @@ describe.each(['tap', 'click'] as const)('by %s', (how) => {
   });
 
   test('every box of the complaint form takes typing after a tap', async () => {
-    const app = await rig.open();
+    const app = await rig().open();
     const { page } = app;
     await enterForm(page);
     const typed: Record<string, string> = {
@@ -118,7 +114,7 @@ async function wholyVisible(page: Page): Promise<void> {
 const KEYBOARD = 330;
 
 test('a popup opened with the keyboard up is wholly visible from its first frame', async () => {
-  const app = await rig.open();
+  const app = await rig().open();
   const { page } = app;
   await enterForm(page);
   // The keyboard comes up for the plate box; the province field is tapped right after.
@@ -154,7 +150,7 @@ test('a popup opened with the keyboard up is wholly visible from its first frame
 });
 
 test('two taps in one frame open one popup', async () => {
-  const app = await rig.open();
+  const app = await rig().open();
   const { page } = app;
   await enterForm(page);
   await page.getByTestId('report-complaint-type').evaluate((el: HTMLElement) => {
@@ -167,7 +163,7 @@ test('two taps in one frame open one popup', async () => {
 });
 
 test('entries longer than a line are drawn whole, and do not run into each other', async () => {
-  const app = await rig.open();
+  const app = await rig().open();
   const { page } = app;
   await enterForm(page);
   await page.getByTestId('report-complaint-type').tap();
@@ -196,7 +192,7 @@ test('entries longer than a line are drawn whole, and do not run into each other
 });
 
 test("a required row's asterisk stays on its label's last line", async () => {
-  const app = await rig.open();
+  const app = await rig().open();
   const { page } = app;
   await enterForm(page);
   const label = page.getByText(/^เลขบัตรประชาชน/);
@@ -228,7 +224,7 @@ describe('links of a map page', () => {
     <button id="open" onclick="window.open('${PAGE}?n=${n + 2}')">เปิด</button>`;
 
   test('a target="_blank" link and window.open load in the same frame', async () => {
-    const app = await rig.open();
+    const app = await rig().open();
     const { page, context } = app;
     await context.route(`**${PAGE}*`, (route) => {
       const n = Number(new URL(route.request().url()).searchParams.get('n') ?? 1);

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { GATEWAY_PATH as GATEWAY } from '../gateway/server';
-import { eventually, shotPath, startRig, type AppPage, type Rig } from './harness';
+import { eventually, shotPath, rigForFile, type AppPage } from './harness';
 import {
   button,
   choose,
@@ -15,23 +15,21 @@ import {
   typePlate,
 } from './pageObjects';
 
-let rig: Rig;
-beforeAll(async () => {
-  rig = await startRig();
-});
-afterAll(() => rig.close());
-afterEach(() => rig.clearFaults());
+const rig = rigForFile();
+afterEach(() => rig().clearFaults());
 
 const TRACK = '/tovrik/web/map_mobile/track.php';
 const DEMO_DIGEST = '6e9bece1914809fb8493'; // first 20 hex of MD5("demo1234")
 const UNREACHABLE = 'ไม่สามารถติดต่อเซิร์ฟเวอร์ได้';
 
 const posted = (factPage: string) =>
-  rig.requests().filter((r) => r.url === GATEWAY && r.text.includes(`fact_page=${factPage}`));
+  rig()
+    .requests()
+    .filter((r) => r.url === GATEWAY && r.text.includes(`fact_page=${factPage}`));
 
 /** The app on the vehicle search screen, with the province list loaded first. */
 async function openSearch(): Promise<AppPage> {
-  const app = await rig.open();
+  const app = await rig().open();
   await app.page.waitForLoadState('networkidle');
   await enterSearch(app.page);
   return app;
@@ -56,7 +54,7 @@ test('signed out: grey icon, the search goes out with an empty token and opens t
   );
   const frame = page.locator('iframe[data-testid="track-map"]');
   expect(await frame.getAttribute('src')).toBe(
-    rig.gateway.origin + TRACK + '?plate1=10&plate2=1234&off_code=10',
+    rig().gateway.origin + TRACK + '?plate1=10&plate2=1234&off_code=10',
   );
   const map = page.frameLocator('iframe[data-testid="track-map"]');
   await expect(map.getByTestId('token').textContent()).resolves.toBe('ไม่มี');
@@ -90,7 +88,7 @@ test('sign in behind the indicator, search with the token, see the account and s
   const { page } = app;
   // found only with a token: refused while signed out
   await typePlate(page, '1กข', '5678');
-  rig.setFault('tovrik_login', { kind: 'delay', ms: 700, times: 1 });
+  rig().setFault('tovrik_login', { kind: 'delay', ms: 700, times: 1 });
   await signIn(page, 'demo', 'demo1234');
   // the indicator is up, and neither a tap outside nor back closes it
   await progress(page).waitFor();
@@ -115,7 +113,7 @@ test('sign in behind the indicator, search with the token, see the account and s
   const m = /^(.*)\?plate1=1%E0%B8%81%E0%B8%82&plate2=5678&off_code=10&token=([0-9a-f]{48})$/.exec(
     src,
   );
-  expect(m?.[1]).toBe(rig.gateway.origin + TRACK);
+  expect(m?.[1]).toBe(rig().gateway.origin + TRACK);
   const token = m![2]!;
   expect(posted('search_plate').at(-1)?.text).toBe(
     'gateway_version=1&fact_page=search_plate&plate1=1%E0%B8%81%E0%B8%82&plate2=5678' +
@@ -124,11 +122,11 @@ test('sign in behind the indicator, search with the token, see the account and s
   // the page got the query as sent, the token in fourth place
   await eventually(
     () =>
-      rig
+      rig()
         .requests()
         .filter((r) => r.url.startsWith(TRACK))
         .at(-1)?.url,
-    (u) => u === src.slice(rig.gateway.origin.length),
+    (u) => u === src.slice(rig().gateway.origin.length),
   );
   const map = page.frameLocator('iframe[data-testid="track-map"]');
   await expect(map.getByTestId('token').textContent()).resolves.toBe('มี (ใช้ได้)');
@@ -203,7 +201,7 @@ describe('a failing gateway never leaves the indicator up or the screen unusable
     'sign-in when the gateway %s',
     async (_n, fault, message) => {
       const { page } = await openSearch();
-      rig.setFault('tovrik_login', fault);
+      rig().setFault('tovrik_login', fault);
       await signIn(page, 'demo', 'demo1234');
       await progress(page).waitFor({ state: 'detached', timeout: 30000 });
       if (message) await page.getByText(message, { exact: false }).waitFor();
@@ -220,25 +218,25 @@ describe('a failing gateway never leaves the indicator up or the screen unusable
     ['answers 500', { kind: 'http', status: 500 } as const],
   ])('search when the gateway %s: nothing shown, the screen still works', async (_n, fault) => {
     const { page } = await openSearch();
-    rig.setFault('search_plate', fault);
+    rig().setFault('search_plate', fault);
     await typePlate(page, '10', '1234');
     await search(page);
     await page.waitForTimeout(500);
-    rig.clearFaults();
+    rig().clearFaults();
     await search(page);
     await page.getByText('10-1234 กรุงเทพมหานคร').first().waitFor();
   });
 });
 
 test('a sign-in given up at the patience stays given up when its success comes later', async () => {
-  const app = await rig.open();
+  const app = await rig().open();
   const { page, context } = app;
   // A fake clock running at real speed, so the 20 s patience can be jumped over.
   await context.clock.install();
   await page.reload();
   await page.waitForLoadState('networkidle');
   await enterSearch(page);
-  rig.setFault('tovrik_login', { kind: 'delay', ms: 3000, times: 1 });
+  rig().setFault('tovrik_login', { kind: 'delay', ms: 3000, times: 1 });
   const posts = posted('tovrik_login').length;
   await signIn(page, 'demo', 'demo1234');
   await progress(page).waitFor();

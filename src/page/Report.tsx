@@ -4,6 +4,7 @@ import React, { useCallback, useEffect, useLayoutEffect, useState, type ReactNod
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { DropdownSearchWidget } from '../model/dropdown';
 import { digitsOnly, limitEdit, type Rule } from '../model/input';
 import type { ScreenProps } from '../navigation';
 import { KeyboardDismissArea } from '../widget/dismissArea';
@@ -19,6 +20,7 @@ import {
   TextRow,
 } from './report/rows';
 import { SpeedPanel } from './report/SpeedPanel';
+import type { TextController } from './report/TextController';
 
 const BACKGROUND = require('../../assets/images/bg_detail.png');
 
@@ -38,6 +40,34 @@ const plateNumberRule = limitedDigits(4);
 const citizenIdRule = limitedDigits(13);
 const telRule = limitedDigits(12);
 
+// A text row whose hint repeats its label unless it says otherwise.
+function textRow(
+  label: string,
+  controller: TextController,
+  testID: string,
+  more: { hint?: string; rule?: Rule; multiline?: boolean } = {},
+): ReactNode {
+  return (
+    <TextRow
+      label={label}
+      controller={controller}
+      hint={more.hint ?? label}
+      rule={more.rule}
+      multiline={more.multiline}
+      testID={testID}
+    />
+  );
+}
+
+function searchRow(
+  label: string,
+  record: DropdownSearchWidget,
+  testID: string,
+  notice?: string,
+): ReactNode {
+  return <SearchSelectorRow label={label} record={record} testID={testID} notice={notice} />;
+}
+
 /** The fifteen rows; drawn again only when the form's state says so. */
 function ReportForm({ state }: { state: _ReportState }): ReactNode {
   useStore(state);
@@ -56,79 +86,25 @@ function ReportForm({ state }: { state: _ReportState }): ReactNode {
         prefixRule={platePrefixRule}
         numberRule={plateNumberRule}
       />
-      <SearchSelectorRow
-        label="จังหวัด"
-        record={state.plateProvinceSelector}
-        testID="report-plate-province"
-        notice={missing}
-      />
-      <TextRow
-        label="ชื่อ - สกุล"
-        controller={state.informerNameController}
-        hint="ชื่อ - สกุล"
-        testID="report-name"
-      />
-      <TextRow
-        label="เลขบัตรประชาชน"
-        controller={state.citizenIdController}
-        hint="เลขบัตรประชาชน"
-        rule={citizenIdRule}
-        testID="report-citizen-id"
-      />
-      <TextRow
-        label="เบอร์โทรศัพท์"
-        controller={state.informerTelController}
-        hint="08xxxxxxxx"
-        rule={telRule}
-        testID="report-tel"
-      />
-      <TextRow
-        label="ที่อยู่"
-        controller={state.addressController}
-        hint="บ้านเลขที่,ซอย/ถนน,หมู่"
-        testID="report-address"
-      />
-      <SearchSelectorRow
-        label="จังหวัดที่อยู่"
-        record={state.addressProvinceSelector}
-        testID="report-address-province"
-        notice={missing}
-      />
-      <SearchSelectorRow
-        label="อำเภอ/เขตที่อยู่"
-        record={state.addressDistrictSelector}
-        testID="report-address-district"
-      />
-      <SearchSelectorRow
-        label="ตำบล/แขวงที่อยู่"
-        record={state.addressSubDistrictSelector}
-        testID="report-address-sub-district"
-      />
-      <TextRow
-        label="รหัสไปรษณี"
-        controller={state.postalCodeController}
-        hint="รหัสไปรษณี"
-        testID="report-postal-code"
-      />
-      <TextRow
-        label="สถานที่เกิดเหตุ"
-        controller={state.incidentPlaceController}
-        hint="สถานที่เกิดเหตุ"
-        testID="report-incident-place"
-      />
-      <TextRow
-        label="E-mail"
-        controller={state.emailController}
-        hint="E-mail"
-        testID="report-email"
-      />
-      <TextRow
-        label="รายละเอียด"
-        controller={state.detailController}
-        hint="รายละเอียด"
-        multiline
-        testID="report-detail"
-      />
+      {searchRow('จังหวัด', state.plateProvinceSelector, 'report-plate-province', missing)}
+      {textRow('ชื่อ - สกุล', state.informerNameController, 'report-name')}
+      {textRow('เลขบัตรประชาชน', state.citizenIdController, 'report-citizen-id', {
+        rule: citizenIdRule,
+      })}
+      {textRow('เบอร์โทรศัพท์', state.informerTelController, 'report-tel', {
+        hint: '08xxxxxxxx',
+        rule: telRule,
+      })}
+      {textRow('ที่อยู่', state.addressController, 'report-address', {
+        hint: 'บ้านเลขที่,ซอย/ถนน,หมู่',
+      })}
+      {searchRow('จังหวัดที่อยู่', state.addressProvinceSelector, 'report-address-province', missing)}
+      {searchRow('อำเภอ/เขตที่อยู่', state.addressDistrictSelector, 'report-address-district')}
+      {searchRow('ตำบล/แขวงที่อยู่', state.addressSubDistrictSelector, 'report-address-sub-district')}
+      {textRow('รหัสไปรษณี', state.postalCodeController, 'report-postal-code')}
+      {textRow('สถานที่เกิดเหตุ', state.incidentPlaceController, 'report-incident-place')}
+      {textRow('E-mail', state.emailController, 'report-email')}
+      {textRow('รายละเอียด', state.detailController, 'report-detail', { multiline: true })}
       <PhotoRow image={state.pickedImage} onPress={onPhoto} />
     </KeyboardDismissArea>
   );
