@@ -19,6 +19,7 @@ import {
   type ImageStyle,
   type DimensionValue,
   type LayoutChangeEvent,
+  type ViewStyle,
 } from 'react-native';
 
 import type { DropdownSearchWidget, DropdownWidget } from '../../model/dropdown';
@@ -236,6 +237,29 @@ export const TextRow = memo(function TextRow(props: {
   );
 });
 
+// One of the plate's two boxes, centred, named after the plate and its part.
+function plateBox(
+  style: ViewStyle,
+  controller: TextController,
+  rule: Rule,
+  hint: string,
+  part: string,
+  id: string,
+): ReactNode {
+  return (
+    <View style={style}>
+      <TextBox
+        controller={controller}
+        hint={hint}
+        rule={rule}
+        centred
+        label={`ทะเบียนรถ ${part}`}
+        testID={`report-plate-${id}`}
+      />
+    </View>
+  );
+}
+
 export const PlateRow = memo(function PlateRow(props: {
   prefix: TextController;
   number: TextController;
@@ -245,27 +269,9 @@ export const PlateRow = memo(function PlateRow(props: {
   return (
     <FormRow label="ทะเบียนรถ">
       <View style={styles.plate}>
-        <View style={styles.platePrefix}>
-          <TextBox
-            controller={props.prefix}
-            hint="10"
-            rule={props.prefixRule}
-            centred
-            label="ทะเบียนรถ หมวดอักษร"
-            testID="report-plate-prefix"
-          />
-        </View>
+        {plateBox(styles.platePrefix, props.prefix, props.prefixRule, '10', 'หมวดอักษร', 'prefix')}
         <Text style={styles.plateDash}>-</Text>
-        <View style={styles.plateNumber}>
-          <TextBox
-            controller={props.number}
-            hint="1234"
-            rule={props.numberRule}
-            centred
-            label="ทะเบียนรถ หมายเลข"
-            testID="report-plate-number"
-          />
-        </View>
+        {plateBox(styles.plateNumber, props.number, props.numberRule, '1234', 'หมายเลข', 'number')}
       </View>
     </FormRow>
   );
