@@ -11,6 +11,7 @@ import { AA_NORMAL, contrastRatio } from '../test/contrast';
 import { HINT_COLOR } from '../widget/text';
 import { Report, _ReportState } from './Report';
 import { NOTICE_BACKGROUND, NOTICE_COLOR } from './report/rows';
+import { grantOneFix } from '../test/grantFix';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -165,9 +166,7 @@ describe('Report', () => {
 
   it('speaks each speed half as one element with its value, and names the photo button', async () => {
     const service = jest.mocked(location);
-    service.isLocationServiceEnabled.mockResolvedValueOnce(true);
-    service.checkPermission.mockResolvedValueOnce('whileInUse');
-    service.getCurrentPosition.mockResolvedValueOnce({
+    grantOneFix(service, {
       latitude: 13.7,
       longitude: 100.5,
       speed: 10,

@@ -5,6 +5,7 @@ import { URL_MAP_SERVICE } from '../model/env';
 import type { Fix, LocationPermission, LocationService } from '../platform/location';
 import { serviceAddress, ServicePoint, _WebViewAppState } from './ServicePoint';
 import { deferred } from '../test/deferred';
+import { grantOneFix } from '../test/grantFix';
 
 function service(enabled: boolean, permission: LocationPermission, fix: () => Promise<Fix>) {
   return {
@@ -87,9 +88,7 @@ describe('ServicePoint screen', () => {
   );
 
   it('hands the web view the bare address, then the one with the position', async () => {
-    location.isLocationServiceEnabled.mockResolvedValueOnce(true);
-    location.checkPermission.mockResolvedValueOnce('whileInUse');
-    location.getCurrentPosition.mockResolvedValueOnce({
+    grantOneFix(location, {
       latitude: 13.75,
       longitude: 100.5,
       speed: 0,
