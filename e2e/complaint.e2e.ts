@@ -222,7 +222,8 @@ test('a refusal, a 500 and resets each leave every entry and the photo', async (
   expect(app.errors).toEqual([]);
 });
 
-test('a hung answer keeps the indicator and its progress up until the answer limit', async () => {
+/** A filled form with its photo sent against `fault`, on a page whose clock the test can jump. */
+async function sendOnFakeClock(fault: FaultSetting) {
   const app = await rig.open();
   const { page, context } = app;
   // A fake clock running at real speed, so the one-minute stall limit can be jumped over.
@@ -231,14 +232,24 @@ test('a hung answer keeps the indicator and its progress up until the answer lim
   await enterForm(page);
   await fillForm(page);
   await attachPhoto(page);
-  rig.setFault('inform', { kind: 'hang' });
+  rig.setFault('inform', fault);
   await send(page);
-  await progress(page).waitFor();
-  // The body went out whole; the bar under the unchanged text says so.
-  await page.waitForFunction(() => {
+  return app;
+}
+
+/** The progress bar full: the whole body went out. */
+const wholeBodySent = (page: Page) =>
+  page.waitForFunction(() => {
     const fill = document.querySelector('[data-testid="progress-bar"]')?.firstElementChild;
     return fill instanceof HTMLElement && fill.style.width === '100%';
   });
+
+test('a hung answer keeps the indicator and its progress up until the answer limit', async () => {
+  const app = await sendOnFakeClock({ kind: 'hang' });
+  const { page } = app;
+  await progress(page).waitFor();
+  // The body went out whole; the bar under the unchanged text says so.
+  await wholeBodySent(page);
   await page.waitForTimeout(1500);
   await expect(progress(page).innerText()).resolves.toBe('กำลังส่งข้อมูล');
   await page.screenshot({ path: shotPath('complaint-hung') });
@@ -333,19 +344,9 @@ test('a reset while a large photo goes out and a reset after the whole body say 
 }, 120000);
 
 test('an answer after more than the stall limit of silence past the whole body is a success', async () => {
-  const app = await rig.open();
-  const { page, context } = app;
-  await context.clock.install();
-  await page.reload();
-  await enterForm(page);
-  await fillForm(page);
-  await attachPhoto(page);
-  rig.setFault('inform', { kind: 'delay', ms: 3000, times: 1 });
-  await send(page);
-  await page.waitForFunction(() => {
-    const fill = document.querySelector('[data-testid="progress-bar"]')?.firstElementChild;
-    return fill instanceof HTMLElement && fill.style.width === '100%';
-  });
+  const app = await sendOnFakeClock({ kind: 'delay', ms: 3000, times: 1 });
+  const { page } = app;
+  await wholeBodySent(page);
   // Well past the one-minute stall limit while the gateway still thinks.
   await page.clock.fastForward(70_000);
   await answerSays(page, 'ได้รับเรื่องร้องเรียนของท่านแล้ว');

@@ -248,7 +248,7 @@ describe('links of a map page', () => {
 
 describe('a tap right after the last one', () => {
   test('puts the caret in the detail box though it lies where the e-mail box was tapped', async () => {
-    const app = await rig.open();
+    const app = await rig().open();
     const { page } = app;
     await enterForm(page);
     const email = page.getByTestId('report-email');
