@@ -6,13 +6,7 @@ import { Directory, File, FileMode, Paths, UploadType, type UploadTask } from 'e
 
 import { writeBodyFile, type BodyFileApi } from '../model/bodyFile';
 import { utf8Encode } from '../model/text';
-import {
-  UploadError,
-  settleUpload,
-  type Sender,
-  type UploadAnswer,
-  type UploadRequest,
-} from './uploadContract';
+import { UploadError, settleUpload, type Sender, type UploadAnswer } from './uploadContract';
 
 export * from './uploadContract';
 
@@ -79,7 +73,7 @@ export const expoUploadModule: UploadModule = {
 };
 
 export function makeSender(mod: UploadModule): Sender {
-  return async (req: UploadRequest): Promise<UploadAnswer> => {
+  return async (req) => {
     const uri = mod.bodyFileUri(`${req.layout.boundary}.body`);
     try {
       try {
