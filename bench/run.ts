@@ -6,15 +6,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { FeatureMissing, Harness, NotBuilt, median, type Figure, CPU_SLOWDOWN } from './harness';
-import { figure as p1 } from './p1-startup';
-import { figure as p2 } from './p2-js-size';
-import { figure as p3 } from './p3-list-loads';
-import { figure as p4 } from './p4-fix-redraw';
-import { figure as p5 } from './p5-typing';
-import { figure as p6 } from './p6-popup-open';
-import { figure as p7 } from './p7-upload-memory';
-import { figure as p8 } from './p8-upload-time';
-import { figure as p9 } from './p9-phone-bundle';
+import { figure as p1 } from './p1Startup';
+import { figure as p2 } from './p2JsSize';
+import { figure as p3 } from './p3ListLoads';
+import { figure as p4 } from './p4FixRedraw';
+import { figure as p5 } from './p5Typing';
+import { figure as p6 } from './p6PopupOpen';
+import { figure as p7 } from './p7UploadMemory';
+import { figure as p8 } from './p8UploadTime';
+import { figure as p9 } from './p9PhoneBundle';
 
 const FIGURES: Figure[] = [p1, p2, p3, p4, p5, p6, p7, p8, p9];
 

@@ -1,4 +1,4 @@
-// Renders the app's pictures from their SVG sources: `npx tsx scripts/render-artwork.ts [name…]`.
+// Renders the app's pictures from their SVG sources: `npx tsx scripts/renderArtwork.ts [name…]`.
 // The PNGs are committed, so a checkout needs this only when a source changes.
 //
 // resvg renders offline from its npm package and is handed the font files directly, so the

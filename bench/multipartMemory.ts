@@ -4,7 +4,7 @@
 // where the body is first written to a file (head, the photo copied in chunks, tail) by the
 // app's own body-file assembly over real files, and that file is then streamed. The same body
 // with the photo read whole into memory first is measured in the same run for comparison.
-// Run: npx tsx bench/multipart-memory.ts (it restarts itself with --expose-gc: garbage is
+// Run: npx tsx bench/multipartMemory.ts (it restarts itself with --expose-gc: garbage is
 // collected before every sample, so the figure is memory held, not memory not yet collected).
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -138,7 +138,7 @@ async function main(): Promise<void> {
     const sizes = stored.slice(1).map((c) => c.photo?.size);
     if (sizes.some((s) => s !== PHOTO_BYTES)) throw new Error(`stored sizes ${sizes.join(', ')}`);
 
-    // For the benchmark table (bench/p7-upload-memory.ts reads this line).
+    // For the benchmark table (bench/p7UploadMemory.ts reads this line).
     if (process.env.BENCH_JSON) {
       process.stdout.write(
         `BENCH_JSON ${JSON.stringify({ photoBytes: PHOTO_BYTES, streamedRuns, bodyFileRuns, buffered })}\n`,

@@ -1,6 +1,6 @@
 // Memory the process gains while the body builder sends a 20 MB photo, against the photo's
 // size: the browser's path (a Blob around the file-backed photo) and the phone's (the body
-// written to a file in chunks, then streamed); each sample is the worse of the two. The measurement is bench/multipart-memory.ts, run in a process of its own (it needs
+// written to a file in chunks, then streamed); each sample is the worse of the two. The measurement is bench/multipartMemory.ts, run in a process of its own (it needs
 // --expose-gc, and nothing else of this run may share its heap).
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
@@ -18,7 +18,7 @@ function runMemoryBench(): Promise<Result> {
   return new Promise((ok, fail) => {
     const child = spawn(
       process.execPath,
-      ['--expose-gc', '--import', 'tsx', join(__dirname, 'multipart-memory.ts')],
+      ['--expose-gc', '--import', 'tsx', join(__dirname, 'multipartMemory.ts')],
       { cwd: ROOT, env: { ...process.env, BENCH_JSON: '1' }, stdio: 'pipe' },
     );
     let out = '';
@@ -30,7 +30,7 @@ function runMemoryBench(): Promise<Result> {
       clearTimeout(timer);
       const line = /^BENCH_JSON (.*)$/m.exec(out)?.[1];
       if (code === 0 && line) ok(JSON.parse(line) as Result);
-      else fail(new Error(`multipart-memory.ts failed (${code}):\n${out.slice(-3000)}`));
+      else fail(new Error(`multipartMemory.ts failed (${code}):\n${out.slice(-3000)}`));
     });
   });
 }

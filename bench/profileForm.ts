@@ -1,7 +1,7 @@
 // Where the complaint form's time per position fix and per keystroke goes, at 4× CPU: a
 // DevTools trace of the renderer's main thread (script, style, layout, paint… by self time) and
 // a CPU profile of the script (functions by self time), for the form and for the floor builds.
-// `npx tsx bench/profile-form.ts [fix|key] [seconds]`; BENCH_REV as for the benchmarks.
+// `npx tsx bench/profileForm.ts [fix|key] [seconds]`; BENCH_REV as for the benchmarks.
 import type { CDPSession } from 'playwright-core';
 
 import {

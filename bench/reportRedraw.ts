@@ -1,6 +1,6 @@
 // The complaint form's redraw on a position fix, against a redraw of the whole form.
 //
-//   npm run build:web && npx tsx bench/report-redraw.ts      (E2E_WEB_ROOT=… for another build)
+//   npm run build:web && npx tsx bench/reportRedraw.ts      (E2E_WEB_ROOT=… for another build)
 //
 // Work is counted as React component renders inside the form area, read from React's own commit
 // notifications through a minimal developer-tools hook (the production build keeps that hook,
