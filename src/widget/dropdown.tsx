@@ -39,6 +39,7 @@ import {
   SEARCH_HEIGHT,
 } from './dropdownGeometry';
 import { AppText as Text, AppTextInput as TextInput } from './text';
+import { colors } from './theme';
 
 /**
  * The choice handling both controls share: focus away first (closing the keyboard), then the
@@ -360,7 +361,7 @@ const styles = StyleSheet.create({
   entrySelected: { backgroundColor: '#E8E4F3' },
   entryPressed: { backgroundColor: '#D6CFEA' },
   entryText: { fontSize: 16, color: '#000' },
-  entryTextSelected: { color: '#5E3E97', fontWeight: '600' },
+  entryTextSelected: { color: colors.deep, fontWeight: '600' },
   noData: { height: NO_DATA_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   noDataText: { fontSize: 16, color: '#555' },
 });

@@ -5,10 +5,11 @@ import React, { memo, useCallback, useEffect, useMemo, useState, type ReactNode 
 import { StyleSheet, View } from 'react-native';
 
 import { realText } from '../../model/format';
+import { colors } from '../../widget/theme';
 import { AppText as Text } from '../../widget/text';
 import type { _ReportState } from './ReportState';
 
-export const SPEED_PANEL_COLOR = '#65499D';
+export const SPEED_PANEL_COLOR = colors.strong;
 
 type Speeds = Pick<_ReportState, 'currentSpeed' | 'maxSpeed' | 'subscribeSpeed'>;
 type Kind = 'current' | 'max';
