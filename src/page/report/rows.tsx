@@ -104,9 +104,6 @@ interface TextBoxProps {
   testID?: string;
 }
 
-// A tap on the field belongs to the field, not to the form's tap-outside catcher.
-const claimTap = () => true;
-
 const FILL: DimensionValue = '100%';
 
 /**
@@ -139,7 +136,6 @@ function useBoxProps(props: TextBoxProps) {
     multiline,
     numberOfLines: multiline ? 4 : 1,
     textAlignVertical: multiline ? 'top' : 'bottom',
-    onStartShouldSetResponder: claimTap,
     style,
   } as const;
   return { frame, input };
