@@ -11,7 +11,7 @@ import { decode, type RawMap } from './sourceMap';
  * its source's. The string table, the function headers and other tables are not in the map and
  * count for no module; `mapped` says how much of the file the map covers.
  */
-export function bytesPerModule(mapFile: string): { sizes: Map<string, number>; mapped: number } {
+function bytesPerModule(mapFile: string): { sizes: Map<string, number>; mapped: number } {
   const map = JSON.parse(readFileSync(mapFile, 'utf8')) as RawMap;
   if (map.mappings.includes(';')) throw new Error('not a Hermes bytecode map (several lines)');
   const segs = decode(map);

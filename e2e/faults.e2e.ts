@@ -27,7 +27,7 @@ import {
   send,
   SENT,
   signIn as signInAs,
-  toMenu as enterMenu,
+  toMenu,
 } from './pageObjects';
 
 const rig = rigForFile();
@@ -113,8 +113,6 @@ async function listsAsked(since: number, page: Page, failing = false): Promise<v
 }
 
 const lastSeq = () => rig().requests().at(-1)?.seq ?? 0;
-
-const toMenu = enterMenu;
 
 async function toSearch(page: Page): Promise<void> {
   await toMenu(page);

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 
 import { openDemoPlate } from './actions/search';
 import { listenSettings } from './listen';
-import { startGateway } from './server';
+import { GATEWAY_PATH, startGateway } from './server';
 
 async function run(): Promise<void> {
   const { host, port } = listenSettings(process.env);
@@ -19,7 +19,7 @@ async function run(): Promise<void> {
     [
       '',
       `  tovrik is running: open ${gw.origin}/ in a browser (a phone-sized window suits it best)`,
-      `  gateway:           ${gw.origin}/tovrik/web/mobile_gateway/index.php`,
+      `  gateway:           ${gw.origin}${GATEWAY_PATH}`,
       '  demo sign-in:      user "demo", password "demo1234"',
       `  plate, no sign-in: prefix "${plate.prefix}", number "${plate.number}", province ${plate.province}`,
       '',

@@ -58,7 +58,7 @@ export type Route = (
   served: Served,
 ) => boolean | Promise<boolean>;
 
-export function readBody(req: IncomingMessage): Promise<Buffer> {
+function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolveBody, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;

@@ -13,7 +13,7 @@ const SUFFIXES = ['', '.ts', '.tsx', '.js', '/index.ts', '/index.tsx', '/index.j
 
 // What runs without being imported: the app's, the tools' and the configs' starting files,
 // every test, and whole folders that are run file by file.
-export function isEntry(file: string): boolean {
+function isEntry(file: string): boolean {
   return (
     /^[^/]+\.(ts|js)$/.test(file) ||
     /\.(test|e2e)\.tsx?$/.test(file) ||

@@ -1,6 +1,5 @@
+import { SECRET } from '../test/consoleLines';
 import { faultKind } from './faultKind';
-
-const SECRET = 'token=5f4dcc3b5aa765d61d8327deb882cf99';
 
 class UploadError extends Error {}
 

@@ -45,7 +45,6 @@ export interface FormAnswer {
 }
 
 export interface PostOptions {
-  readonly url?: string;
   /** Cancels the exchange, the reading of the answer's body included; the post then rejects. */
   readonly signal?: AbortSignal;
 }
@@ -57,10 +56,10 @@ export interface PostOptions {
  */
 export async function postForm(
   fields: FormFields,
-  { url = URL_GATEWAY, signal }: PostOptions = {},
+  { signal }: PostOptions = {},
 ): Promise<FormAnswer> {
   assertServerAllowed();
-  const res = await fetch(url, {
+  const res = await fetch(URL_GATEWAY, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
     body: encodeForm(fields),

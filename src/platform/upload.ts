@@ -13,7 +13,7 @@ export * from './uploadContract';
 /** Where body files live while they are sent; anything left here is from an interrupted send. */
 const BODY_DIR = 'complaint-body';
 
-export const expoBodyFileApi: BodyFileApi = {
+const expoBodyFileApi: BodyFileApi = {
   openRead(uri) {
     const handle = new File(uri).open(FileMode.ReadOnly);
     return { readBytes: (n) => handle.readBytes(n), close: () => handle.close() };
@@ -35,7 +35,7 @@ function header(headers: Record<string, string>, name: string): string | null {
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The module's pieces the sender uses, replaceable in tests. */
-export interface UploadModule {
+interface UploadModule {
   readonly api: BodyFileApi;
   /** A fresh body file's URI, after removing any left by an earlier, interrupted send. */
   bodyFileUri(name: string): string;

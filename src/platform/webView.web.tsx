@@ -1,4 +1,4 @@
-import React, { useCallback, type ReactNode, type SyntheticEvent } from 'react';
+import React, { type ReactNode, type SyntheticEvent } from 'react';
 import { View } from 'react-native';
 
 import type { WebViewProps } from './contracts';
@@ -12,7 +12,7 @@ const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' 
  * (`target="_blank"`, `_top`, …) and `window.open` load in the frame instead. Only a page of
  * this app's own origin can be reached from here; for another origin the browser's rules stay.
  */
-export function keepLinksInFrame(frame: HTMLIFrameElement): void {
+function keepLinksInFrame(frame: HTMLIFrameElement): void {
   let win: Window | null;
   try {
     win = frame.contentWindow;
@@ -36,13 +36,11 @@ export function keepLinksInFrame(frame: HTMLIFrameElement): void {
   });
 }
 
+// Each page loaded in the frame gets the rule again.
+const onLoad = (e: SyntheticEvent<HTMLIFrameElement>) => keepLinksInFrame(e.currentTarget);
+
 /** The browser's own frame: a new `uri` navigates the same frame. */
 export function WebView({ uri, style, testID, title }: WebViewProps): ReactNode {
-  // Each page loaded in the frame gets the rule again.
-  const onLoad = useCallback(
-    (e: SyntheticEvent<HTMLIFrameElement>) => keepLinksInFrame(e.currentTarget),
-    [],
-  );
   return (
     <View style={style}>
       <iframe

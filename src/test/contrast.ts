@@ -6,7 +6,7 @@ function channel(v: number): number {
 }
 
 /** WCAG relative luminance of an opaque "#RRGGBB" colour. */
-export function relativeLuminance(hex: string): number {
+function relativeLuminance(hex: string): number {
   const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
   if (!m) throw new Error(`not a #RRGGBB colour: ${hex}`);
   const [r, g, b] = [m[1]!, m[2]!, m[3]!].map((h) => channel(parseInt(h, 16)));
@@ -19,6 +19,5 @@ export function contrastRatio(a: string, b: string): number {
   return (hi! + 0.05) / (lo! + 0.05);
 }
 
-/** AA: 4.5:1 for normal text, 3:1 for large (24 px, or 18.66 px bold). */
+/** AA for normal text: 4.5:1. */
 export const AA_NORMAL = 4.5;
-export const AA_LARGE = 3;

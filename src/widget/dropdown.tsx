@@ -62,7 +62,12 @@ export interface SelectorProps {
 function useVisibleArea(windowHeight: number): VisibleArea {
   const [area, setArea] = useState(() => visibleArea(windowHeight));
   useEffect(() => {
-    const update = () => setArea(visibleArea(windowHeight));
+    // A new area object only when it moved: each one redraws the popup and its list.
+    const update = () =>
+      setArea((was) => {
+        const now = visibleArea(windowHeight);
+        return now.top === was.top && now.bottom === was.bottom ? was : now;
+      });
     update();
     return onVisibleAreaChange(update);
   }, [windowHeight]);

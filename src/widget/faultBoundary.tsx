@@ -34,7 +34,7 @@ const ALL_EDGES: readonly Edge[] = ['top', 'right', 'bottom', 'left'];
 // Below an app bar, which already keeps clear of the status bar.
 const BELOW_APP_BAR: readonly Edge[] = ['right', 'bottom', 'left'];
 
-export function FaultNotice(props: {
+function FaultNotice(props: {
   text: FaultText;
   onAction: () => void;
   edges?: readonly Edge[];
@@ -66,7 +66,7 @@ interface BoundaryProps {
   children: ReactNode;
 }
 
-export class FaultBoundary extends Component<BoundaryProps, { failed: boolean }> {
+class FaultBoundary extends Component<BoundaryProps, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {

@@ -9,8 +9,6 @@ import { colors } from '../../widget/theme';
 import { AppText as Text } from '../../widget/text';
 import type { _ReportState } from './ReportState';
 
-export const SPEED_PANEL_COLOR = colors.strong;
-
 type Speeds = Pick<_ReportState, 'currentSpeed' | 'maxSpeed' | 'subscribeSpeed'>;
 type Kind = 'current' | 'max';
 
@@ -100,7 +98,7 @@ const BOX_WIDTH = 80;
 const BOX_HEIGHT = 20;
 
 const styles = StyleSheet.create({
-  panel: { height: 70, backgroundColor: SPEED_PANEL_COLOR, alignItems: 'center' },
+  panel: { height: 70, backgroundColor: colors.strong, alignItems: 'center' },
   caption: { color: '#fff', fontSize: 12 },
   halves: { flexDirection: 'row', marginTop: 5, alignSelf: 'stretch' },
   half: { flex: 1, alignItems: 'center' },

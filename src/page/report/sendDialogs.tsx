@@ -94,7 +94,7 @@ export function dialogConfirmTel(
  * The server's message with one "ปิด". A tap outside or back closes just the dialog; "ปิด"
  * closes it and, after a success, calls `onSuccessClose` (which closes the form).
  */
-export function showAlertDialog(
+function showAlertDialog(
   message: string,
   success: boolean,
   onSuccessClose: () => void,
@@ -133,7 +133,7 @@ export const MAYBE_TWICE = 'ข้อมูลที่กรอกไว้ย�
  * The message for a complaint whose body went out whole without an answer coming back: it may
  * be on the desk already, so the user is sent to the hotline rather than told to send again.
  */
-export function unconfirmedMessage(outcome: Extract<SendOutcome, { kind: 'unconfirmed' }>): string {
+function unconfirmedMessage(outcome: Extract<SendOutcome, { kind: 'unconfirmed' }>): string {
   return (
     `${MAYBE_RECEIVED}\n${UNCONFIRMED_REASON[outcome.cause]}\n${MAYBE_TWICE}\n` +
     `กรุณาสอบถามสายด่วน ${config.hotline} ว่าได้รับเรื่องแล้วหรือไม่ ก่อนตัดสินใจส่งอีกครั้ง`
@@ -144,7 +144,7 @@ export function unconfirmedMessage(outcome: Extract<SendOutcome, { kind: 'unconf
  * What the user is told about how a send ended: the server's message for a success or a
  * refusal, the failure message otherwise. A 2xx other than 200 ends without a word (null).
  */
-export function outcomeAlert(outcome: SendOutcome): { message: string; success: boolean } | null {
+function outcomeAlert(outcome: SendOutcome): { message: string; success: boolean } | null {
   switch (outcome.kind) {
     case 'success':
       return { message: outcome.message, success: true };
