@@ -34,6 +34,29 @@ const TEXT = 'รถเร็วมาก overtaking บนทางโค้ง
 // handled back to back and measured as one.)
 const PAUSE_MS = 120;
 
+// A plain textarea laid over the top of the form's page, outside React, at the detail box's size
+// and font: what a keystroke costs the browser on this page with no handler of the app's at all.
+// It sits over the first rows, away from the detail box, made once and typed into once before it
+// counts (a new box's first keys pay set-up the detail box paid long before), and is hidden while
+// the detail box is typed.
+const PLAIN_BOX = 'bench-plain-box';
+const plainBox = (id: string, show: boolean) => `
+(() => {
+  let box = document.querySelector('[data-testid="${id}"]');
+  if (!box) {
+    const detail = document.querySelector('[data-testid="report-detail"]');
+    const r = detail.getBoundingClientRect();
+    const cs = getComputedStyle(detail);
+    box = document.createElement('textarea');
+    box.setAttribute('data-testid', '${id}');
+    box.style.cssText = 'position:fixed;z-index:10;top:' + (r.top - 3 * r.height) + 'px;left:' +
+      r.left + 'px;width:' + r.width + 'px;height:' + r.height + 'px;font:' + cs.font + ';';
+    document.body.appendChild(box);
+  }
+  box.style.visibility = '${show ? 'visible' : 'hidden'}';
+})();
+`;
+
 /** The worst edit (ms) of each of `runs` times typing TEXT into an emptied box. */
 async function worstEdits(app: AppPage, box: Locator, runs: number): Promise<number[]> {
   const worst = [];
@@ -67,6 +90,7 @@ export const figure: Figure = {
     const n = repeats(5);
     const app = await openForm(h, WATCH_KEYS);
     const gw = await h.textFloorGateway();
+    const plain: number[] = [];
     const samples = await formAgainstFloor(app, n, {
       async openFloor() {
         const floor = await h.open(gw.origin + '/', { initScript: WATCH_KEYS });
@@ -76,7 +100,13 @@ export const figure: Figure = {
       async form() {
         const stop = varySpeed(app.cdp, 300);
         try {
-          return (await worstEdits(app, app.page.getByTestId('report-detail'), 1))[0]!;
+          const worst = (await worstEdits(app, app.page.getByTestId('report-detail'), 1))[0]!;
+          await app.page.evaluate(plainBox(PLAIN_BOX, true));
+          const box = app.page.getByTestId(PLAIN_BOX);
+          if (plain.length === 0) await worstEdits(app, box, 1);
+          plain.push((await worstEdits(app, box, 1))[0]!);
+          await app.page.evaluate(plainBox(PLAIN_BOX, false));
+          return worst;
         } finally {
           await stop();
         }
@@ -90,6 +120,14 @@ export const figure: Figure = {
       `the form: worst edit ${ms.toFixed(1)} ms, ${(ms / FRAME_MS).toFixed(2)} of the ` +
         `${FRAME_MS.toFixed(1)} ms frame budget; the floor: ${floorMs.toFixed(1)} ms, ` +
         `${(floorMs / FRAME_MS).toFixed(2)} of it`,
+    );
+    // Paired with the floor typed right after it, like the figure.
+    const plainRatio = median(plain.map((ms, i) => ms / samples[i]!.base));
+    h.note(
+      `a plain textarea laid over the form's page (no React, no handler of the app's), typed ` +
+        `the same way as fixes arrive: worst edit ${median(plain).toFixed(1)} ms, ` +
+        `${plainRatio.toFixed(2)}× the floor: what this page costs a keystroke before any of ` +
+        `the app's own work`,
     );
     return samples;
   },
