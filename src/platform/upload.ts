@@ -48,7 +48,7 @@ interface UploadModule {
   ): Pick<UploadTask, 'uploadAsync' | 'cancel'>;
 }
 
-export const expoUploadModule: UploadModule = {
+const expoUploadModule: UploadModule = {
   api: expoBodyFileApi,
   bodyFileUri(name) {
     const dir = new Directory(Paths.cache, BODY_DIR);
@@ -72,7 +72,7 @@ export const expoUploadModule: UploadModule = {
   },
 };
 
-export function makeSender(mod: UploadModule): Sender {
+function makeSender(mod: UploadModule): Sender {
   return async (req) => {
     const uri = mod.bodyFileUri(`${req.layout.boundary}.body`);
     try {
