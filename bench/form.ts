@@ -1,7 +1,7 @@
 // The complaint form opened the way a person opens it, for the figures that measure it.
 import type { CDPSession } from 'playwright-core';
 
-import { CPU_SLOWDOWN, Harness, type AppPage, type Sample } from './harness';
+import { CPU_SLOWDOWN, FRAME_MS, Harness, median, type AppPage, type Sample } from './harness';
 
 export const POSITION = { latitude: 13.7563, longitude: 100.5018 };
 
@@ -138,4 +138,18 @@ export async function openFixFloor(h: Harness): Promise<AppPage> {
   await setSpeed(floor.cdp, 0);
   await floor.page.getByTestId('floor-speed').waitFor();
   return floor;
+}
+
+/**
+ * Notes the medians of the form and of its floor, each as a share of the frame budget too:
+ * `what` names the form's measure ("per fix", "worst edit"), `digits` the shares' precision.
+ */
+export function noteFrameShares(h: Harness, samples: Sample[], what: string, digits: number): void {
+  const ms = median(samples.map((s) => s.value));
+  const floorMs = median(samples.map((s) => s.base));
+  const share = (x: number) => (x / FRAME_MS).toFixed(digits);
+  h.note(
+    `the form: ${what} ${ms.toFixed(2)} ms, ${share(ms)} of the ${FRAME_MS.toFixed(1)} ms ` +
+      `frame budget; the floor: ${floorMs.toFixed(2)} ms, ${share(floorMs)} of it`,
+  );
 }

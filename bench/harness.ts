@@ -71,17 +71,24 @@ export function median(xs: readonly number[]): number {
   return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
 }
 
-function run(cmd: string, args: string[], cwd: string, env: Record<string, string>): Promise<void> {
+/** Runs a command to its end; resolves with what it printed, or fails with the tail of it. */
+export function run(
+  cmd: string,
+  args: string[],
+  cwd: string,
+  env: Record<string, string>,
+  limitMs = 10 * 60_000,
+): Promise<string> {
   return new Promise((ok, fail) => {
     const child = spawn(cmd, args, { cwd, env: { ...process.env, ...env }, stdio: 'pipe' });
     let out = '';
     child.stdout.on('data', (d: Buffer) => (out += d.toString()));
     child.stderr.on('data', (d: Buffer) => (out += d.toString()));
-    const timer = setTimeout(() => child.kill('SIGTERM'), 10 * 60_000);
+    const timer = setTimeout(() => child.kill('SIGTERM'), limitMs);
     child.on('error', fail);
     child.on('close', (code) => {
       clearTimeout(timer);
-      if (code === 0) ok();
+      if (code === 0) ok(out);
       else fail(new Error(`${cmd} ${args.join(' ')} failed (${code}):\n${out.slice(-4000)}`));
     });
   });

@@ -2,11 +2,12 @@
 // open, at 4× CPU, against the same measurement of a one-component build that only polls and
 // shows the speed in one Text: the platform's floor for a fix. The share of the frame budget is
 // printed beside it.
-import { FRAME_MS, Harness, median, repeats, type AppPage, type Figure } from './harness';
+import { Harness, repeats, type AppPage, type Figure } from './harness';
 import {
   COUNT_FIXES,
   fixesSoFar,
   formAgainstFloor,
+  noteFrameShares,
   openForm,
   openProvincePopup,
   openFixFloor,
@@ -65,13 +66,7 @@ export const figure: Figure = {
         if (app.errors.length) throw new Error(`page errors: ${app.errors.join('; ')}`);
       },
     });
-    const ms = median(samples.map((s) => s.value));
-    const floorMs = median(samples.map((s) => s.base));
-    h.note(
-      `the form: ${ms.toFixed(2)} ms per fix, ${(ms / FRAME_MS).toFixed(3)} of the ` +
-        `${FRAME_MS.toFixed(1)} ms frame budget; the floor: ${floorMs.toFixed(2)} ms, ` +
-        `${(floorMs / FRAME_MS).toFixed(3)} of it`,
-    );
+    noteFrameShares(h, samples, 'per fix', 3);
     return samples;
   },
 };

@@ -3,8 +3,8 @@
 // the platform's floor for an edit. The share of the frame budget is printed beside it.
 import type { Locator } from 'playwright-core';
 
-import { FRAME_MS, median, repeats, type AppPage, type Figure } from './harness';
-import { formAgainstFloor, openForm, varySpeed } from './form';
+import { median, repeats, type AppPage, type Figure } from './harness';
+import { formAgainstFloor, noteFrameShares, openForm, varySpeed } from './form';
 
 // Per character (Thai ones arrive as text input without a key event, so each edit counts from
 // its beforeinput event): from the event's own time stamp (so time spent waiting behind a redraw counts) to
@@ -114,13 +114,7 @@ export const figure: Figure = {
       floor: async (floor) =>
         (await worstEdits(floor, floor.page.getByTestId('floor-text'), 1))[0]!,
     });
-    const ms = median(samples.map((s) => s.value));
-    const floorMs = median(samples.map((s) => s.base));
-    h.note(
-      `the form: worst edit ${ms.toFixed(1)} ms, ${(ms / FRAME_MS).toFixed(2)} of the ` +
-        `${FRAME_MS.toFixed(1)} ms frame budget; the floor: ${floorMs.toFixed(1)} ms, ` +
-        `${(floorMs / FRAME_MS).toFixed(2)} of it`,
-    );
+    noteFrameShares(h, samples, 'worst edit', 2);
     // Paired with the floor typed right after it, like the figure.
     const plainRatio = median(plain.map((ms, i) => ms / samples[i]!.base));
     h.note(

@@ -2,10 +2,9 @@
 // size: the browser's path (a Blob around the file-backed photo) and the phone's (the body
 // written to a file in chunks, then streamed); each sample is the worse of the two. The measurement is bench/multipartMemory.ts, run in a process of its own (it needs
 // --expose-gc, and nothing else of this run may share its heap).
-import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
-import { ROOT, type Figure } from './harness';
+import { ROOT, run, type Figure } from './harness';
 
 interface Result {
   photoBytes: number;
@@ -14,25 +13,17 @@ interface Result {
   buffered: number;
 }
 
-function runMemoryBench(): Promise<Result> {
-  return new Promise((ok, fail) => {
-    const child = spawn(
-      process.execPath,
-      ['--expose-gc', '--import', 'tsx', join(__dirname, 'multipartMemory.ts')],
-      { cwd: ROOT, env: { ...process.env, BENCH_JSON: '1' }, stdio: 'pipe' },
-    );
-    let out = '';
-    child.stdout.on('data', (d: Buffer) => (out += d.toString()));
-    child.stderr.on('data', (d: Buffer) => (out += d.toString()));
-    const timer = setTimeout(() => child.kill('SIGTERM'), 5 * 60_000);
-    child.on('error', fail);
-    child.on('close', (code) => {
-      clearTimeout(timer);
-      const line = /^BENCH_JSON (.*)$/m.exec(out)?.[1];
-      if (code === 0 && line) ok(JSON.parse(line) as Result);
-      else fail(new Error(`multipartMemory.ts failed (${code}):\n${out.slice(-3000)}`));
-    });
-  });
+async function runMemoryBench(): Promise<Result> {
+  const out = await run(
+    process.execPath,
+    ['--expose-gc', '--import', 'tsx', join(__dirname, 'multipartMemory.ts')],
+    ROOT,
+    { BENCH_JSON: '1' },
+    5 * 60_000,
+  );
+  const line = /^BENCH_JSON (.*)$/m.exec(out)?.[1];
+  if (!line) throw new Error(`multipartMemory.ts printed no result:\n${out.slice(-3000)}`);
+  return JSON.parse(line) as Result;
 }
 
 export const figure: Figure = {
