@@ -1,4 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 // Release identity comes from the environment so that each build profile can set its own.
 // Each name starts with APP_: metro.config.js keys the transform cache by every such value.
@@ -7,6 +8,31 @@ const versionCode = Number(process.env.APP_VERSION_CODE || '1');
 const androidPackage = process.env.APP_ANDROID_PACKAGE || 'th.tovrik.mobile';
 // Only a development build may talk plain http (the loopback development gateway).
 const allowCleartext = process.env.APP_ALLOW_CLEARTEXT === '1';
+
+// Below Android 10 the image picker opens the camera only with the storage permission granted
+// beside the camera's (and the web view's downloads ask for it there too); from Android 10 on
+// nothing the app uses asks for it. The template and the picker declare it up to Android 12.
+const STORAGE_UNTIL_SDK = '28';
+const WRITE_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+/** assets/images/bg.png at its middle, behind the splash title. */
+const SPLASH_COLOUR = '#806DB1';
+
+const withStorageBelowAndroid10: ConfigPlugin = (c) =>
+  withAndroidManifest(c, (m) => {
+    const manifest = m.modResults.manifest;
+    const entries = (manifest['uses-permission'] ??= []);
+    const attributes = {
+      'android:name': WRITE_STORAGE,
+      'android:maxSdkVersion': STORAGE_UNTIL_SDK,
+      // Over the library's own cap when the manifests are merged.
+      'tools:replace': 'android:maxSdkVersion',
+    };
+    manifest['uses-permission'] = [
+      ...entries.filter((e) => e.$['android:name'] !== WRITE_STORAGE),
+      { $: attributes },
+    ];
+    return m;
+  });
 
 const config: ExpoConfig = {
   name: 'tovrik',
@@ -29,12 +55,12 @@ const config: ExpoConfig = {
       'android.permission.CAMERA',
       'android.permission.INTERNET',
     ],
-    // What the template and the libraries would add besides: storage (the picker needs none on
-    // current Android), the microphone, overlay and vibration.
+    // What the template and the libraries would add besides: reading storage (the gallery is the
+    // system's photo picker), the microphone, overlay and vibration. Writing storage is declared
+    // below Android 10 only (withStorageBelowAndroid10).
     blockedPermissions: [
       'android.permission.RECORD_AUDIO',
       'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
     ],
@@ -42,6 +68,18 @@ const config: ExpoConfig = {
   web: { bundler: 'metro', output: 'single', name: 'tovrik', lang: 'th' },
   plugins: [
     'expo-screen-orientation',
+    // The start window until the app's own splash is drawn: the colour of the splash background
+    // where its title sits, and the app's round logo. The platform's splash draws one centred
+    // picture, cut to a 192 dp circle from Android 12 on, so no full-screen picture or the
+    // (wider) title: the logo at 180 dp keeps its circle inside (its largest file, 720 px, serves
+    // the densest screens, 4 px to the dp).
+    [
+      'expo-splash-screen',
+      { backgroundColor: SPLASH_COLOUR, image: './assets/images/logo@3x.png', imageWidth: 180 },
+    ],
+    // Makes userInterfaceStyle hold on Android: the activity's theme follows the system's dark
+    // mode otherwise.
+    'expo-system-ui',
     [
       'expo-location',
       {
@@ -63,4 +101,4 @@ const config: ExpoConfig = {
   ],
 };
 
-export default config;
+export default withStorageBelowAndroid10(config);

@@ -14,6 +14,8 @@ const platformModules = [
   'expo-constants',
   'expo-file-system',
   'react-native-webview',
+  'expo-splash-screen',
+  'expo-system-ui',
 ];
 
 const platformRule = {

@@ -1,9 +1,8 @@
 // The Android build as Expo resolves it, read offline: what a release build would ship.
-import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { buildEnv, EXPO, ROOT } from './expoCli';
+import { introspectJson, ROOT } from './expoCli';
 
 type Attrs = Record<string, string>;
 interface Introspected {
@@ -26,28 +25,25 @@ interface Introspected {
   };
 }
 
-function introspect(extra: Record<string, string> = {}): Introspected {
-  const out = execFileSync(EXPO, ['config', '--type', 'introspect', '--json'], {
-    cwd: ROOT,
-    env: buildEnv(extra),
-    encoding: 'utf8',
-    maxBuffer: 64 * 1024 * 1024,
-  });
-  return JSON.parse(out) as Introspected;
-}
+const introspect = (extra: Record<string, string> = {}) => introspectJson(extra) as Introspected;
 
 const manifestOf = (c: Introspected) => c._internal.modResults.android.manifest.manifest;
 const applicationOf = (c: Introspected) => manifestOf(c).application[0]!.$;
 
-/** Permissions of the merged manifest: ours, plus what linked libraries declare, less removals. */
+/**
+ * Permissions of the merged manifest: ours, plus what linked libraries declare, less removals;
+ * one that our manifest caps at an API level is named with the cap.
+ */
 function effectivePermissions(c: Introspected): { granted: string[]; removed: string[] } {
   const entries = manifestOf(c)['uses-permission'] ?? [];
   const removed = entries
     .filter((e) => e.$['tools:node'] === 'remove')
     .map((e) => e.$['android:name']!);
-  const declared = new Set(
-    entries.filter((e) => e.$['tools:node'] !== 'remove').map((e) => e.$['android:name']!),
-  );
+  const capped = (e: { $: Attrs }) =>
+    e.$['android:maxSdkVersion'] ? ` until API ${e.$['android:maxSdkVersion']}` : '';
+  const ours = entries.filter((e) => e.$['tools:node'] !== 'remove');
+  const declared = new Set(ours.map((e) => e.$['android:name']!));
+  const named = new Map(ours.map((e) => [e.$['android:name']!, e.$['android:name']! + capped(e)]));
   const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as {
     dependencies: Record<string, string>;
   };
@@ -63,7 +59,8 @@ function effectivePermissions(c: Introspected): { granted: string[]; removed: st
     ))
       declared.add(m[1]!);
   }
-  return { granted: [...declared].filter((p) => !removed.includes(p)).sort(), removed };
+  const granted = [...declared].filter((p) => !removed.includes(p)).map((p) => named.get(p) ?? p);
+  return { granted: granted.sort(), removed };
 }
 
 function pngSize(file: string): { width: number; height: number } {
@@ -89,13 +86,14 @@ describe('release build configuration', () => {
     expect(activity?.$['android:screenOrientation']).toBe('portrait');
   });
 
-  it('asks for exactly location, camera and internet, and keeps the microphone out', () => {
+  it('asks for location, camera and internet, storage below Android 10 only, and keeps the microphone out', () => {
     const { granted, removed } = effectivePermissions(c);
     expect(granted).toEqual([
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.CAMERA',
       'android.permission.INTERNET',
+      'android.permission.WRITE_EXTERNAL_STORAGE until API 28',
     ]);
     // Removed outright, so a library that declares it later still cannot bring it in.
     expect(removed).toContain('android.permission.RECORD_AUDIO');
