@@ -6,6 +6,7 @@ import React, { useEffect, useState, type ComponentType, type ReactNode } from '
 
 import { splashShown } from './model/afterSplash';
 import { log } from './platform/console';
+import { hideNativeSplash } from './platform/nativeSplash';
 import { SplashPicture, SplashTitle } from './page/SplashPicture';
 
 /** MyApp's module, loaded on first use (a separate script on the web build). */
@@ -24,6 +25,11 @@ export function StartRoot(props: { load?: () => Promise<ComponentType> }): React
     if (shown) return undefined;
     const timer = setTimeout(() => setShown(true), SHOW_WAIT_MS);
     return () => clearTimeout(timer);
+  }, [shown]);
+  useEffect(() => {
+    // The system's start window held every frame back until now; the picture is drawn in the
+    // next one, under the window as it fades out.
+    if (shown) hideNativeSplash();
   }, [shown]);
   useEffect(() => {
     if (App || !shown) return undefined;

@@ -5,6 +5,7 @@ import { ENV } from './model/env';
 import { AmphorList, ProvinceList, TambolList } from './model/province';
 import { log } from './platform/console';
 import { installFaultLog } from './platform/globalErrors';
+import { keepNativeSplash } from './platform/nativeSplash';
 import { lockPortraitUp } from './platform/orientation';
 import { preloadPictures } from './platform/picturePreload';
 import { SPLASH_PICTURES } from './page/SplashPicture';
@@ -22,6 +23,8 @@ export const PICTURE_WAIT_MS = 500;
 export function main(mount: () => void = () => registerRootComponent(StartRoot)): Promise<void> {
   // First, so that a fault anywhere after it leaves a console line.
   installFaultLog();
+  // Up until the splash picture can be drawn (StartRoot lets it go).
+  keepNativeSplash();
   // StartRoot says when the picture is on screen (after a second at the latest).
   holdUntilSplashShown();
   void ProvinceList.instance.getProvinceFromWS();

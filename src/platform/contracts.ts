@@ -83,6 +83,13 @@ export interface LocationModule {
   readonly location: LocationService;
 }
 
+export interface NativeSplash {
+  /** Keeps the system's start window up; called before the root mounts. */
+  keepNativeSplash(): void;
+  /** Lets it go, once the app's splash picture can be drawn; later calls do nothing. */
+  hideNativeSplash(): void;
+}
+
 export interface Orientation {
   /** Allows upright portrait only; resolves once the platform has applied it. */
   lockPortraitUp(): Promise<void>;

@@ -14,6 +14,7 @@ export type Pairs = [
   Pair<C.KeyboardInset, typeof import('./keyboardInset'), typeof import('./keyboardInset.web')>,
   Pair<C.Launcher, typeof import('./launcher'), typeof import('./launcher.web')>,
   Pair<C.LocationModule, typeof import('./location'), typeof import('./location.web')>,
+  Pair<C.NativeSplash, typeof import('./nativeSplash'), typeof import('./nativeSplash.web')>,
   Pair<C.Orientation, typeof import('./orientation'), typeof import('./orientation.web')>,
   Pair<C.PicturePreload, typeof import('./picturePreload'), typeof import('./picturePreload.web')>,
   // The preferences opener is named only where it is made and used (a storage policy test

@@ -31,3 +31,12 @@ it('loads the address by plain GET with JavaScript on, and keeps new windows in 
   rerender(<WebView uri="https://h/b" title="แผนที่" testID="map" />);
   expect(lastProps().source).toEqual({ uri: 'https://h/b' });
 });
+
+// RNCWebChromeClient.onGeolocationPermissionsShowPrompt asks the activity for the location
+// permission whenever the page calls navigator.geolocation and WebSettings has geolocation on,
+// which is Android's default; the view manager touches the setting only when the prop is given.
+it('gives the page no geolocation of its own, so it never asks the activity for a permission', () => {
+  render(<WebView uri="https://h/map_service.php" title="แผนที่" />);
+  const geolocationOn = (lastProps().geolocationEnabled as boolean | undefined) ?? true;
+  expect(geolocationOn).toBe(false);
+});

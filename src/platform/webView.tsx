@@ -10,7 +10,11 @@ export type { WebViewProps } from './contracts';
  * to the navigation stack: nothing here steps back through the page's own history. Links stay
  * in the view: with multiple windows on (the library's default) Android makes a new window for
  * `target="_blank"` and `window.open`, and one without a client of its own goes to the system
- * browser; with them off, the view loads the address itself.
+ * browser; with them off, the view loads the address itself. Geolocation is off (Android's
+ * own default is on): the app hands a page its position in the address, and a page asking for it
+ * would put a second permission request through the activity while the app's own prompt is up.
+ * React Native's activity keeps one permission listener, so Expo's would be lost and its queue of
+ * requests (location, camera) would wait for ever.
  */
 export function WebView({ uri, style, testID, title }: WebViewProps): ReactNode {
   // A stable source object, so a redraw of the screen does not reload the page.
@@ -20,6 +24,7 @@ export function WebView({ uri, style, testID, title }: WebViewProps): ReactNode 
       source={source}
       javaScriptEnabled
       setSupportMultipleWindows={false}
+      geolocationEnabled={false}
       style={style}
       testID={testID}
       accessibilityLabel={title}

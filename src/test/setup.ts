@@ -1,5 +1,9 @@
 // Platform adapters get explicit stand-ins here; screens and models use them unchanged.
 jest.mock('../platform/appInfo', () => ({ appVersion: () => '1.0.0' }));
+jest.mock('../platform/nativeSplash', () => ({
+  keepNativeSplash: jest.fn(),
+  hideNativeSplash: jest.fn(),
+}));
 jest.mock('../platform/orientation', () => ({ lockPortraitUp: jest.fn(() => Promise.resolve()) }));
 jest.mock('../platform/location', () => ({
   location: {
