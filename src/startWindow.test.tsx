@@ -11,25 +11,25 @@ jest.unmock('./platform/nativeSplash');
 
 // As SplashScreenManager.kt has it: the window goes at React's CONTENT_APPEARED marker unless
 // preventAutoHideAsync was called, or at hide(); until then no frame of the app is drawn.
-const native = { prevented: false, up: true };
+const mockWindow = { prevented: false, up: true };
 const contentAppeared = () => {
-  if (!native.prevented) native.up = false;
+  if (!mockWindow.prevented) mockWindow.up = false;
 };
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => {
-    native.prevented = true;
+    mockWindow.prevented = true;
     return true;
   }),
   hide: jest.fn(() => {
-    native.up = false;
+    mockWindow.up = false;
   }),
 }));
 
 const never = () => new Promise<React.ComponentType>(() => undefined);
 
 beforeEach(() => {
-  native.prevented = false;
-  native.up = true;
+  mockWindow.prevented = false;
+  mockWindow.up = true;
   (globalThis as { fetch: unknown }).fetch = jest.fn(() => new Promise(() => undefined));
 });
 
@@ -42,10 +42,10 @@ async function start(): Promise<void> {
 
 it('holds the start window over the first content until the splash picture has loaded', async () => {
   await start();
-  expect(native.up).toBe(true);
+  expect(mockWindow.up).toBe(true);
   const [background] = screen.UNSAFE_getAllByType(Image);
   await act(async () => fireEvent(background!, 'load'));
-  expect(native.up).toBe(false);
+  expect(mockWindow.up).toBe(false);
 });
 
 it('lets it go after the wait when the picture never reports', async () => {
@@ -55,11 +55,11 @@ it('lets it go after the wait when the picture never reports', async () => {
     await act(async () => {
       jest.advanceTimersByTime(SHOW_WAIT_MS - 1);
     });
-    expect(native.up).toBe(true);
+    expect(mockWindow.up).toBe(true);
     await act(async () => {
       jest.advanceTimersByTime(1);
     });
-    expect(native.up).toBe(false);
+    expect(mockWindow.up).toBe(false);
   } finally {
     jest.useRealTimers();
   }

@@ -10,7 +10,7 @@ import type { LocationService } from './contracts';
 jest.unmock('./location');
 
 type Answer = 'grant' | 'deny' | 'dismiss';
-const phone = {
+const mockPhone = {
   granted: false,
   asked: false,
   rationale: false,
@@ -25,9 +25,9 @@ const phone = {
 
 jest.mock('expo-location', () => {
   const status = () => ({
-    status: phone.granted ? 'granted' : phone.asked ? 'denied' : 'undetermined',
-    granted: phone.granted,
-    canAskAgain: phone.granted || !phone.asked ? true : phone.rationale,
+    status: mockPhone.granted ? 'granted' : mockPhone.asked ? 'denied' : 'undetermined',
+    granted: mockPhone.granted,
+    canAskAgain: mockPhone.granted || !mockPhone.asked ? true : mockPhone.rationale,
     expires: 'never',
   });
   return {
@@ -36,23 +36,23 @@ jest.mock('expo-location', () => {
     hasServicesEnabledAsync: jest.fn(async () => true),
     getForegroundPermissionsAsync: jest.fn(async () => status()),
     requestForegroundPermissionsAsync: jest.fn(async () => {
-      phone.requests++;
-      if (!phone.granted && !phone.final) {
-        phone.prompts++;
-        const answer = phone.answers.shift() ?? 'dismiss';
-        if (answer === 'grant') phone.granted = true;
+      mockPhone.requests++;
+      if (!mockPhone.granted && !mockPhone.final) {
+        mockPhone.prompts++;
+        const answer = mockPhone.answers.shift() ?? 'dismiss';
+        if (answer === 'grant') mockPhone.granted = true;
         // Android 11 on: a second refusal is final; a tap outside the prompt is not.
         else if (answer === 'deny')
-          [phone.final, phone.rationale] = [phone.rationale, !phone.rationale];
-        else phone.rationale = false;
+          [mockPhone.final, mockPhone.rationale] = [mockPhone.rationale, !mockPhone.rationale];
+        else mockPhone.rationale = false;
       }
-      phone.asked = true;
+      mockPhone.asked = true;
       return status();
     }),
     getCurrentPositionAsync: jest.fn(async (o: { mayShowUserSettingsDialog?: boolean }) => {
-      if (!phone.granted) throw new Error('Not authorized to use location services');
-      if (!phone.networkProvider && o.mayShowUserSettingsDialog !== false) {
-        phone.settingsDialogs++;
+      if (!mockPhone.granted) throw new Error('Not authorized to use location services');
+      if (!mockPhone.networkProvider && o.mayShowUserSettingsDialog !== false) {
+        mockPhone.settingsDialogs++;
         throw new Error('Location request failed due to unsatisfied device settings');
       }
       return { coords: { latitude: 13.75, longitude: 100.5, speed: 2 } };
@@ -76,7 +76,7 @@ function newStart() {
 }
 
 beforeEach(() => {
-  Object.assign(phone, {
+  Object.assign(mockPhone, {
     granted: false,
     asked: false,
     rationale: false,
@@ -92,37 +92,37 @@ beforeEach(() => {
 describe('the location permission', () => {
   it('asks again on a new start after the prompt was dismissed by a tap outside it', async () => {
     const first = newStart();
-    phone.answers = ['dismiss'];
+    mockPhone.answers = ['dismiss'];
     await expect(first.poll()).rejects.toThrow();
-    expect(phone.prompts).toBe(1);
+    expect(mockPhone.prompts).toBe(1);
     // Next start: the check reads "denied, cannot ask again", yet the system still prompts.
-    phone.answers = ['grant'];
+    mockPhone.answers = ['grant'];
     await expect(newStart().poll()).resolves.toMatchObject({ latitude: 13.75 });
-    expect(phone.prompts).toBe(2);
+    expect(mockPhone.prompts).toBe(2);
   });
 
   it('asks at every poll while a refusal leaves the prompt available', async () => {
     const { poll } = newStart();
-    phone.answers = ['deny', 'grant'];
+    mockPhone.answers = ['deny', 'grant'];
     await expect(poll()).rejects.toThrow('Location permissions are denied');
     await expect(poll()).resolves.toMatchObject({ latitude: 13.75 });
-    expect(phone.prompts).toBe(2);
+    expect(mockPhone.prompts).toBe(2);
   });
 
   it('stops asking once a request of this process came back refused for good', async () => {
-    Object.assign(phone, { asked: true, rationale: false, final: true });
+    Object.assign(mockPhone, { asked: true, rationale: false, final: true });
     const { poll } = newStart();
     // The check alone cannot tell this from a dismissed prompt: one request finds out.
     await expect(poll()).rejects.toThrow('permanently denied');
     await expect(poll()).rejects.toThrow('permanently denied');
     await expect(poll()).rejects.toThrow('permanently denied');
-    expect([phone.requests, phone.prompts]).toEqual([1, 0]);
+    expect([mockPhone.requests, mockPhone.prompts]).toEqual([1, 0]);
   });
 });
 
 it('raises no settings dialog at any poll while the network provider is off', async () => {
-  Object.assign(phone, { granted: true, asked: true, networkProvider: false });
+  Object.assign(mockPhone, { granted: true, asked: true, networkProvider: false });
   const { poll } = newStart();
   for (let i = 0; i < 3; i++) await expect(poll()).resolves.toMatchObject({ speed: 2 });
-  expect(phone.settingsDialogs).toBe(0);
+  expect(mockPhone.settingsDialogs).toBe(0);
 });
