@@ -171,7 +171,9 @@ describe('permissions on each Android version', () => {
     dependencies: Record<string, string>;
   };
   /** Every library with Android code that the build links. */
-  const linked = () => {
+  let linkedOnce: string[] | undefined;
+  const linked = () => (linkedOnce ??= linkedNow());
+  const linkedNow = () => {
     const autolinked = (introspectJson() as { _internal: { autolinkedModules: string[] } })
       ._internal.autolinkedModules;
     return [...new Set([...autolinked, ...Object.keys(pkg.dependencies), 'react-native'])].filter(
@@ -241,13 +243,18 @@ describe('permissions on each Android version', () => {
     for (const name of new Set([...own.keys(), ...theirs.keys()])) {
       if (removed.has(name)) continue;
       const mine = own.get(name);
-      const caps = [...new Set((theirs.get(name) ?? []).filter((c) => c !== undefined))];
-      let cap = mine?.['android:maxSdkVersion'];
-      if (cap !== undefined && !mine?.['tools:replace']?.includes('android:maxSdkVersion'))
-        caps.push(cap);
-      else if (cap === undefined) cap = caps[0];
-      if (new Set(caps).size > 1 && cap !== mine?.['android:maxSdkVersion'])
-        throw new Error(`${name}: libraries cap it at ${caps.join(' and ')}`);
+      const ownCap = mine?.['android:maxSdkVersion'];
+      const replaces = (mine?.['tools:replace'] ?? '')
+        .split(',')
+        .some((a) => a.trim() === 'android:maxSdkVersion');
+      let cap = ownCap;
+      if (ownCap === undefined || !replaces) {
+        const caps = new Set(theirs.get(name) ?? []);
+        if (ownCap !== undefined) caps.add(ownCap);
+        caps.delete(undefined);
+        if (caps.size > 1) throw new Error(`${name}: capped at ${[...caps].join(' and ')}`);
+        [cap] = caps;
+      }
       declared.set(name, cap === undefined ? undefined : Number(cap));
     }
     for (const name of REMOVED) expect(removed).toContain(name);
