@@ -16,6 +16,7 @@ const platformModules = [
   'react-native-webview',
   'expo-splash-screen',
   'expo-system-ui',
+  'react-native-keyboard-controller',
 ];
 
 const platformRule = {

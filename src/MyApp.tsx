@@ -2,14 +2,15 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import type React from 'react';
-import { type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from './navigation';
 import { SplashScreen2 } from './page/SplashScreen2';
 import { appBarHeader } from './platform/appBarHeader';
-import { DialogHost } from './widget/dialogs';
+import { KeyboardRoot } from './platform/keyboard';
+import { closeAllDialogs, DialogHost } from './widget/dialogs';
 import { RootBoundary, screenBoundary } from './widget/faultBoundary';
 import { colors } from './widget/theme';
 
@@ -69,51 +70,56 @@ export function MyApp(): ReactNode {
 }
 
 function AppFrame(): ReactNode {
+  // The dialogs belong to this root: when Android destroys the activity (behind the camera, say)
+  // the root goes, and a new one must not open with the old one's dialogs.
+  useEffect(() => () => closeAllDialogs(), []);
   return (
     <SafeAreaProvider>
-      <View style={styles.root}>
-        <StatusBar style="light" />
-        <NavigationContainer theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
-          <Stack.Navigator
-            initialRouteName="SplashScreen2"
-            screenOptions={appBar}
-            screenLayout={ScreenLayout}
-          >
-            <Stack.Screen
-              name="SplashScreen2"
-              component={SplashScreen2}
-              options={{ headerShown: false }}
-            />
-            <Stack.Screen
-              name="MainMenu"
-              getComponent={menu}
-              options={{ headerShown: false, title: 'เมนูหลัก' }}
-            />
-            <Stack.Screen
-              name="VehLocationSearch"
-              getComponent={search}
-              options={{ title: 'ติดตามรถ' }}
-            />
-            <Stack.Screen
-              name="VehLocationMap"
-              getComponent={map}
-              options={({ route }) => ({ title: route.params.title })}
-            />
-            <Stack.Screen
-              name="Report"
-              getComponent={report}
-              options={({ route }) => ({ title: route.params.reportTitle })}
-            />
-            <Stack.Screen
-              name="ServicePoint"
-              getComponent={servicePoint}
-              options={{ title: 'สถานีขนส่งผู้โดยสาร' }}
-            />
-            <Stack.Screen name="Credit" getComponent={credit} options={{ title: 'ติดต่อเรา' }} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <DialogHost />
-      </View>
+      <KeyboardRoot>
+        <View style={styles.root}>
+          <StatusBar style="light" />
+          <NavigationContainer theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
+            <Stack.Navigator
+              initialRouteName="SplashScreen2"
+              screenOptions={appBar}
+              screenLayout={ScreenLayout}
+            >
+              <Stack.Screen
+                name="SplashScreen2"
+                component={SplashScreen2}
+                options={{ headerShown: false }}
+              />
+              <Stack.Screen
+                name="MainMenu"
+                getComponent={menu}
+                options={{ headerShown: false, title: 'เมนูหลัก' }}
+              />
+              <Stack.Screen
+                name="VehLocationSearch"
+                getComponent={search}
+                options={{ title: 'ติดตามรถ' }}
+              />
+              <Stack.Screen
+                name="VehLocationMap"
+                getComponent={map}
+                options={({ route }) => ({ title: route.params.title })}
+              />
+              <Stack.Screen
+                name="Report"
+                getComponent={report}
+                options={({ route }) => ({ title: route.params.reportTitle })}
+              />
+              <Stack.Screen
+                name="ServicePoint"
+                getComponent={servicePoint}
+                options={{ title: 'สถานีขนส่งผู้โดยสาร' }}
+              />
+              <Stack.Screen name="Credit" getComponent={credit} options={{ title: 'ติดต่อเรา' }} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <DialogHost />
+        </View>
+      </KeyboardRoot>
     </SafeAreaProvider>
   );
 }

@@ -5,7 +5,8 @@ export type RootStackParamList = {
   MainMenu: undefined;
   VehLocationSearch: undefined;
   VehLocationMap: { platePrefix: string; plateNumber: string; offCode: string; title: string };
-  Report: { reportTitle: string };
+  /** `restored`: the form opens with what a start found of a pick the app did not survive. */
+  Report: { reportTitle: string; restored?: boolean };
   ServicePoint: undefined;
   Credit: undefined;
 };

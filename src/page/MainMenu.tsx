@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { type ReactNode } from 'react';
+import React, { useEffect, type ReactNode } from 'react';
 import {
   Image,
   Pressable,
@@ -12,6 +12,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../navigation';
+import { findInterruptedPick, handOver } from './report/interruptedPick';
 import { colors } from '../widget/theme';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
@@ -19,6 +20,8 @@ type Nav = NativeStackNavigationProp<RootStackParamList>;
 const header = require('../../assets/images/header.png');
 // The header picture's own proportions (its SVG source is 360×96).
 const HEADER_ASPECT = 360 / 96;
+
+const REPORT_TITLE = 'ร้องเรียน';
 
 interface Tile {
   label: string;
@@ -38,7 +41,7 @@ const TILES: readonly (readonly [Tile, Tile])[] = [
     {
       label: 'ร้องเรียน',
       picture: require('../../assets/images/menu2.png'),
-      open: (nav) => nav.push('Report', { reportTitle: 'ร้องเรียน' }),
+      open: (nav) => nav.push('Report', { reportTitle: REPORT_TITLE }),
     },
   ],
   [
@@ -60,6 +63,19 @@ const TILES: readonly (readonly [Tile, Tile])[] = [
 /** The home once the splash has been tapped: a header band and four picture tiles. */
 export function MainMenu(): ReactNode {
   const nav = useNavigation<Nav>();
+  // The menu comes once per start, after the splash screen: a complaint form the app was
+  // destroyed behind (while its camera or gallery was open) opens again from here.
+  useEffect(() => {
+    let live = true;
+    void findInterruptedPick().then((found) => {
+      if (!found || !live) return;
+      handOver(found);
+      nav.push('Report', { reportTitle: REPORT_TITLE, restored: true });
+    });
+    return () => {
+      live = false;
+    };
+  }, [nav]);
   return (
     <SafeAreaView style={styles.page}>
       <View style={styles.header}>

@@ -1,15 +1,17 @@
 // The complaint form. Its state lives in `_ReportState`; the screen draws the rows from it and
 // redraws them only when the form's own state changes, while the speed panel follows the fixes.
 import React, { useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DropdownSearchWidget } from '../model/dropdown';
 import { digitsOnly, limitEdit, type Rule } from '../model/input';
 import type { ScreenProps } from '../navigation';
+import { FormScrollView } from '../platform/keyboard';
 import { KeyboardDismissArea } from '../widget/dismissArea';
 import { useStore } from '../widget/useStore';
 import { AppText as Text } from '../widget/text';
+import { takeRestoredForm } from './report/interruptedPick';
 import { PROVINCES_MISSING_REPORT, _ReportState } from './report/ReportState';
 import {
   PhotoRow,
@@ -23,6 +25,9 @@ import { SpeedPanel } from './report/SpeedPanel';
 import type { TextController } from './report/TextController';
 
 const BACKGROUND = require('../../assets/images/bg_detail.png');
+
+/** Room left between the focused box and the top of the keyboard. */
+export const KEYBOARD_GAP = 16;
 
 export { _ReportState } from './report/ReportState';
 
@@ -110,9 +115,15 @@ function ReportForm({ state }: { state: _ReportState }): ReactNode {
   );
 }
 
-export function Report({ navigation }: ScreenProps<'Report'>): ReactNode {
+export function Report({ navigation, route }: ScreenProps<'Report'>): ReactNode {
   // One state per push; it lives as long as this screen is on the stack.
-  const [state] = useState(() => new _ReportState({ closeForm: () => navigation.goBack() }));
+  const [state] = useState(
+    () =>
+      new _ReportState({
+        closeForm: () => navigation.goBack(),
+        restored: route.params.restored ? takeRestoredForm() : null,
+      }),
+  );
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
@@ -144,9 +155,16 @@ export function Report({ navigation }: ScreenProps<'Report'>): ReactNode {
         style={styles.background}
         accessibilityIgnoresInvertColors
       />
-      <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled" testID="report-scroll">
+      {/* The keyboard covers the speed panel and the lower rows: the focused box (the detail
+          box's caret too) is scrolled above it, and the end of the form can be scrolled up to it. */}
+      <FormScrollView
+        style={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        bottomOffset={KEYBOARD_GAP}
+        testID="report-scroll"
+      >
         <ReportForm state={state} />
-      </ScrollView>
+      </FormScrollView>
       <SpeedPanel state={state} />
     </View>
   );

@@ -6,8 +6,10 @@ import type { ReactNode } from 'react';
 import type {
   GestureResponderEvent,
   ImageSourcePropType,
+  ScrollViewProps,
   StyleProp,
   View,
+  ViewProps,
   ViewStyle,
 } from 'react-native';
 
@@ -36,10 +38,29 @@ export interface GlobalErrors {
   installFaultLog(): void;
 }
 
+export interface FormKeep {
+  /** Keeps the form's entries (encrypted, out of backups) in place of any kept before. */
+  keepFormEntries(text: string): Promise<void>;
+  /** The kept entries, or null when none are kept. */
+  readKeptEntries(): Promise<string | null>;
+  forgetKeptEntries(): Promise<void>;
+}
+
 export interface ImagePicker {
   pickImage(source: PhotoSource): Promise<PickedImage | null>;
+  /** The photo of a pick the app was destroyed during (read once); null when there is none. */
+  pendingPick(): Promise<PickedImage | null>;
   /** The photo file's size in bytes; rejects when the file is gone or unreadable. */
   photoSize(uri: string): Promise<number>;
+}
+
+export interface Keyboard {
+  /** At the root: what the views below need to follow the keyboard. */
+  KeyboardRoot(props: { children: ReactNode }): ReactNode;
+  /** Scrolls the focused box above the keyboard, `bottomOffset` clear of it. */
+  FormScrollView(props: ScrollViewProps & { bottomOffset?: number }): ReactNode;
+  /** A layer whose content keeps out from under the keyboard. */
+  KeyboardAvoidingArea(props: ViewProps): ReactNode;
 }
 
 /** The part of the window the on-screen keyboard leaves visible, in window coordinates. */

@@ -1,17 +1,31 @@
 // The camera and gallery picker on the phone; the photo's name is the last part of its path.
 import { File } from 'expo-file-system';
 
-import { pickRaw, type PhotoSource, type PickedImage } from './imagePickerCore';
+import {
+  pendingRaw,
+  pickRaw,
+  type PhotoSource,
+  type PickedImage,
+  type RawPick,
+} from './imagePickerCore';
 
 export { MAX_SIDE, fitWithin, type PhotoSource, type PickedImage } from './imagePickerCore';
 
 const lastSegment = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
-export async function pickImage(source: PhotoSource): Promise<PickedImage | null> {
-  const pick = await pickRaw(source);
+function picked(pick: RawPick | null): PickedImage | null {
   if (!pick) return null;
   const { uri, width, height } = pick.resized ?? pick.asset;
   return { uri, fileName: lastSegment(uri), width, height };
+}
+
+export async function pickImage(source: PhotoSource): Promise<PickedImage | null> {
+  return picked(await pickRaw(source));
+}
+
+/** The photo of a pick that Android cut short by destroying the app; null when there is none. */
+export async function pendingPick(): Promise<PickedImage | null> {
+  return picked(await pendingRaw());
 }
 
 /** The photo file's size in bytes; rejects when the file is gone or unreadable. */

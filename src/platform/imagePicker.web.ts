@@ -18,6 +18,11 @@ export async function pickImage(source: PhotoSource): Promise<PickedImage | null
   return { uri, fileName: chosen.replace(/(\.[^./]*)?$/, '.' + ext), width, height };
 }
 
+/** A page is never destroyed behind the browser's file chooser: no pick is ever left behind. */
+export async function pendingPick(): Promise<PickedImage | null> {
+  return null;
+}
+
 /** The photo's size in bytes, from its Blob. */
 export async function photoSize(uri: string): Promise<number> {
   return (await fileBlob(uri)).size;

@@ -2,6 +2,8 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
+import { needsReencoding, UnreadablePhotoError } from '../model/photo';
+
 export type PhotoSource = 'camera' | 'gallery';
 
 export interface PickedImage {
@@ -39,40 +41,62 @@ function saveFormatFor(mimeType: string | undefined, uri: string): SaveFormat {
 
 export interface RawPick {
   readonly asset: ImagePicker.ImagePickerAsset;
-  /** Set when the photo was scaled down: the new file and the format it was saved in. */
+  /** Set when the photo was scaled down or re-encoded: the new file and the format it was saved in. */
   readonly resized?: { uri: string; width: number; height: number; format: SaveFormat };
 }
 
+const PICK_OPTIONS: ImagePicker.ImagePickerOptions = {
+  mediaTypes: ['images'],
+  quality: 1,
+  cameraType: ImagePicker.CameraType.back,
+  allowsEditing: false,
+  exif: false,
+};
+
 /**
- * One pick: camera permission first for the camera, quality 1, rear camera, then scaled to fit
- * MAX_SIDE when the picker handed back a larger photo (it has no size limit of its own).
- * Resolves null when the user cancels; rejects when the picker or the scaling fails.
+ * One pick: camera permission first for the camera, quality 1, rear camera, then made ready to
+ * send (see `finishPick`). Resolves null when the user cancels; rejects when the picker, the
+ * scaling or the conversion fails (UnreadablePhotoError when the photo itself cannot be read).
  */
 export async function pickRaw(source: PhotoSource): Promise<RawPick | null> {
-  const options: ImagePicker.ImagePickerOptions = {
-    mediaTypes: ['images'],
-    quality: 1,
-    cameraType: ImagePicker.CameraType.back,
-    allowsEditing: false,
-    exif: false,
-  };
   let result: ImagePicker.ImagePickerResult;
   if (source === 'camera') {
     const permission = await ImagePicker.requestCameraPermissionsAsync();
     if (!permission.granted) throw new Error('camera permission refused');
-    result = await ImagePicker.launchCameraAsync(options);
+    result = await ImagePicker.launchCameraAsync(PICK_OPTIONS);
   } else {
-    result = await ImagePicker.launchImageLibraryAsync(options);
+    result = await ImagePicker.launchImageLibraryAsync(PICK_OPTIONS);
   }
   const asset = result.canceled ? undefined : result.assets?.[0];
   if (!asset) return null;
+  return finishPick(asset);
+}
 
+/**
+ * The photo a pick handed back, made fit to send: refused when its size cannot be read (an empty
+ * or undecodable file reads as 0 or less), scaled to fit MAX_SIDE when larger (the picker has no
+ * size limit of its own), and re-encoded as JPEG when it is in a format other than JPEG, PNG,
+ * WebP or GIF, so that its name, its type and its bytes agree.
+ */
+export async function finishPick(asset: ImagePicker.ImagePickerAsset): Promise<RawPick> {
+  if (!(asset.width > 0 && asset.height > 0)) {
+    throw new UnreadablePhotoError(`size ${asset.width}×${asset.height}`);
+  }
   const fit = fitWithin(asset.width, asset.height);
-  if (!fit) return { asset };
-  const format = saveFormatFor(asset.mimeType, asset.uri);
-  const context = ImageManipulator.manipulate(asset.uri).resize(fit);
+  const convert = needsReencoding(asset.mimeType, asset.fileName ?? asset.uri);
+  if (!fit && !convert) return { asset };
+  const format = convert ? SaveFormat.JPEG : saveFormatFor(asset.mimeType, asset.uri);
+  const context = ImageManipulator.manipulate(asset.uri);
+  if (fit) context.resize(fit);
   try {
-    const image = await context.renderAsync();
+    let image: Awaited<ReturnType<typeof context.renderAsync>>;
+    try {
+      image = await context.renderAsync();
+    } catch (e) {
+      // A photo the phone cannot decode cannot be converted either.
+      if (convert) throw new UnreadablePhotoError(e instanceof Error ? e.message : String(e));
+      throw e;
+    }
     try {
       const saved = await image.saveAsync({ format, compress: 1 });
       return { asset, resized: { ...saved, format } };
@@ -82,4 +106,17 @@ export async function pickRaw(source: PhotoSource): Promise<RawPick | null> {
   } finally {
     context.release();
   }
+}
+
+/**
+ * The photo a pick left behind when Android destroyed the app while the picker was open, made
+ * fit to send; null when there is none. Read once: the picker forgets it when it is read.
+ */
+export async function pendingRaw(): Promise<RawPick | null> {
+  const result = await ImagePicker.getPendingResultAsync();
+  if (!result) return null;
+  if (!('canceled' in result)) throw new Error(`pending pick failed: ${result.code}`);
+  const asset = result.canceled ? undefined : result.assets?.[0];
+  if (!asset) return null;
+  return finishPick(asset);
 }

@@ -34,6 +34,7 @@ jest.mock('../platform/imagePicker', () => ({
   MAX_SIDE: 2200,
   fitWithin: jest.requireActual('../platform/imagePickerCore').fitWithin,
   pickImage: jest.fn(async () => null),
+  pendingPick: jest.fn(async () => null),
   photoSize: jest.fn(async () => 0),
 }));
 jest.mock('../platform/upload', () => ({
@@ -41,3 +42,13 @@ jest.mock('../platform/upload', () => ({
   sendMultipart: jest.fn(() => new Promise(() => undefined)),
 }));
 jest.mock('../platform/launcher', () => ({ launchUrl: jest.fn(() => Promise.resolve()) }));
+jest.mock('../platform/formKeep', () => ({
+  keepFormEntries: jest.fn(async () => undefined),
+  readKeptEntries: jest.fn(async () => null),
+  forgetKeptEntries: jest.fn(async () => undefined),
+}));
+// The library's own stand-in, with the window-size events it leaves out.
+jest.mock('react-native-keyboard-controller', () => ({
+  ...jest.requireActual('react-native-keyboard-controller/jest'),
+  WindowDimensionsEvents: { addListener: jest.fn(() => ({ remove: jest.fn() })) },
+}));

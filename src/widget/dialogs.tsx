@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { Listeners } from '../model/store';
+import { KeyboardAvoidingArea } from '../platform/keyboard';
 import { AppText as Text } from './text';
 import { colors } from './theme';
 
@@ -114,9 +115,12 @@ const DialogLayer = memo(function DialogLayer({
       {spec.placement === 'free' ? (
         spec.render(handle)
       ) : (
-        <View style={styles.center} pointerEvents="box-none">
-          {spec.render(handle)}
-        </View>
+        // Centred in what the keyboard leaves, so a form's lower boxes and buttons stay in view.
+        <KeyboardAvoidingArea style={styles.avoid} pointerEvents="box-none">
+          <View style={styles.center} pointerEvents="box-none">
+            {spec.render(handle)}
+          </View>
+        </KeyboardAvoidingArea>
       )}
     </View>
   );
@@ -285,6 +289,7 @@ function ProgressBox(props: {
 
 const styles = StyleSheet.create({
   dim: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  avoid: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 40 },
   box: {
     backgroundColor: '#fff',

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React, { useReducer } from 'react';
 import { Keyboard, StyleSheet, TextInput } from 'react-native';
+import { KeyboardController } from 'react-native-keyboard-controller';
 
 import {
   DropdownSearchWidget,
@@ -14,6 +15,14 @@ import { closeAllDialogs, DialogHost } from './dialogs';
 import { DropdownSearchView, DropdownView, storeChoice } from './dropdown';
 
 afterEach(() => act(() => closeAllDialogs()));
+
+jest.mock('react-native-safe-area-context', () => ({
+  ...jest.requireActual('react-native-safe-area-context'),
+  initialWindowMetrics: {
+    frame: { x: 0, y: 0, width: 750, height: 1334 },
+    insets: { top: 24, bottom: 48, left: 0, right: 0 },
+  },
+}));
 
 describe('records', () => {
   it('start at the first entry and index 0, then keep the previous choice', () => {
@@ -209,25 +218,32 @@ describe('popup placement and opening', () => {
   afterEach(() => jest.restoreAllMocks());
   const popupTop = () => StyleSheet.flatten(screen.getByTestId('dropdown-popup').props.style).top;
 
-  // The test window is 1334 high; the popup of three entries is 56 + 3 × 48 = 200.
+  // The phone as edge-to-edge draws it (Android 15 on): the window, 1334 high, takes in the
+  // status bar (24) and the navigation bar (48); the keyboard library reports the keyboard's
+  // whole inset from the screen's bottom, over the navigation bar. The popup of three entries is
+  // 56 + 3 × 48 = 200 high.
   it.each([
-    ['no keyboard', undefined, 950],
-    ['the keyboard already up', 300, 1334 - 300 - 200],
-  ])('with %s it sits where it is wholly visible from the first draw', (_, keyboard, top) => {
+    ['no keyboard, room below the field', 900, undefined, 950],
+    [
+      'no keyboard, the field low: it ends above the navigation bar',
+      1100,
+      undefined,
+      1334 - 48 - 200,
+    ],
+    ['the keyboard already up', 900, 300, 1334 - 300 - 200],
+  ])('with %s it sits where it is wholly visible from the first draw', (_, y, keyboard, top) => {
     jest
       .spyOn(windowLayout, 'measureInWindow')
-      .mockImplementation((_v, done) => done(0, 900, 300, 50));
-    jest.spyOn(Keyboard, 'isVisible').mockReturnValue(keyboard !== undefined);
-    jest
-      .spyOn(Keyboard, 'metrics')
-      .mockReturnValue(
-        keyboard === undefined
-          ? undefined
-          : { screenX: 0, screenY: 1334 - keyboard, width: 750, height: keyboard },
-      );
+      .mockImplementation((_v, done) => done(0, y, 300, 50));
+    jest.mocked(KeyboardController.isVisible).mockReturnValue(keyboard !== undefined);
+    jest.mocked(KeyboardController.state).mockReturnValue({
+      ...KeyboardController.state(),
+      height: keyboard ?? 0,
+    });
     render(<Owner make={make} />);
     fireEvent.press(screen.getByTestId('field'));
     expect(popupTop()).toBe(top);
+    jest.mocked(KeyboardController.isVisible).mockReturnValue(false);
   });
 
   it('opens one popup for two taps before the field has been measured', () => {

@@ -7,11 +7,20 @@ import {
   isMobileNumberValid as mobileNumberValid,
   type ComplaintValues,
 } from '../../model/complaint';
+import {
+  encodeKeptForm,
+  KEPT_CHOICES,
+  KEPT_TEXTS,
+  type KeptChoice,
+  type KeptForm,
+} from '../../model/keptForm';
+import { PHOTO_UNREADABLE, UnreadablePhotoError } from '../../model/photo';
 import { determinePosition, kmhFromMps, type Fix } from '../../model/position';
 import { postComplaint, type PostDeps } from '../../model/postComplaint';
 import { AmphorList, ProvinceList, TambolList } from '../../model/province';
 import { Listeners, VersionedStore } from '../../model/store';
 import { log } from '../../platform/console';
+import { forgetKeptEntries, keepFormEntries } from '../../platform/formKeep';
 import {
   pickImage,
   photoSize,
@@ -38,6 +47,7 @@ import {
   showPhotoSourceDialog,
   showSendOutcome,
 } from './sendDialogs';
+import { restoredLine, type RestoredForm } from './interruptedPick';
 import { TextController } from './TextController';
 
 export const complaintKinds: readonly { readonly name: string; readonly code: number }[] = [
@@ -82,6 +92,12 @@ export interface ImagePickerHandle {
   pickImage(source: PhotoSource): Promise<PickedImage | null>;
 }
 
+/** Where the entries wait while the picker is open, should Android destroy the app meanwhile. */
+export interface FormKeep {
+  keep(text: string): Promise<void>;
+  forget(): Promise<void>;
+}
+
 /** The multipart sender and the photo file's readers: what a submission needs. */
 export type FormClient = Pick<PostDeps, 'send' | 'photoSize'>;
 
@@ -94,6 +110,9 @@ export interface ReportStateOptions {
   provinceList?: ProvinceList;
   amphorList?: AmphorList;
   tambolList?: TambolList;
+  formKeep?: FormKeep;
+  /** What a start found of a pick the app did not survive: the form opens with it. */
+  restored?: RestoredForm | null;
 }
 
 export class _ReportState extends VersionedStore {
@@ -145,6 +164,11 @@ export class _ReportState extends VersionedStore {
   private pollRun = 0;
   /** Cancels the send in flight, if any, when the form goes away. */
   private sending: AbortController | undefined;
+  private readonly formKeep: FormKeep;
+  /** Picks under way. While one is, the entries are kept outside the app. */
+  private picking = 0;
+  /** The line to show once the screen is up, when the form was restored. */
+  private restoredNotice: string | null = null;
 
   constructor(options: ReportStateOptions = {}) {
     super();
@@ -158,6 +182,7 @@ export class _ReportState extends VersionedStore {
     this.provinceList = options.provinceList ?? ProvinceList.instance;
     this.amphorList = options.amphorList ?? AmphorList.instance;
     this.tambolList = options.tambolList ?? TambolList.instance;
+    this.formKeep = options.formKeep ?? { keep: keepFormEntries, forget: forgetKeptEntries };
 
     // Opening steps, in order (the first poll is started by `start`, once the screen is up).
     this.addressProvinceNames.push(CHOOSE_PROVINCE);
@@ -196,6 +221,7 @@ export class _ReportState extends VersionedStore {
       0,
       this.subDistrictNames,
     );
+    if (options.restored) this.restore(options.restored);
   }
 
   /** The province list was empty when the form opened: there is no plate province to offer. */
@@ -240,6 +266,10 @@ export class _ReportState extends VersionedStore {
   /** The screen is up: begin the position polling. */
   start(): void {
     this.mounted = true;
+    if (this.restoredNotice !== null) {
+      showMessageDialog(this.restoredNotice);
+      this.restoredNotice = null;
+    }
     const run = ++this.pollRun;
     void this.getCurrentPosition(run);
   }
@@ -247,6 +277,10 @@ export class _ReportState extends VersionedStore {
   /** The screen has closed: no further request, and a poll in flight records nothing. */
   dispose(): void {
     this.mounted = false;
+    // The form is left, so its kept entries go. Not while a pick is under way: then the screen
+    // goes because Android destroyed the app behind the picker, and the entries must wait for
+    // the next start.
+    if (this.picking === 0) this.forgetKept();
     this.sending?.abort();
     this.pollRun++;
     if (this.pollTimer !== undefined) clearTimeout(this.pollTimer);
@@ -341,14 +375,24 @@ export class _ReportState extends VersionedStore {
     });
   }
 
-  /** One pick. A cancel removes the photo; a failure leaves the photo and the dialog as they are. */
+  /**
+   * One pick. A cancel removes the photo; a failure leaves the photo and the dialog as they are
+   * (a photo that cannot be read says so). The entries are kept outside the app from just before
+   * the picker opens until it returns.
+   */
   async _onImageButtonPressed(source: PhotoSource): Promise<void> {
+    this.picking++;
     let picked: PickedImage | null;
     try {
+      await this.keepEntries();
       picked = await this.imagePicker.pickImage(source);
     } catch (e) {
       log(`photo pick failed: ${e instanceof Error ? e.message : String(e)}`);
+      if (e instanceof UnreadablePhotoError && this.mounted) showMessageDialog(PHOTO_UNREADABLE);
       return;
+    } finally {
+      this.picking--;
+      this.forgetKept();
     }
     if (this.mounted) {
       this.setState(() => {
@@ -363,6 +407,78 @@ export class _ReportState extends VersionedStore {
       });
     }
     this.photoSourceDialog?.close();
+  }
+
+  // --- entries kept across a pick ------------------------------------------------------
+
+  /** What the informer typed and chose: what a start after a destroyed pick brings back. */
+  keptEntries(): KeptForm {
+    const texts: KeptForm['texts'] = {};
+    for (const k of KEPT_TEXTS) texts[k] = this[k].text;
+    const choices: KeptForm['choices'] = {};
+    for (const k of KEPT_CHOICES) choices[k] = this[k].selectedText;
+    return { texts, choices };
+  }
+
+  private async keepEntries(): Promise<void> {
+    try {
+      await this.formKeep.keep(encodeKeptForm(this.keptEntries()));
+    } catch (e) {
+      // The pick goes ahead: only a destroyed app would have needed them.
+      log(`form entries not kept: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  private forgetKept(): void {
+    this.formKeep
+      .forget()
+      .catch((e: unknown) =>
+        log(`kept form entries not deleted: ${e instanceof Error ? e.message : String(e)}`),
+      );
+  }
+
+  /**
+   * The entries and photo a start found, put back as the informer left them: each choice by its
+   * text, the address cascade run down as the choices were made, so the lists match again. A
+   * text no longer on offer (the lists came back different) leaves its selector as it opened.
+   */
+  private restore(found: RestoredForm): void {
+    const form = found.form;
+    if (form) {
+      for (const k of KEPT_TEXTS) {
+        const text = form.texts[k];
+        if (text !== undefined) this[k].setText(text);
+      }
+      const choose = (k: KeptChoice): boolean => {
+        const record = this[k];
+        const text = form.choices[k];
+        const i = text === undefined ? -1 : record.items.indexOf(text);
+        if (i < 0) return false;
+        record.selectedText = text!;
+        record.selectedIndex = i;
+        return true;
+      };
+      choose('complaintTypeSelector');
+      choose('plateProvinceSelector');
+      if (choose('addressProvinceSelector')) {
+        this.onAddressProvinceChosen();
+        if (choose('addressDistrictSelector')) {
+          this.onAddressDistrictChosen();
+          choose('addressSubDistrictSelector');
+        }
+      }
+    }
+    const p = found.photo;
+    if (p) {
+      this.pickedImage = {
+        path: p.uri,
+        fileName: p.fileName,
+        width: p.width || undefined,
+        height: p.height || undefined,
+      };
+    }
+    this.setState();
+    this.restoredNotice = restoredLine(found);
   }
 
   // --- the send action -------------------------------------------------------------------

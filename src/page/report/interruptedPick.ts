@@ -1,0 +1,78 @@
+// A camera or gallery round trip the app did not survive: on phones short of memory Android may
+// destroy the app while the picker is open, and the app then starts again at the splash screen.
+// The form's entries were kept just before the picker opened, and the picker keeps its result;
+// a start that finds either opens the form again with them (see MainMenu and _ReportState).
+import { decodeKeptForm, type KeptForm } from '../../model/keptForm';
+import { log } from '../../platform/console';
+import { forgetKeptEntries, readKeptEntries } from '../../platform/formKeep';
+import { pendingPick, type PickedImage } from '../../platform/imagePicker';
+
+export interface RestoredForm {
+  /** The kept entries; null when none were found. */
+  readonly form: KeptForm | null;
+  /** The photo the picker kept, made fit to send; null when there is none. */
+  readonly photo: PickedImage | null;
+  /** The picker kept a photo, but it could not be read. */
+  readonly photoFailed: boolean;
+}
+
+export const FORM_RESTORED =
+  'แอปถูกปิดไประหว่างถ่ายหรือเลือกรูปภาพ ข้อมูลที่กรอกไว้และรูปภาพได้รับการกู้คืนแล้ว กรุณาตรวจสอบก่อนส่งเรื่อง';
+export const FORM_RESTORED_WITHOUT_PHOTO =
+  'แอปถูกปิดไประหว่างถ่ายหรือเลือกรูปภาพ ข้อมูลที่กรอกไว้ได้รับการกู้คืนแล้ว กรุณาตรวจสอบก่อนส่งเรื่อง';
+export const FORM_RESTORED_PHOTO_FAILED =
+  'แอปถูกปิดไประหว่างถ่ายหรือเลือกรูปภาพ ข้อมูลที่กรอกไว้ได้รับการกู้คืนแล้ว แต่ไม่สามารถอ่านรูปภาพที่เลือกไว้ได้ กรุณาเลือกรูปภาพอีกครั้ง';
+
+/** The Thai line the restored form opens with. */
+export function restoredLine(r: RestoredForm): string {
+  if (r.photo) return FORM_RESTORED;
+  return r.photoFailed ? FORM_RESTORED_PHOTO_FAILED : FORM_RESTORED_WITHOUT_PHOTO;
+}
+
+const why = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/**
+ * What this start finds of an interrupted pick; null when nothing. The kept entries are deleted
+ * as soon as they have been read: from here on they live only in the form opened with them.
+ */
+export async function findInterruptedPick(): Promise<RestoredForm | null> {
+  let text: string | null = null;
+  let unreadable = false;
+  try {
+    text = await readKeptEntries();
+  } catch (e) {
+    unreadable = true;
+    log(`kept form entries unreadable: ${why(e)}`);
+  }
+  let photo: PickedImage | null = null;
+  let photoFailed = false;
+  try {
+    photo = await pendingPick();
+  } catch (e) {
+    photoFailed = true;
+    log(`pending photo unreadable: ${why(e)}`);
+  }
+  // Whatever was found goes (an unreadable entry too: it would never read better).
+  if (text !== null || unreadable) {
+    await forgetKeptEntries().catch((e: unknown) =>
+      log(`kept form entries not deleted: ${why(e)}`),
+    );
+  }
+  const form = text === null ? null : decodeKeptForm(text);
+  if (!form && !photo) return null;
+  return { form, photo, photoFailed };
+}
+
+let waiting: RestoredForm | null = null;
+
+/** Holds what was found for the form about to be opened with it. */
+export function handOver(found: RestoredForm): void {
+  waiting = found;
+}
+
+/** What the form opened for an interrupted pick takes; given once. */
+export function takeRestoredForm(): RestoredForm | null {
+  const found = waiting;
+  waiting = null;
+  return found;
+}
