@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React, { useReducer } from 'react';
 import { Keyboard, StyleSheet, TextInput } from 'react-native';
-import { KeyboardController } from 'react-native-keyboard-controller';
 
 import {
   DropdownSearchWidget,
@@ -15,6 +14,11 @@ import { closeAllDialogs, DialogHost } from './dialogs';
 import { DropdownSearchView, DropdownView, storeChoice } from './dropdown';
 
 afterEach(() => act(() => closeAllDialogs()));
+
+// The keyboard as the phone's adapter reads it (the library's own stand-in, see test/setup).
+const { KeyboardController } = jest.requireMock<typeof import('react-native-keyboard-controller')>(
+  'react-native-keyboard-controller',
+);
 
 jest.mock('react-native-safe-area-context', () => ({
   ...jest.requireActual('react-native-safe-area-context'),
