@@ -43,3 +43,17 @@ it('nothing but the console adapter writes to the console', () => {
     'platform/console.ts',
   ]);
 });
+
+it("the complaint form's entries are kept only through their adapter, by the form and its restore", () => {
+  expect(filesMatching(/\bSecureStore\b/)).toEqual([
+    'platform/formKeep.ts',
+    'platform/preferences.ts',
+  ]);
+  expect(filesMatching(/\b(keepFormEntries|readKeptEntries)\b/)).toEqual([
+    'page/report/ReportState.ts',
+    'page/report/interruptedPick.ts',
+    'platform/contracts.ts',
+    'platform/formKeep.ts',
+    'platform/formKeep.web.ts',
+  ]);
+});
