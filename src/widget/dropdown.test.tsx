@@ -16,9 +16,9 @@ import { DropdownSearchView, DropdownView, storeChoice } from './dropdown';
 afterEach(() => act(() => closeAllDialogs()));
 
 // The keyboard as the phone's adapter reads it (the library's own stand-in, see test/setup).
-const { KeyboardController } = jest.requireMock<typeof import('react-native-keyboard-controller')>(
-  'react-native-keyboard-controller',
-);
+const { KeyboardController, KeyboardEvents } = jest.requireMock<
+  typeof import('react-native-keyboard-controller')
+>('react-native-keyboard-controller');
 
 jest.mock('react-native-safe-area-context', () => ({
   ...jest.requireActual('react-native-safe-area-context'),
@@ -248,6 +248,31 @@ describe('popup placement and opening', () => {
     fireEvent.press(screen.getByTestId('field'));
     expect(popupTop()).toBe(top);
     jest.mocked(KeyboardController.isVisible).mockReturnValue(false);
+  });
+
+  it('moves above the keyboard when it comes up while the popup is open', () => {
+    jest
+      .spyOn(windowLayout, 'measureInWindow')
+      .mockImplementation((_v, done) => done(0, 900, 300, 50));
+    const listeners = new Map<string, () => void>();
+    jest.mocked(KeyboardEvents.addListener).mockImplementation((name, cb) => {
+      listeners.set(name, cb as () => void);
+      return { remove: () => listeners.delete(name) } as never;
+    });
+    render(<Owner make={make} />);
+    fireEvent.press(screen.getByTestId('field'));
+    expect(popupTop()).toBe(950);
+    // The library's keyboardDidShow: the whole inset from the screen's bottom, 300 high.
+    jest.mocked(KeyboardController.isVisible).mockReturnValue(true);
+    jest.mocked(KeyboardController.state).mockReturnValue({
+      ...KeyboardController.state(),
+      height: 300,
+    });
+    act(() => listeners.get('keyboardDidShow')?.());
+    expect(popupTop()).toBe(1334 - 300 - 200);
+    jest.mocked(KeyboardController.isVisible).mockReturnValue(false);
+    act(() => listeners.get('keyboardDidHide')?.());
+    expect(popupTop()).toBe(950);
   });
 
   it('opens one popup for two taps before the field has been measured', () => {
