@@ -19,7 +19,7 @@ test('a swipe scrolls the form to its end, and its lower boxes take typing', asy
   const x = Math.round(box.x + box.width * 0.15);
   const from = Math.round(box.y + box.height * 0.85);
   const to = Math.round(box.y + box.height * 0.15);
-  const touch = (type: string, y?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: y === undefined ? [] : [{ x, y }],

@@ -78,9 +78,11 @@ export class ProvinceList {
   }
   provinces: Province[] = [];
   readonly formFields = fieldsFor('province_name_th');
+  /** The load in flight, or the last one; it never rejects. */
+  loading: Promise<void> = Promise.resolve();
 
   getProvinceFromWS(): Promise<void> {
-    return loadList<Province>(
+    return (this.loading = loadList<Province>(
       'province list',
       this.formFields,
       (l) => (this.provinces = l),
@@ -88,7 +90,7 @@ export class ProvinceList {
         nameTh: requireString(r, 'qen_province_name_th'),
         code: textForm(r.qen_province_code),
       }),
-    );
+    ));
   }
 }
 
@@ -99,9 +101,11 @@ export class AmphorList {
   }
   amphors: Amphor[] = [];
   readonly formFields = fieldsFor('amphor_name_th');
+  /** The load in flight, or the last one; it never rejects. */
+  loading: Promise<void> = Promise.resolve();
 
   getAmphorFromWS(): Promise<void> {
-    return loadList<Amphor>(
+    return (this.loading = loadList<Amphor>(
       'district list',
       this.formFields,
       (l) => (this.amphors = l),
@@ -109,7 +113,7 @@ export class AmphorList {
         name: requireString(r, 'qen_loc_desc'),
         provinceCode: textForm(r.qen_tovrik_province_code),
       }),
-    );
+    ));
   }
 }
 
@@ -120,9 +124,11 @@ export class TambolList {
   }
   tambols: Tambol[] = [];
   readonly formFields = fieldsFor('tambol_name_th');
+  /** The load in flight, or the last one; it never rejects. */
+  loading: Promise<void> = Promise.resolve();
 
   getTambolFromWS(): Promise<void> {
-    return loadList<Tambol>(
+    return (this.loading = loadList<Tambol>(
       'sub-district list',
       this.formFields,
       (l) => (this.tambols = l),
@@ -130,6 +136,6 @@ export class TambolList {
         name: requireString(r, 'qen_loc_desc'),
         amphorName: requireString(r, 'qen_loc_desc_amphur'),
       }),
-    );
+    ));
   }
 }

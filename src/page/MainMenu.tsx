@@ -12,7 +12,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../navigation';
-import { findInterruptedPick, handOver } from './report/interruptedPick';
+import { addressListsSettled, findInterruptedPick, handOver } from './report/interruptedPick';
 import { colors } from '../widget/theme';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
@@ -67,8 +67,10 @@ export function MainMenu(): ReactNode {
   // destroyed behind (while its camera or gallery was open) opens again from here.
   useEffect(() => {
     let live = true;
-    void findInterruptedPick().then((found) => {
-      if (!found || !live) return;
+    void findInterruptedPick().then(async (found) => {
+      if (!found) return;
+      await addressListsSettled();
+      if (!live) return;
       handOver(found);
       nav.push('Report', { reportTitle: REPORT_TITLE, restored: true });
     });

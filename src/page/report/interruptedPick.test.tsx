@@ -217,6 +217,32 @@ describe('a start after Android destroyed the app behind the picker', () => {
     expect(kept).toBeNull();
   });
 
+  it('waits for the address lists this start is still loading', async () => {
+    await firstRun();
+    // A fresh process: the lists are on their way when the splash screen is tapped.
+    const lists = [ProvinceList.instance, AmphorList.instance, TambolList.instance] as const;
+    const saved = [lists[0].provinces, lists[1].amphors, lists[2].tambols] as const;
+    lists[0].provinces = [];
+    lists[1].amphors = [];
+    lists[2].tambols = [];
+    let arrive = () => undefined as void;
+    const loading = new Promise<void>((done) => (arrive = done));
+    for (const l of lists) l.loading = loading;
+    render(<MyApp />);
+    fireEvent.press(screen.getByLabelText('แตะเพื่อเข้าสู่เมนูหลัก'));
+    expect(await screen.findByLabelText('ติดต่อเรา')).toBeTruthy();
+    expect(screen.queryByLabelText('ชื่อ - สกุล')).toBeNull();
+    await act(async () => {
+      [lists[0].provinces, lists[1].amphors, lists[2].tambols] = saved;
+      arrive();
+    });
+    expect(await screen.findByLabelText('ชื่อ - สกุล')).toBeTruthy();
+    expect(screen.getByTestId('report-address-sub-district')).toHaveTextContent('เสาธงหิน', {
+      exact: false,
+    });
+    for (const l of lists) l.loading = Promise.resolve();
+  });
+
   it('with nothing kept and no pending photo, the menu stays', async () => {
     render(<MyApp />);
     fireEvent.press(screen.getByLabelText('แตะเพื่อเข้าสู่เมนูหลัก'));

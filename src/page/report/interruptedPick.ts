@@ -3,6 +3,7 @@
 // The form's entries were kept just before the picker opened, and the picker keeps its result;
 // a start that finds either opens the form again with them (see MainMenu and _ReportState).
 import { decodeKeptForm, type KeptForm } from '../../model/keptForm';
+import { AmphorList, ProvinceList, TambolList } from '../../model/province';
 import { log } from '../../platform/console';
 import { forgetKeptEntries, readKeptEntries } from '../../platform/formKeep';
 import { pendingPick, type PickedImage } from '../../platform/imagePicker';
@@ -61,6 +62,24 @@ export async function findInterruptedPick(): Promise<RestoredForm | null> {
   const form = text === null ? null : decodeKeptForm(text);
   if (!form && !photo) return null;
   return { form, photo, photoFailed };
+}
+
+/** How long a restored form waits for the address lists of this start, at most. */
+export const LISTS_WAIT_MS = 15000;
+
+/**
+ * Resolves once this start's three list loads have ended (or after `limitMs`): a form takes the
+ * lists as they are when it opens, and the restored choices are found in them by their text.
+ */
+export function addressListsSettled(limitMs: number = LISTS_WAIT_MS): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((done) => (timer = setTimeout(done, limitMs)));
+  const loads = Promise.all([
+    ProvinceList.instance.loading,
+    AmphorList.instance.loading,
+    TambolList.instance.loading,
+  ]).then(() => undefined);
+  return Promise.race([loads, limit]).finally(() => clearTimeout(timer));
 }
 
 let waiting: RestoredForm | null = null;
