@@ -12,7 +12,7 @@ import { forgetKeptEntries, keepFormEntries, readKeptEntries } from '../../platf
 import { pendingPick, pickImage } from '../../platform/imagePicker';
 import { closeAllDialogs, DialogHost, openDialogCount } from '../../widget/dialogs';
 import { storeChoice } from '../../widget/dropdown';
-import { FORM_RESTORED, FORM_RESTORED_PHOTO_FAILED } from './interruptedPick';
+import { FORM_RESTORED, FORM_RESTORED_PHOTO_FAILED, PHOTO_RESTORED } from './interruptedPick';
 import { _ReportState } from './ReportState';
 
 jest.mock(
@@ -215,6 +215,20 @@ describe('a start after Android destroyed the app behind the picker', () => {
     expect(screen.getByTestId('report-camera-icon')).toBeTruthy();
     expect(shown('report-name')).toBe('"สมชาย ใจดี"');
     expect(kept).toBeNull();
+  });
+
+  it('with a pending photo but no kept entries (their write failed), opens the form with the photo', async () => {
+    const photo = {
+      uri: 'file:///cache/ImagePicker/p2.jpeg',
+      fileName: 'p2.jpeg',
+      width: 4,
+      height: 3,
+    };
+    jest.mocked(pendingPick).mockResolvedValue(photo);
+    await secondRun();
+    expect(screen.getByText(PHOTO_RESTORED)).toBeTruthy();
+    expect(screen.getByTestId('report-photo').props.source).toEqual({ uri: photo.uri });
+    expect(shown('report-name')).toBe('""');
   });
 
   it('waits for the address lists this start is still loading', async () => {

@@ -24,8 +24,12 @@ export const FORM_RESTORED_WITHOUT_PHOTO =
 export const FORM_RESTORED_PHOTO_FAILED =
   'แอปถูกปิดไประหว่างถ่ายหรือเลือกรูปภาพ ข้อมูลที่กรอกไว้ได้รับการกู้คืนแล้ว แต่ไม่สามารถอ่านรูปภาพที่เลือกไว้ได้ กรุณาเลือกรูปภาพอีกครั้ง';
 
+export const PHOTO_RESTORED =
+  'แอปถูกปิดไประหว่างถ่ายหรือเลือกรูปภาพ รูปภาพที่เลือกไว้ได้รับการกู้คืนแล้ว กรุณากรอกข้อมูลให้ครบก่อนส่งเรื่อง';
+
 /** The Thai line the restored form opens with. */
 export function restoredLine(r: RestoredForm): string {
+  if (!r.form) return PHOTO_RESTORED;
   if (r.photo) return FORM_RESTORED;
   return r.photoFailed ? FORM_RESTORED_PHOTO_FAILED : FORM_RESTORED_WITHOUT_PHOTO;
 }
