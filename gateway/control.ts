@@ -29,7 +29,7 @@ function faultRoute(
   served: Served,
 ): unknown {
   if (raw.method === 'PUT') {
-    served.faults.set(target, parseFault(JSON.parse(raw.body.toString('utf8') || 'null')));
+    served.faults.set(target, parseFault(target, JSON.parse(raw.body.toString('utf8') || 'null')));
     return { ok: true };
   }
   served.faults.clear(target);

@@ -1,6 +1,6 @@
 // Deliberate faults, set per target (a gateway action's fact_page, or a page name) through
 // the control endpoint, for tests that must see how the app copes.
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { GatewayInputError, jsonAnswer, type Answer } from './context';
 
@@ -24,36 +24,157 @@ export type Fault =
 export type FaultSetting = Fault & {
   /** How many requests it applies to; absent means until cleared. */
   times?: number;
-  /** Apply after the action has run (its effects stored), e.g. a reset after a complaint is kept. */
+  /** Moves an `after-body` fault to after the action has run, e.g. a reset after a complaint is kept. */
   afterAction?: boolean;
 };
 
-const KINDS = new Set([
-  'http',
-  'refuse',
-  'not-json',
-  'not-object',
-  'results-missing',
-  'results-not-list',
-  'bad-element',
-  'captive-portal',
-  'content-type',
-  'delay',
-  'hang',
-  'reset-before-headers',
-  'reset-mid-body',
-  'reset-mid-upload',
-]);
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-export function parseFault(value: unknown): FaultSetting {
-  if (
-    typeof value !== 'object' ||
-    value === null ||
-    !KINDS.has((value as { kind?: string }).kind ?? '')
-  ) {
-    throw new GatewayInputError(`unknown fault; kinds are: ${[...KINDS].join(', ')}`);
+/**
+ * When a fault acts on a request, in the order a request meets them:
+ * - `mid-body`: while the request body comes in; the body is never all read, the action never
+ *   runs (the request is taken over before it is read, so only where its target is known from
+ *   its headers: a complaint);
+ * - `after-body`: once the whole body is in, before the action runs (nothing stored);
+ * - `after-storing`: once the action has run (a complaint stored), on its answer.
+ * `afterAction` moves an `after-body` fault to after storing.
+ */
+export type Moment = 'mid-body' | 'after-body' | 'after-storing';
+
+/** What a fault of one kind does, by the moment it acts. */
+type Handler<F extends Fault> =
+  | {
+      readonly moment: 'mid-body';
+      /** The targets whose requests are known before their body is read. */
+      readonly targets: readonly string[];
+      readonly act: (req: IncomingMessage, fault: F) => void;
+    }
+  | {
+      readonly moment: 'after-body';
+      /** Returns true when the request is over (broken or left hanging), false to answer it. */
+      readonly act: (res: ServerResponse, fault: F) => boolean | Promise<boolean>;
+    }
+  | {
+      readonly moment: 'after-storing';
+      /** Writes the action's answer, rewritten or broken. */
+      readonly act: (res: ServerResponse, fault: F, answer: Answer, envelope: Envelope) => void;
+    };
+
+type Envelope = Record<string, unknown>;
+type FaultOf<K extends Fault['kind']> = Extract<Fault, { kind: K }>;
+
+/** A fault that rewrites the answer, then lets it go out whole. */
+const rewrite = <F extends Fault>(
+  make: (fault: F, answer: Answer, envelope: Envelope) => Answer,
+): Handler<F> => ({
+  moment: 'after-storing',
+  act: (res, fault, answer, envelope) => writeAnswer(res, make(fault, answer, envelope)),
+});
+
+/** Every kind with its handler: a kind added to `Fault` does not compile until it has one. */
+const FAULTS: { readonly [K in Fault['kind']]: Handler<FaultOf<K>> } = {
+  http: rewrite((fault) => ({
+    status: fault.status,
+    contentType: 'text/html; charset=utf-8',
+    body: Buffer.from(`<h1>${fault.status}</h1>`),
+  })),
+  refuse: rewrite((fault) =>
+    jsonAnswer({
+      status: fault.status ?? '101',
+      alert_message: fault.message ?? 'ระบบไม่สามารถให้บริการได้ในขณะนี้',
+      results: [],
+    }),
+  ),
+  'not-json': rewrite((_fault, answer) => ({
+    ...answer,
+    body: Buffer.from('<br />\n<b>Fatal error</b>: Uncaught Error in index.php on line 12<br />'),
+  })),
+  'not-object': rewrite((_fault, answer, env) => ({
+    ...answer,
+    body: Buffer.from(JSON.stringify([env])),
+  })),
+  'results-missing': rewrite((_fault, _answer, env) => {
+    const { results: _drop, ...rest } = env;
+    return jsonAnswer(rest);
+  }),
+  'results-not-list': rewrite((_fault, _answer, env) => jsonAnswer({ ...env, results: 'results' })),
+  'bad-element': rewrite((fault, _answer, env) => {
+    const results = Array.isArray(env.results) ? [...(env.results as unknown[])] : [];
+    const at = fault.at ?? Math.floor(results.length / 2);
+    results.splice(at, 1, fault.element === undefined ? 42 : fault.element);
+    return jsonAnswer({ ...env, results });
+  }),
+  'captive-portal': rewrite(() => ({
+    status: 200,
+    contentType: 'text/html',
+    body: Buffer.from(
+      '<html><head><title>Wi-Fi</title></head><body><form>Sign in to the hotspot</form></body></html>',
+    ),
+  })),
+  'content-type': rewrite((fault, answer) => ({ ...answer, contentType: fault.contentType })),
+  delay: {
+    moment: 'after-body',
+    act: async (_res, fault) => {
+      await sleep(fault.ms);
+      return false;
+    },
+  },
+  // The socket stays open until the client or close() ends it.
+  hang: { moment: 'after-body', act: () => true },
+  'reset-before-headers': {
+    moment: 'after-body',
+    act: (res) => {
+      res.socket?.destroy();
+      return true;
+    },
+  },
+  'reset-mid-body': {
+    moment: 'after-storing',
+    act: (res, _fault, answer) => {
+      writeHead(res, answer);
+      res.write(answer.body.subarray(0, Math.max(1, Math.floor(answer.body.length / 2))));
+      setTimeout(() => res.socket?.destroy(), 20);
+    },
+  },
+  'reset-mid-upload': {
+    moment: 'mid-body',
+    targets: ['inform'],
+    // Half the body by default.
+    act: (req, fault) => {
+      const length = Number(req.headers['content-length']);
+      const limit = fault.afterBytes ?? (Number.isFinite(length) ? Math.floor(length / 2) : 1);
+      let seen = 0;
+      req.on('data', (c: Buffer) => {
+        seen += c.length;
+        if (seen >= limit) req.socket.destroy();
+      });
+      req.on('end', () => req.socket.destroy());
+    },
+  },
+};
+
+const KINDS = Object.keys(FAULTS) as Fault['kind'][];
+
+const handlerOf = <F extends Fault>(fault: F) => FAULTS[fault.kind] as unknown as Handler<F>;
+
+/** The moment each kind acts, for the README's table and the tests. */
+export const faultMoments = Object.fromEntries(
+  KINDS.map((kind) => [kind, FAULTS[kind].moment]),
+) as Record<Fault['kind'], Moment>;
+
+export function parseFault(target: string, value: unknown): FaultSetting {
+  const kind = (value as { kind?: unknown } | null)?.kind;
+  if (typeof value !== 'object' || value === null || !KINDS.includes(kind as Fault['kind'])) {
+    throw new GatewayInputError(`unknown fault; kinds are: ${KINDS.join(', ')}`);
   }
-  return value as FaultSetting;
+  const fault = value as FaultSetting;
+  const handler = handlerOf(fault);
+  if (handler.moment === 'mid-body' && !handler.targets.includes(target)) {
+    throw new GatewayInputError(
+      `${fault.kind} acts only on ${handler.targets.join(', ')}: no other request is known before its body is read`,
+    );
+  }
+  return fault;
 }
 
 export class FaultTable {
@@ -85,87 +206,34 @@ export class FaultTable {
   }
 }
 
-export const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-
-/**
- * Rewrites an answer by a fault. Faults on the connection itself (hang, resets) are carried
- * out by `writeAnswer`; `delay` is awaited by the caller.
- */
-export function applyFault(fault: Fault, answer: Answer, envelope: unknown): Answer {
-  const env = (typeof envelope === 'object' && envelope !== null ? envelope : {}) as Record<
-    string,
-    unknown
-  >;
-  switch (fault.kind) {
-    case 'http':
-      return {
-        status: fault.status,
-        contentType: 'text/html; charset=utf-8',
-        body: Buffer.from(`<h1>${fault.status}</h1>`),
-      };
-    case 'refuse':
-      return jsonAnswer({
-        status: fault.status ?? '101',
-        alert_message: fault.message ?? 'ระบบไม่สามารถให้บริการได้ในขณะนี้',
-        results: [],
-      });
-    case 'not-json':
-      return {
-        ...answer,
-        body: Buffer.from(
-          '<br />\n<b>Fatal error</b>: Uncaught Error in index.php on line 12<br />',
-        ),
-      };
-    case 'not-object':
-      return { ...answer, body: Buffer.from(JSON.stringify([env])) };
-    case 'results-missing': {
-      const { results: _drop, ...rest } = env;
-      return jsonAnswer(rest);
-    }
-    case 'results-not-list':
-      return jsonAnswer({ ...env, results: 'results' });
-    case 'bad-element': {
-      const results = Array.isArray(env.results) ? [...env.results] : [];
-      const at = fault.at ?? Math.floor(results.length / 2);
-      results.splice(at, 1, fault.element === undefined ? 42 : fault.element);
-      return jsonAnswer({ ...env, results });
-    }
-    case 'captive-portal':
-      return {
-        status: 200,
-        contentType: 'text/html',
-        body: Buffer.from(
-          '<html><head><title>Wi-Fi</title></head><body><form>Sign in to the hotspot</form></body></html>',
-        ),
-      };
-    case 'content-type':
-      return { ...answer, contentType: fault.contentType };
-    default:
-      return answer;
-  }
-}
-
-/** Writes an answer, or breaks the connection as the fault says. */
-export function writeAnswer(res: ServerResponse, answer: Answer, fault?: Fault): void {
-  if (fault?.kind === 'hang') return; // the socket stays open until the client or close() ends it
-  if (fault?.kind === 'reset-before-headers') {
-    res.socket?.destroy();
-    return;
-  }
+function writeHead(res: ServerResponse, answer: Answer): void {
   res.writeHead(answer.status, {
     'content-type': answer.contentType,
     'content-length': String(answer.body.length),
     'cache-control': 'no-store',
   });
-  if (fault?.kind === 'reset-mid-body') {
-    res.write(answer.body.subarray(0, Math.max(1, Math.floor(answer.body.length / 2))));
-    setTimeout(() => res.socket?.destroy(), 20);
-    return;
-  }
+}
+
+export function writeAnswer(res: ServerResponse, answer: Answer): void {
+  writeHead(res, answer);
   res.end(answer.body);
 }
 
-/** Runs the target's fault (if any) around producing the answer. */
+/**
+ * A `mid-body` fault set for the target takes the request over before its body is read;
+ * true when it did.
+ */
+export function cutMidBody(faults: FaultTable, target: string, req: IncomingMessage): boolean {
+  const fault = faults.peek(target);
+  if (!fault) return false;
+  const handler = handlerOf(fault);
+  if (handler.moment !== 'mid-body') return false;
+  faults.take(target);
+  handler.act(req, fault);
+  return true;
+}
+
+/** Runs the target's fault (if any) at its moment around producing the answer. */
 export async function answerWith(
   faults: FaultTable,
   res: ServerResponse,
@@ -173,11 +241,23 @@ export async function answerWith(
   produce: () => Promise<{ answer: Answer; envelope?: unknown }>,
 ): Promise<void> {
   const fault = faults.take(target);
-  if (fault?.kind === 'delay') await sleep(fault.ms);
-  if (fault && !fault.afterAction && ['hang', 'reset-before-headers'].includes(fault.kind)) {
-    writeAnswer(res, jsonAnswer({}), fault);
+  const handler = fault && handlerOf(fault);
+  if (handler?.moment === 'after-body' && !fault!.afterAction && (await handler.act(res, fault!))) {
     return;
   }
   const { answer, envelope } = await produce();
-  writeAnswer(res, fault ? applyFault(fault, answer, envelope) : answer, fault);
+  switch (handler?.moment) {
+    case 'after-body':
+      if (fault!.afterAction && (await handler.act(res, fault!))) return;
+      break;
+    case 'after-storing': {
+      const env = typeof envelope === 'object' && envelope !== null ? envelope : {};
+      handler.act(res, fault!, answer, env as Envelope);
+      return;
+    }
+    case 'mid-body': // taken by cutMidBody before the body was read
+    case undefined:
+      break;
+  }
+  writeAnswer(res, answer);
 }

@@ -170,7 +170,11 @@ describe('request log and faults through the control endpoint', () => {
     ).rejects.toThrow();
   });
 
-  it('refuses an unknown fault', async () => {
-    expect((await control('PUT', '/faults/x', { kind: 'meteor' })).status).toBe(400);
+  it.each([
+    ['x', { kind: 'meteor' }],
+    ['province_name_th', { kind: 'reset-mid-upload' }],
+  ])('refuses a fault that cannot act: %s %j', async (target, fault) => {
+    expect((await control('PUT', `/faults/${target}`, fault)).status).toBe(400);
+    expect(gw.faults.list()).toEqual({});
   });
 });

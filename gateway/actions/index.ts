@@ -1,7 +1,7 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ServerResponse } from 'node:http';
 
 import { GatewayInputError, jsonAnswer, type FormAction, type RawRequest } from '../context';
-import { answerWith } from '../faults';
+import { answerWith, cutMidBody } from '../faults';
 import { readRequest, type Route, type Served } from '../route';
 import { handleInform, informControl } from './inform';
 import { listActions } from './lists';
@@ -23,18 +23,6 @@ const isMultipart = (contentType: unknown) =>
   String(contentType ?? '')
     .toLowerCase()
     .startsWith('multipart/form-data');
-
-/** Breaks the connection once part of the body has come in (half of it by default). */
-function cutUpload(req: IncomingMessage, afterBytes?: number): void {
-  const length = Number(req.headers['content-length']);
-  const limit = afterBytes ?? (Number.isFinite(length) ? Math.floor(length / 2) : 1);
-  let seen = 0;
-  req.on('data', (c: Buffer) => {
-    seen += c.length;
-    if (seen >= limit) req.socket.destroy();
-  });
-  req.on('end', () => req.socket.destroy());
-}
 
 async function answerForm(raw: RawRequest, res: ServerResponse, served: Served): Promise<void> {
   const type = String(raw.headers['content-type'] ?? '').toLowerCase();
@@ -60,11 +48,7 @@ export const gatewayRoute: Route = async (req, res, url, served) => {
   if (req.method !== 'POST') throw new GatewayInputError('the gateway takes POST only', 405);
   // Only a complaint is known by its content type before its body is read.
   const multipart = isMultipart(req.headers['content-type']);
-  if (multipart && served.faults.peek('inform')?.kind === 'reset-mid-upload') {
-    const fault = served.faults.take('inform') as { afterBytes?: number };
-    cutUpload(req, fault.afterBytes);
-    return true;
-  }
+  if (multipart && cutMidBody(served.faults, 'inform', req)) return true;
   const raw = await readRequest(req, url);
   served.log.add(raw);
   if (multipart) {

@@ -3,6 +3,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { faultMoments, type FaultSetting } from '../faults';
 import { startGateway, type Gateway } from '../server';
 import { INFORM_KEYS, parseMultipart, storedComplaints, type StoredComplaint } from './inform';
 
@@ -243,6 +244,44 @@ describe('inform over HTTP', () => {
     expect(env).toMatchObject({ status: '101', alert_message: 'ปฏิเสธ' });
     gw.faults.set('inform', { kind: 'http', status: 503, times: 1 });
     expect((await post(body(textParts()))).status).toBe(503);
+  });
+
+  // One of each kind; a kind without one here does not compile.
+  const ONE_OF_EACH: { [K in FaultSetting['kind']]: FaultSetting & { kind: K } } = {
+    http: { kind: 'http', status: 500 },
+    refuse: { kind: 'refuse' },
+    'not-json': { kind: 'not-json' },
+    'not-object': { kind: 'not-object' },
+    'results-missing': { kind: 'results-missing' },
+    'results-not-list': { kind: 'results-not-list' },
+    'bad-element': { kind: 'bad-element' },
+    'captive-portal': { kind: 'captive-portal' },
+    'content-type': { kind: 'content-type', contentType: 'text/plain' },
+    delay: { kind: 'delay', ms: 10 },
+    hang: { kind: 'hang' },
+    'reset-before-headers': { kind: 'reset-before-headers' },
+    'reset-mid-body': { kind: 'reset-mid-body' },
+    'reset-mid-upload': { kind: 'reset-mid-upload' },
+  };
+  it.each([
+    ...Object.values(ONE_OF_EACH).map((f) => [f, faultMoments[f.kind]] as const),
+    [{ kind: 'hang', afterAction: true }, 'after-storing'],
+    [{ kind: 'reset-before-headers', afterAction: true }, 'after-storing'],
+  ] as [FaultSetting, string][])('%j acts %s', async (fault, moment) => {
+    const before = (await stored()).length;
+    gw.faults.set('inform', { ...fault, times: 1 });
+    await fetch(gw.origin + '/tovrik/web/mobile_gateway/index.php', {
+      method: 'POST',
+      headers: { 'content-type': `multipart/form-data; boundary=${B}` },
+      body: new Uint8Array(body(textParts())),
+      signal: AbortSignal.timeout(500),
+    })
+      .then((r) => r.arrayBuffer())
+      .catch(() => undefined);
+    // A fault that acts before the action leaves nothing stored, but a delay, which then
+    // goes on to answer.
+    const kept = moment === 'after-storing' || fault.kind === 'delay';
+    expect((await stored()).length - before).toBe(kept ? 1 : 0);
   });
 
   it('clears the store through the control route', async () => {
