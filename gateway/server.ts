@@ -7,7 +7,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { gatewayRoute } from './actions';
+import { gatewayRoute, openComplaintStore } from './actions';
 import { GatewayInputError, jsonAnswer, type Envelope, type GatewayContext } from './context';
 import { controlRoute } from './control';
 import { FaultTable, writeAnswer } from './faults';
@@ -64,6 +64,10 @@ export async function startGateway(options: GatewayOptions = {}): Promise<Gatewa
   const host = options.host ?? '127.0.0.1';
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'tovrik-gateway-'));
   const ctx: GatewayContext = { dataDir, origin: '', state: new Map() };
+  const added = openComplaintStore(ctx);
+  if (added.length > 0 && options.verbose) {
+    process.stdout.write(`complaint store brought up to date: added ${added.join(', ')}\n`);
+  }
   const served: Served = { ctx, faults: new FaultTable(), log: new RequestLog() };
   const routes: Route[] = [controlRoute, gatewayRoute, pageRoute, webBuildRoute(options.webRoot)];
   const sockets = new Set<Socket>();

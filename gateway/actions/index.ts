@@ -3,12 +3,12 @@ import type { ServerResponse } from 'node:http';
 import { GatewayInputError, jsonAnswer, type FormAction, type RawRequest } from '../context';
 import { answerWith, cutMidBody } from '../faults';
 import { readRequest, type Route, type Served } from '../route';
-import { handleInform, informControl } from './inform';
+import { handleInform, informControl, openComplaintStore } from './inform';
 import { listActions } from './lists';
 import { loginActions } from './login';
 import { searchActions } from './search';
 
-export { handleInform, informControl };
+export { handleInform, informControl, openComplaintStore };
 
 export const GATEWAY_PATH = '/tovrik/web/mobile_gateway/index.php';
 

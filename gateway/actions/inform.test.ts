@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+
+import Database from 'better-sqlite3';
 import { join } from 'node:path';
 
 import { faultMoments, type FaultSetting } from '../faults';
@@ -288,5 +290,49 @@ describe('inform over HTTP', () => {
     await fetch(gw.origin + '/__control/inform/complaints', { method: 'DELETE' });
     expect(await stored()).toEqual([]);
     expect(INFORM_KEYS).toHaveLength(17);
+  });
+});
+
+describe("an earlier version's store", () => {
+  // As an earlier version made it: fewer fields, no photo digest.
+  const oldStore = (extra = '') => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'inform-old-'));
+    const keys = INFORM_KEYS.filter((k) => k !== 'qen_user_citizen_id' && k !== 'qen_max_speed');
+    const db = new Database(join(dataDir, 'complaints.sqlite'));
+    db.exec(`CREATE TABLE complaints (
+      id INTEGER PRIMARY KEY AUTOINCREMENT, received_at TEXT NOT NULL,
+      ${keys.map((k) => `${k} TEXT NOT NULL`).join(', ')}${extra},
+      photo_client_name TEXT, photo_type TEXT, photo_size INTEGER, photo_file TEXT)`);
+    db.prepare(
+      `INSERT INTO complaints (received_at, ${keys.join(', ')}${extra ? ', qen_fax' : ''})
+       VALUES (?, ${keys.map(() => '?').join(', ')}${extra ? ", 'x'" : ''})`,
+    ).run('2026-01-01T00:00:00.000Z', ...keys.map((k) => GOOD[k]!));
+    db.close();
+    return dataDir;
+  };
+
+  it('is brought up to date on start: its complaints kept, new ones stored whole', async () => {
+    const gw = await startGateway({ dataDir: oldStore() });
+    try {
+      const res = await fetch(gw.origin + '/tovrik/web/mobile_gateway/index.php', {
+        method: 'POST',
+        headers: { 'content-type': `multipart/form-data; boundary=${B}` },
+        body: new Uint8Array(body([...textParts(), photoPart()])),
+      });
+      expect(res.status).toBe(200);
+      const [old, now] = storedComplaints(gw.ctx);
+      expect(old!.fields).toEqual({ ...GOOD, qen_user_citizen_id: '', qen_max_speed: '' });
+      expect(old!.photo).toBeNull();
+      expect(now!.fields).toEqual(GOOD);
+      expect(now!.photo!.sha256).toBe(createHash('sha256').update(PHOTO).digest('hex'));
+    } finally {
+      await gw.close();
+    }
+  });
+
+  it('is refused on start, by name, when it needs a column this version does not write', async () => {
+    await expect(startGateway({ dataDir: oldStore(', qen_fax TEXT NOT NULL') })).rejects.toThrow(
+      /complaints\.sqlite holds complaints with qen_fax, which this gateway does not write/,
+    );
   });
 });

@@ -178,25 +178,75 @@ interface Store {
   photoDir: string;
 }
 
-function store(ctx: GatewayContext): Store {
-  return moduleState(ctx, 'inform', () => {
-    mkdirSync(ctx.dataDir, { recursive: true });
-    const photoDir = join(ctx.dataDir, 'photos');
-    mkdirSync(photoDir, { recursive: true });
-    const db = new Database(join(ctx.dataDir, 'complaints.sqlite'));
+const COLUMNS: [name: string, type: string][] = [
+  ['received_at', 'TEXT NOT NULL'],
+  ...INFORM_KEYS.map((k): [string, string] => [k, 'TEXT NOT NULL']),
+  ['photo_client_name', 'TEXT'],
+  ['photo_type', 'TEXT'],
+  ['photo_size', 'INTEGER'],
+  ['photo_sha256', 'TEXT'],
+  ['photo_file', 'TEXT'],
+];
+
+/**
+ * Brings a table made by an earlier version up to this one: a column it lacks is added (its
+ * old complaints hold '' there, or null for a photo's); a column this version does not write and
+ * that takes no null would make every complaint fail, so the store is refused, by name.
+ */
+function migrate(db: Database.Database, file: string): string[] {
+  const have = db.prepare('PRAGMA table_info(complaints)').all() as {
+    name: string;
+    notnull: number;
+    dflt_value: unknown;
+    pk: number;
+  }[];
+  const stray = have.filter(
+    (c) => !c.pk && c.notnull && c.dflt_value === null && !COLUMNS.some(([n]) => n === c.name),
+  );
+  if (stray.length > 0) {
+    throw new Error(
+      `${file} holds complaints with ${stray.map((c) => c.name).join(', ')}, which this gateway ` +
+        'does not write; move it away or set GATEWAY_DATA_DIR to another folder',
+    );
+  }
+  const added = COLUMNS.filter(([n]) => !have.some((c) => c.name === n));
+  for (const [name, type] of added) {
+    db.exec(
+      `ALTER TABLE complaints ADD COLUMN ${name} ${type}${type.endsWith('NOT NULL') ? " DEFAULT ''" : ''}`,
+    );
+  }
+  return added.map(([n]) => n);
+}
+
+function open(ctx: GatewayContext): Store & { added: string[] } {
+  mkdirSync(ctx.dataDir, { recursive: true });
+  const photoDir = join(ctx.dataDir, 'photos');
+  mkdirSync(photoDir, { recursive: true });
+  const file = join(ctx.dataDir, 'complaints.sqlite');
+  const db = new Database(file);
+  try {
     db.pragma('journal_mode = WAL');
     db.exec(`CREATE TABLE IF NOT EXISTS complaints (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
-      received_at TEXT NOT NULL,
-      ${INFORM_KEYS.map((k) => `${k} TEXT NOT NULL`).join(',\n      ')},
-      photo_client_name TEXT,
-      photo_type TEXT,
-      photo_size INTEGER,
-      photo_sha256 TEXT,
-      photo_file TEXT
+      ${COLUMNS.map(([n, t]) => `${n} ${t}`).join(',\n      ')}
     )`);
-    return { db, photoDir };
-  });
+    return { db, photoDir, added: db.transaction(() => migrate(db, file))() };
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+}
+
+const store = (ctx: GatewayContext): Store => moduleState(ctx, 'inform', () => open(ctx));
+
+/**
+ * Opens the complaint store at start, so a store this version cannot use stops the gateway
+ * before its first complaint; the columns it added to an earlier version's store.
+ */
+export function openComplaintStore(ctx: GatewayContext): string[] {
+  const opened = open(ctx);
+  ctx.state.set('inform', opened);
+  return opened.added;
 }
 
 /** Checks that what the app sent has the forms the app must give them. */
