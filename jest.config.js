@@ -1,6 +1,7 @@
 // Three projects: components and model code under jest-expo; code that must meet Node's real
 // fetch, Blob and sockets (wire tests, the development gateway); and the browser tests.
-const esmPackages = ['mime', 'graphemer'];
+// ESM-only packages the tests load (mime: the table a photo's media type is checked against).
+const esmPackages = ['mime'];
 
 const nodeTransform = { '^.+\\.[jt]sx?$': 'babel-jest' };
 

@@ -12,7 +12,7 @@ import {
 } from './input';
 
 const segmenter = (Intl as unknown as { Segmenter: never }).Segmenter;
-const graphemer = makeSplitter(undefined);
+const withoutIntl = makeSplitter(undefined);
 const max = fc.integer({ min: 0, max: 14 });
 
 describe('length limit by user-perceived characters', () => {
@@ -41,7 +41,7 @@ describe('length limit by user-perceived characters', () => {
     );
   });
 
-  // The phone has no Intl.Segmenter and counts with graphemer: both must cut Thai the same.
+  // The phone has no Intl.Segmenter and counts with unicode-segmenter: both must cut Thai the same.
   it('counts Thai, Latin and digits the same without Intl.Segmenter', () => {
     const text = fc.string({
       maxLength: 40,
@@ -50,7 +50,7 @@ describe('length limit by user-perceived characters', () => {
     fc.assert(
       fc.property(text, (t) => {
         const viaIntl = makeSplitter(segmenter)(t);
-        expect(graphemer(t)).toEqual(viaIntl);
+        expect(withoutIntl(t)).toEqual(viaIntl);
         expect(viaIntl.join('')).toBe(t);
       }),
       { numRuns: 1000 },

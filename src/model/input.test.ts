@@ -4,7 +4,7 @@ const segmenter = (Intl as unknown as { Segmenter: never }).Segmenter;
 
 describe.each([
   ['Intl.Segmenter', makeSplitter(segmenter)],
-  ['graphemer (no Intl.Segmenter, as on Hermes)', makeSplitter(undefined)],
+  ['unicode-segmenter (no Intl.Segmenter, as on Hermes)', makeSplitter(undefined)],
 ])('user-perceived characters with %s', (_name, split) => {
   it.each([
     ['', []],

@@ -2,8 +2,6 @@
 // rather than left to FormData (which picks its own boundary, header case and name escaping).
 // The body is kept as pieces (head text, photo, tail text) so the photo can be streamed from its
 // file and never read into JavaScript.
-import mime from 'mime/lite';
-
 import type { FormFields } from './gateway';
 import { utf8Encode } from './text';
 
@@ -32,9 +30,72 @@ export function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-/** Media type by the file name's extension, from the standard table. */
+// The image entries of the standard table of file-name extensions (IANA's media types), by
+// subtype: a photo is named with one of these or goes as application/octet-stream.
+const IMAGE_EXTENSIONS: Record<string, string> = {
+  aces: 'exr',
+  apng: 'apng',
+  avci: 'avci',
+  avcs: 'avcs',
+  avif: 'avif',
+  bmp: 'bmp dib',
+  cgm: 'cgm',
+  'dicom-rle': 'drle',
+  dpx: 'dpx',
+  emf: 'emf',
+  fits: 'fits',
+  g3fax: 'g3',
+  gif: 'gif',
+  heic: 'heic',
+  'heic-sequence': 'heics',
+  heif: 'heif',
+  'heif-sequence': 'heifs',
+  hej2k: 'hej2',
+  ief: 'ief',
+  jaii: 'jaii',
+  jais: 'jais',
+  jls: 'jls',
+  jp2: 'jp2 jpg2',
+  jpeg: 'jpg jpeg jpe',
+  jph: 'jph',
+  jphc: 'jhc',
+  jpm: 'jpm jpgm',
+  jpx: 'jpx jpf',
+  jxl: 'jxl',
+  jxr: 'jxr',
+  jxra: 'jxra',
+  jxrs: 'jxrs',
+  jxs: 'jxs',
+  jxsc: 'jxsc',
+  jxsi: 'jxsi',
+  jxss: 'jxss',
+  ktx: 'ktx',
+  ktx2: 'ktx2',
+  pjpeg: 'jfif',
+  png: 'png',
+  sgi: 'sgi',
+  'svg+xml': 'svg svgz',
+  t38: 't38',
+  tiff: 'tif tiff',
+  'tiff-fx': 'tfx',
+  webp: 'webp',
+  wmf: 'wmf',
+};
+const IMAGE_TYPES = new Map(
+  Object.entries(IMAGE_EXTENSIONS).flatMap(([sub, exts]) =>
+    exts.split(' ').map((ext) => [ext, `image/${sub}`] as const),
+  ),
+);
+
+/**
+ * Media type by the file name's extension, read as the standard table's readers read it (a name
+ * without a dot is taken whole as the extension, unless it has a folder).
+ */
 export function mediaTypeFor(fileName: string): string {
-  return mime.getType(fileName) ?? 'application/octet-stream';
+  const last = fileName.replace(/^.*[/\\]/s, '').toLowerCase();
+  const ext = last.replace(/^.*\./s, '');
+  const folderWithoutDot = last.length < fileName.length && !(ext.length < last.length - 1);
+  return (!folderWithoutDot && IMAGE_TYPES.get(ext)) || 'application/octet-stream';
 }
 
 export interface FilePartInfo {

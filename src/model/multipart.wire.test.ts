@@ -1,4 +1,8 @@
 // Runs in Node: the body is assembled from a real Blob, as the sender hands it over.
+import * as fc from 'fast-check';
+import mime from 'mime/lite';
+import standardTypes from 'mime/types/standard.js';
+
 import {
   buildMultipart,
   escapeHeaderName,
@@ -119,5 +123,54 @@ describe('file names and media types', () => {
   ])('%s', (path, name, type) => {
     expect(fileNameOf(path)).toBe(name);
     expect(mediaTypeFor(name)).toBe(type);
+  });
+});
+
+describe("a photo's media type, as the standard table's reader gave it", () => {
+  const byTable = (name: string) => mime.getType(name) ?? 'application/octet-stream';
+  const imageExtensions = Object.entries(standardTypes as Record<string, string[]>)
+    .filter(([type]) => type.startsWith('image/'))
+    .flatMap(([, exts]) => exts);
+  // What the phone's picker names a photo (expo-image-picker's MediaHandler: .jpeg, .png, .gif,
+  // .bmp, .webp) and its scaler (expo-image-manipulator's ImageFormat: .jpg, .png, .webp).
+  const phoneNames = ['.jpeg', '.png', '.gif', '.bmp', '.webp', '.jpg'].map(
+    (ext) => `3f2a9c1e-77b0-4c1d-9e0a-5b6c7d8e9f00${ext}`,
+  );
+
+  it('writes the same photo part, byte for byte, for every image name', () => {
+    const names = [
+      ...phoneNames,
+      ...imageExtensions.flatMap((e) => [`a.${e}`, `A.${e.toUpperCase()}`, e, `.${e}`]),
+      'noextension',
+      'x/png',
+      'x\\a.png',
+      'a.b.c.HEIC',
+      'ไฟล์.jpg',
+    ];
+    for (const fileName of names) {
+      const part = (contentType: string) =>
+        buildMultipart([['k', 'v']], { key: 'qen_user_img', fileName, contentType, size: 3 }, B);
+      expect({ fileName, part: part(mediaTypeFor(fileName)) }).toEqual({
+        fileName,
+        part: part(byTable(fileName)),
+      });
+    }
+  });
+
+  it('agrees with the table for any name: its image types, and octet-stream for the rest', () => {
+    const piece = fc.oneof(
+      fc.constantFrom(...imageExtensions, 'pdf', 'txt', 'mp4', '.', '/', '\\', 'İ', 'ก'),
+      fc.string({ maxLength: 3 }),
+    );
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 6 }), (pieces) => {
+        const name = pieces.join('');
+        const type = byTable(name);
+        expect(mediaTypeFor(name)).toBe(
+          type.startsWith('image/') ? type : 'application/octet-stream',
+        );
+      }),
+      { numRuns: 2000 },
+    );
   });
 });

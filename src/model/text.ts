@@ -1,45 +1,8 @@
-// Byte-level text helpers that behave the same on Hermes, browsers and Node.
+// Byte-level text helpers that behave the same on Hermes, browsers and Node. Expo installs
+// TextDecoder on the phone (UTF-8 only); Thai single-byte charsets are decoded here.
 
 export function utf8Encode(text: string): Uint8Array {
   return new TextEncoder().encode(text);
-}
-
-function decodeUtf8(bytes: Uint8Array): string {
-  if (typeof TextDecoder !== 'undefined') return new TextDecoder('utf-8').decode(bytes);
-  // Hermes builds without TextDecoder: a strict decoder, malformed sequences become U+FFFD.
-  let out = '';
-  for (let i = 0; i < bytes.length;) {
-    const b = bytes[i]!;
-    let need = 0;
-    let cp = 0;
-    let min = 0;
-    if (b < 0x80) {
-      out += String.fromCharCode(b);
-      i++;
-      continue;
-    } else if (b >= 0xc2 && b <= 0xdf) [need, cp, min] = [1, b & 0x1f, 0x80];
-    else if (b >= 0xe0 && b <= 0xef) [need, cp, min] = [2, b & 0x0f, 0x800];
-    else if (b >= 0xf0 && b <= 0xf4) [need, cp, min] = [3, b & 0x07, 0x10000];
-    else {
-      out += '\uFFFD';
-      i++;
-      continue;
-    }
-    let j = 1;
-    for (; j <= need; j++) {
-      const c = bytes[i + j];
-      if (c === undefined || (c & 0xc0) !== 0x80) break;
-      cp = (cp << 6) | (c & 0x3f);
-    }
-    if (j <= need || cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) {
-      out += '\uFFFD';
-      i += Math.max(1, j);
-      continue;
-    }
-    out += String.fromCodePoint(cp);
-    i += need + 1;
-  }
-  return out;
 }
 
 function decodeLatin1(bytes: Uint8Array): string {
@@ -88,19 +51,16 @@ function decodeThai(bytes: Uint8Array): string {
 /** Decodes bytes by a charset label; unknown labels fall back to Latin-1. */
 export function decodeBytes(bytes: Uint8Array, charset: string): string {
   const label = charset.trim().toLowerCase();
-  if (label === 'utf-8' || label === 'utf8') return decodeUtf8(bytes);
   if (label === 'iso-8859-1' || label === 'latin1' || label === 'us-ascii' || label === 'ascii') {
     return decodeLatin1(bytes);
   }
   if (THAI_LABELS.has(label)) return decodeThai(bytes);
-  if (typeof TextDecoder !== 'undefined') {
-    try {
-      return new TextDecoder(label).decode(bytes);
-    } catch {
-      // not a label this engine knows
-    }
+  try {
+    return new TextDecoder(label).decode(bytes);
+  } catch {
+    // not a label this engine knows (the phone's decoder knows UTF-8 alone)
+    return decodeLatin1(bytes);
   }
-  return decodeLatin1(bytes);
 }
 
 /** The media type (lower case, no parameters) and the charset parameter of a content type. */

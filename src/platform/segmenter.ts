@@ -1,10 +1,10 @@
-// Hermes has no Intl.Segmenter, so on the phone the graphemer package splits text into
-// user-perceived characters. Loaded on first use: its Unicode tables are large.
+// Hermes has no Intl.Segmenter, so on the phone unicode-segmenter splits text into
+// user-perceived characters. Loaded on first use: its Unicode tables are the bulk of it.
 import type { Splitter } from './contracts';
+
+type Grapheme = typeof import('unicode-segmenter/grapheme');
 
 export function fallbackSplitter(): Splitter {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const Graphemer = (require('graphemer') as typeof import('graphemer')).default;
-  const g = new Graphemer();
-  return (text) => g.splitGraphemes(text);
+  return (require('unicode-segmenter/grapheme') as Grapheme).collectGraphemes;
 }

@@ -1,4 +1,4 @@
-// Every browser has Intl.Segmenter, so the web build carries no fallback: graphemer's Unicode
+// Every browser has Intl.Segmenter, so the web build carries no fallback: a segmenter's Unicode
 // tables were most of that bundle's script.
 import type { Splitter } from './contracts';
 
