@@ -1,6 +1,6 @@
-// Just enough of a source-map reader for the benchmarks: the mappings decoded, and a lookup.
-
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+// Just enough of a source-map reader for the benchmarks: the mappings decoded (by the codec the
+// bundler's own tools use), and a lookup.
+import { decode as decodeMappings } from '@jridgewell/sourcemap-codec';
 
 export interface RawMap {
   sources: string[];
@@ -21,40 +21,15 @@ export interface Mapping {
 
 /** Every segment, in generated order. */
 export function decode(map: RawMap): Mapping[] {
-  const out: Mapping[] = [];
-  let source = 0;
-  let originalLine = 0;
-  let name = 0;
-  map.mappings.split(';').forEach((text, line) => {
-    let column = 0;
-    for (const seg of text.split(',')) {
-      if (!seg) continue;
-      const f: number[] = [];
-      let value = 0;
-      let shift = 0;
-      for (const ch of seg) {
-        const digit = B64.indexOf(ch);
-        if (digit < 0) throw new Error(`not a source-map digit: ${ch}`);
-        value += (digit & 31) << shift;
-        if (digit & 32) shift += 5;
-        else {
-          f.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
-      column += f[0] ?? 0;
-      if (f.length < 4) {
-        out.push({ line, column, source: -1, originalLine: -1, name: -1 });
-        continue;
-      }
-      source += f[1]!;
-      originalLine += f[2]!;
-      if (f.length >= 5) name += f[4]!;
-      out.push({ line, column, source, originalLine, name: f.length >= 5 ? name : -1 });
-    }
-  });
-  return out;
+  return decodeMappings(map.mappings).flatMap((segments, line) =>
+    segments.map(([column, source = -1, originalLine = -1, , name = -1]) => ({
+      line,
+      column,
+      source,
+      originalLine,
+      name,
+    })),
+  );
 }
 
 /** "file:line" of a generated position (0-based line and column), or undefined. */

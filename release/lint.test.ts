@@ -1,10 +1,10 @@
-// The house rules lint holds: raw text views only in the widgets, and no file left unimported.
+// The house rules lint holds: raw text views only in the widgets, and no file, export or
+// dependency left unused.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import { unusedFiles } from '../scripts/unusedFiles';
 import { ROOT } from './expoCli';
 
 // The probe is not on disk, so it is linted without type information.
@@ -43,17 +43,23 @@ it.each([
   expect(lintErrors(path, `${line}\n\nexport const probe = 1;\n`)).toEqual(errors);
 });
 
-it('finds the files nothing imports, counting either half of a platform pair as reached', () => {
+it('finds the files, exports and dependencies nothing uses; either half of a pair is used', () => {
   const root = mkdtempSync(join(tmpdir(), 'unused-'));
   const files: Record<string, string> = {
-    'index.ts': "import './src/App';",
-    'src/App.tsx': "import { a } from './platform/a';\nconst b = require('./b');",
-    'src/platform/a.ts': '',
-    'src/platform/a.web.ts': '',
-    'src/b.js': '',
-    'src/mocked.ts': '',
-    'src/App.test.tsx': "jest.mock('./mocked');",
-    'src/orphan.ts': "import { a } from './platform/a';",
+    'package.json': JSON.stringify({
+      name: 'probe',
+      main: 'index.ts',
+      dependencies: { expo: '*', 'left-pad': '*' },
+    }),
+    'tsconfig.json': '{ "compilerOptions": { "strict": true, "jsx": "react-jsx" } }',
+    'index.ts': "import 'expo';\nimport { a } from './src/App';\nconsole.log(a);",
+    'src/App.tsx':
+      "import { a as b } from './platform/a';\nexport const a = b;\nexport const c = 1;",
+    'src/platform/a.ts': 'export const a = 1;',
+    'src/platform/a.web.ts': 'export const a = 1;',
+    'src/platform/pairs.ts': "export type P = [typeof import('./a'), typeof import('./a.web')];",
+    'src/App.test.tsx': "import { a } from './App';\nit('is', () => expect(a).toBe(1));",
+    'src/orphan.ts': "export { a } from './platform/a';",
     'src/old/index.tsx': '',
   };
   try {
@@ -61,7 +67,26 @@ it('finds the files nothing imports, counting either half of a platform pair as 
       mkdirSync(dirname(join(root, path)), { recursive: true });
       writeFileSync(join(root, path), text);
     }
-    expect(unusedFiles(root)).toEqual(['src/old/index.tsx', 'src/orphan.ts']);
+    copyFileSync(join(ROOT, 'knip.jsonc'), join(root, 'knip.jsonc'));
+    const run = spawnSync(
+      join(ROOT, 'node_modules/.bin/knip'),
+      ['--no-progress', '--reporter', 'json'],
+      { cwd: root, encoding: 'utf8' },
+    );
+    const { issues } = JSON.parse(run.stdout) as {
+      issues: Record<string, { name: string }[] | string>[];
+    };
+    const found = issues.flatMap((issue) =>
+      Object.entries(issue).flatMap(([kind, list]) =>
+        Array.isArray(list) ? list.map((x) => `${kind}: ${x.name}`) : [],
+      ),
+    );
+    expect(found.sort()).toEqual([
+      'dependencies: left-pad',
+      'exports: c',
+      'files: src/old/index.tsx',
+      'files: src/orphan.ts',
+    ]);
   } finally {
     rmSync(root, { recursive: true, force: true });
   }

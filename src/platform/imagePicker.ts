@@ -9,7 +9,7 @@ import {
   type RawPick,
 } from './imagePickerCore';
 
-export { MAX_SIDE, fitWithin, type PhotoSource, type PickedImage } from './imagePickerCore';
+export type { PhotoSource, PickedImage } from './imagePickerCore';
 
 const lastSegment = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 

@@ -3,7 +3,7 @@
 import { fileBlob } from './fileBlob';
 import { pickRaw, type PhotoSource, type PickedImage } from './imagePickerCore';
 
-export { MAX_SIDE, fitWithin, type PhotoSource, type PickedImage } from './imagePickerCore';
+export type { PhotoSource, PickedImage } from './imagePickerCore';
 
 export async function pickImage(source: PhotoSource): Promise<PickedImage | null> {
   const pick = await pickRaw(source);

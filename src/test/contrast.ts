@@ -1,22 +1,31 @@
-// WCAG contrast arithmetic, for tests that hold the app's text colours to AA.
+// WCAG contrast, for tests that hold the app's text colours to AA: axe-core's own arithmetic,
+// the rule engine the browser tests run (e2e/axe.ts).
+import axe from 'axe-core';
 
-function channel(v: number): number {
-  const c = v / 255;
-  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+interface AxeColor {
+  parseString(colour: string): void;
 }
+const { Color, getContrast } = (
+  axe as unknown as {
+    commons: {
+      color: {
+        Color: new () => AxeColor;
+        getContrast(background: AxeColor, foreground: AxeColor): number;
+      };
+    };
+  }
+).commons.color;
 
-/** WCAG relative luminance of an opaque "#RRGGBB" colour. */
-function relativeLuminance(hex: string): number {
-  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
-  if (!m) throw new Error(`not a #RRGGBB colour: ${hex}`);
-  const [r, g, b] = [m[1]!, m[2]!, m[3]!].map((h) => channel(parseInt(h, 16)));
-  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+function colour(hex: string): AxeColor {
+  if (!/^#[0-9a-f]{6}$/i.test(hex)) throw new Error(`not a #RRGGBB colour: ${hex}`);
+  const c = new Color();
+  c.parseString(hex);
+  return c;
 }
 
 /** WCAG contrast ratio of two opaque colours, 1 to 21, whichever is lighter. */
 export function contrastRatio(a: string, b: string): number {
-  const [hi, lo] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
-  return (hi! + 0.05) / (lo! + 0.05);
+  return getContrast(colour(a), colour(b));
 }
 
 /** AA for normal text: 4.5:1. */

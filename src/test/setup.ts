@@ -31,8 +31,6 @@ jest.mock('../platform/preferences', () => {
   return { openPreferences: jest.fn(() => Promise.resolve(store)) };
 });
 jest.mock('../platform/imagePicker', () => ({
-  MAX_SIDE: 2200,
-  fitWithin: jest.requireActual('../platform/imagePickerCore').fitWithin,
   pickImage: jest.fn(async () => null),
   pendingPick: jest.fn(async () => null),
   photoSize: jest.fn(async () => 0),
