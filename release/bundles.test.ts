@@ -98,6 +98,10 @@ describe('two exports in a row sharing one transform cache', () => {
         }
         // Compared as flags: a failure would otherwise print the whole bundle.
         const carries = texts.map((text) => values.map((v) => text.includes(v)));
+        // The app decodes UTF-8 with TextDecoder alone: on the phone, Expo's own (its message).
+        if (platform === 'android') {
+          expect(texts.map((text) => text.includes('Unknown encoding: '))).toEqual([true, true]);
+        }
         expect(carries).toEqual([
           [true, false],
           [false, true],
