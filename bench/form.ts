@@ -1,7 +1,16 @@
 // The complaint form opened the way a person opens it, for the figures that measure it.
 import type { CDPSession } from 'playwright-core';
 
-import { CPU_SLOWDOWN, FRAME_MS, Harness, median, type AppPage, type Sample } from './harness';
+import {
+  CPU_SLOWDOWN,
+  FRAME_MS,
+  Harness,
+  median,
+  samplePairs,
+  type AppPage,
+  type Pairs,
+  type Sample,
+} from './harness';
 
 export const POSITION = { latitude: 13.7563, longitude: 100.5018 };
 
@@ -89,11 +98,13 @@ export async function closePopup(app: AppPage): Promise<void> {
 /**
  * Samples of the form against its floor page: the two are measured in turn, each alone (the
  * other frozen), so that each sample's ratio compares two runs taken close together on this
- * shared machine. Both pages are closed at the end, whatever happened.
+ * shared machine; as many pairs as `samplePairs` asks for. Both pages are closed at the end,
+ * whatever happened.
  */
 export async function formAgainstFloor(
+  h: Harness,
   app: AppPage,
-  n: number,
+  pairs: Pairs,
   steps: {
     /** Readies the form before the floor opens. */
     prepare?(): Promise<void>;
@@ -101,30 +112,32 @@ export async function formAgainstFloor(
     openFloor(): Promise<AppPage>;
     form(): Promise<number>;
     floor(floor: AppPage): Promise<number>;
+    /** The sample a pair gives; by default the form's value over the floor's. */
+    sample?(form: number, floor: number): Sample;
     /** Checks once the last sample is in. */
     after?(): Promise<void>;
   },
 ): Promise<Sample[]> {
   let floor: AppPage | undefined;
-  const samples: Sample[] = [];
   try {
     await steps.prepare?.();
     await Harness.freeze(app, true);
-    floor = await steps.openFloor();
-    for (let i = 0; i < n; i++) {
-      await Harness.freeze(floor, true);
+    const opened = (floor = await steps.openFloor());
+    const samples = await samplePairs(h, pairs, async () => {
+      await Harness.freeze(opened, true);
       await Harness.freeze(app, false);
       const value = await steps.form();
       await Harness.freeze(app, true);
-      await Harness.freeze(floor, false);
-      samples.push({ value, base: await steps.floor(floor) });
-    }
+      await Harness.freeze(opened, false);
+      const base = await steps.floor(opened);
+      return steps.sample ? steps.sample(value, base) : { value, base };
+    });
     await steps.after?.();
+    return samples;
   } finally {
     await app.context.close();
     await floor?.context.close();
   }
-  return samples;
 }
 
 /** The fix floor: the one-component build that polls the position and shows the speed. */

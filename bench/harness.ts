@@ -66,9 +66,69 @@ export function repeats(fallback: number): number {
 }
 
 export function median(xs: readonly number[]): number {
+  return quantile(xs, 0.5);
+}
+
+/** The q-quantile, interpolated between the two nearest ranks. */
+export function quantile(xs: readonly number[], q: number): number {
   const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+  const at = (s.length - 1) * q;
+  const lo = Math.floor(at);
+  return s[lo]! + (s[Math.min(lo + 1, s.length - 1)]! - s[lo]!) * (at - lo);
+}
+
+/** How many samples to take of a figure measured in repeated pairs. */
+export interface Pairs {
+  /** Pairs taken first and thrown away: caches, JIT, the browser's process pool. */
+  warmup: number;
+  /** Pairs taken at least, and at most, however unsteady the ratios. */
+  min: number;
+  max: number;
+}
+
+/** Two runs agree when both medians are this close to the true one: within 5% of each other. */
+export const MEDIAN_PRECISION = 0.025;
+
+/**
+ * How far (as a share of the median) the median of these ratios may lie from the true one:
+ * the wider side of its distribution-free 95% confidence interval, from the order statistics
+ * n/2 − 1.96·√n/2 and 1 + n/2 + 1.96·√n/2. Infinite while there are too few samples for one.
+ */
+export function medianUncertainty(ratios: readonly number[]): number {
+  const n = ratios.length;
+  const s = [...ratios].sort((a, b) => a - b);
+  const half = (1.96 * Math.sqrt(n)) / 2;
+  // 1-based ranks n/2 − half (down) and 1 + n/2 + half (up), as indices.
+  const lo = Math.floor(n / 2 - half) - 1;
+  const hi = Math.ceil(1 + n / 2 + half) - 1;
+  if (lo < 0 || hi > n - 1) return Infinity;
+  const m = median(s);
+  return Math.max(m - s[lo]!, s[hi]! - m) / m;
+}
+
+/**
+ * Takes samples until the median ratio is within MEDIAN_PRECISION (at 95%) of the true one,
+ * between `min` and `max` of them after `warmup` thrown away; BENCH_REPEATS fixes the count.
+ * The figure's notes say how many were taken.
+ */
+export async function samplePairs(
+  h: Harness,
+  pairs: Pairs,
+  take: () => Promise<Sample>,
+): Promise<Sample[]> {
+  const fixed = repeats(0);
+  const min = fixed || pairs.min;
+  const max = fixed || pairs.max;
+  for (let i = 0; i < pairs.warmup; i++) await take();
+  const samples: Sample[] = [];
+  const ratios = () => samples.map((s) => s.value / s.base);
+  while (
+    samples.length < min ||
+    (samples.length < max && medianUncertainty(ratios()) > MEDIAN_PRECISION)
+  )
+    samples.push(await take());
+  h.pairs = { warmup: pairs.warmup, taken: samples.length, max };
+  return samples;
 }
 
 /** Runs a command to its end; resolves with what it printed, or fails with the tail of it. */
@@ -157,6 +217,8 @@ export class Harness {
   sourceMaps = false;
   /** Remarks the current figure makes about what it measured (data sizes, checks). */
   notes: string[] = [];
+  /** How many samples the current figure took, set by samplePairs. */
+  pairs: { warmup: number; taken: number; max: number } | undefined;
 
   constructor() {
     const rev = process.env.BENCH_REV;
@@ -214,6 +276,22 @@ export class Harness {
   }
 
   /**
+   * The app's web build again, with source maps, into a folder of its own (for the modules'
+   * shares; the figure counts the build without them). Made after the other, not beside it: two
+   * exports of one project folder would share its caches.
+   */
+  appBuildWithMaps(): Promise<string> {
+    return this.once('app-maps', async () => {
+      await this.appBuild();
+      const out = join(this.work, 'web-app-maps');
+      await run('npm', ['run', '--silent', 'build:web', '--', '--source-maps'], this.source, {
+        WEB_OUT: out,
+      });
+      return out;
+    });
+  }
+
+  /**
    * The same toolchain's smallest app: one component showing the splash background full
    * screen, exported by the same Expo/Metro with the app's Babel (and Metro, if any) config
    * from a project folder that reuses the app's node_modules through a symlink.
@@ -263,6 +341,37 @@ export class Harness {
         '  return React.createElement(TextInput, {',
         "    multiline: true, testID: 'floor-text', style: { height: 120, margin: 10 },",
         '  });',
+        '}',
+        'registerRootComponent(Floor);',
+      ].join('\n'),
+    );
+  }
+
+  /**
+   * One component built like the baseline that opens a popup of the same entries the plainest
+   * way: a field that shows a Modal over a plain list of Text rows, no search box, closed by a
+   * tap beside it. The platform's floor for opening a selector.
+   */
+  popupFloorBuild(entries: readonly string[]): Promise<string> {
+    return this.oneComponentBuild(
+      'popup-floor',
+      [
+        "import { Modal, Pressable, ScrollView, Text, View } from 'react-native';",
+        `const ENTRIES = ${JSON.stringify(entries)};`,
+        'const h = React.createElement;',
+        'function Floor() {',
+        '  const [open, setOpen] = React.useState(false);',
+        '  const close = () => setOpen(false);',
+        '  return h(View, { style: { flex: 1 } },',
+        "    h(Pressable, { testID: 'floor-field', onPress: () => setOpen(true),",
+        '      style: { margin: 10, marginTop: 300, height: 40, borderWidth: 1 } },',
+        '      h(Text, null, ENTRIES[0])),',
+        '    h(Modal, { visible: open, transparent: true, onRequestClose: close },',
+        '      h(Pressable, { style: StyleSheet.absoluteFill, onPress: close }),',
+        "      h(View, { testID: 'dropdown-popup', style: { position: 'absolute', left: 10,",
+        "        right: 10, top: 350, height: 300, backgroundColor: 'white' } },",
+        '        h(ScrollView, null, ENTRIES.map((e) =>',
+        '          h(Text, { key: e, style: { height: 40, padding: 10 } }, e))))));',
         '}',
         'registerRootComponent(Floor);',
       ].join('\n'),
@@ -367,6 +476,12 @@ export class Harness {
 
   textFloorGateway(): Promise<Gateway> {
     return this.once('text-floor-gw', async () => this.gateway(await this.textFloorBuild()));
+  }
+
+  popupFloorGateway(entries: readonly string[]): Promise<Gateway> {
+    return this.once('popup-floor-gw', async () =>
+      this.gateway(await this.popupFloorBuild(entries)),
+    );
   }
 
   browser(): Promise<Browser> {

@@ -1,6 +1,6 @@
 // Start-up to the splash picture painted, at 4× CPU, against the same toolchain's
 // one-component build showing the same picture.
-import { type Figure, type Harness, repeats } from './harness';
+import { samplePairs, type Figure, type Harness, type Pairs } from './harness';
 
 // The splash background (bg.png, hashed by the export) is on screen in the frame after
 // react-native-web sets it as the loaded picture's background. The browser's largest-contentful
@@ -43,6 +43,8 @@ export async function timeToPicture(h: Harness, origin: string): Promise<number>
   }
 }
 
+const PAIRS: Pairs = { warmup: 1, min: 12, max: 40 };
+
 export const figure: Figure = {
   id: 'P1',
   title: 'start-up to splash picture painted, 4× CPU',
@@ -53,16 +55,12 @@ export const figure: Figure = {
   async measure(h) {
     h.requireFeature('splash screen', 'src/page/SplashScreen2.tsx');
     const [app, base] = await Promise.all([h.appGateway(), h.baselineGateway()]);
-    // One throwaway load each warms the gateways' file reads and the browser's process pool.
-    await timeToPicture(h, app.origin);
-    await timeToPicture(h, base.origin);
-    const samples = [];
-    for (let i = 0; i < repeats(7); i++) {
-      // Interleaved, so that a busy moment of the machine hits both sides alike.
+    // The warm-up pair warms the gateways' file reads and the browser's process pool.
+    // Interleaved, so that a busy moment of the machine hits both sides alike.
+    const samples = await samplePairs(h, PAIRS, async () => {
       const base1 = await timeToPicture(h, base.origin);
-      const value = await timeToPicture(h, app.origin);
-      samples.push({ value, base: base1 });
-    }
+      return { value: await timeToPicture(h, app.origin), base: base1 };
+    });
     return samples;
   },
 };

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { writeFileSync } from 'node:fs';
 
 import { GATEWAY_PATH } from '../gateway/server';
-import { median, repeats, type Figure, type Harness } from './harness';
+import { median, samplePairs, type Figure, type Harness, type Pairs } from './harness';
 
 interface Body {
   action: string;
@@ -106,6 +106,8 @@ function answeringFetch(bodies: Body[]): typeof fetch {
   }) as unknown as typeof fetch;
 }
 
+const PAIRS: Pairs = { warmup: 3, min: 15, max: 60 };
+
 export const figure: Figure = {
   id: 'P3',
   title: 'three list loads, bytes to records',
@@ -153,22 +155,17 @@ export const figure: Figure = {
         for (let i = 0; i < inner; i++) for (const b of bodies) JSON.parse(b.text);
         return (performance.now() - t0) / inner;
       };
-      // Warm both paths up until the JIT has settled.
-      for (let i = 0; i < 3; i++) {
-        await appPath();
-        await bare();
-      }
-      const samples = [];
+      // The warm-up pairs let the JIT settle on both paths.
       const parsed: number[] = [];
-      for (let i = 0; i < repeats(15); i++) {
+      const samples = await samplePairs(h, PAIRS, async () => {
         const base = await bare();
         const value = await appPath();
-        samples.push({ value, base });
         parsed.push(parseOnly());
-      }
+        return { value, base };
+      });
       h.note(
-        `JSON.parse of the decoded text alone: ${median(parsed).toFixed(2)} ms; ` +
-          `the loads take ${(median(samples.map((s) => s.value)) / median(parsed)).toFixed(2)}× that`,
+        `JSON.parse of the decoded text alone: ${median(parsed.slice(-samples.length)).toFixed(2)} ms; ` +
+          `the loads take ${(median(samples.map((s) => s.value)) / median(parsed.slice(-samples.length))).toFixed(2)}× that`,
       );
       return samples;
     } finally {

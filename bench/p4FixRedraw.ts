@@ -2,7 +2,7 @@
 // open, at 4× CPU, against the same measurement of a one-component build that only polls and
 // shows the speed in one Text: the platform's floor for a fix. The share of the frame budget is
 // printed beside it.
-import { Harness, repeats, type AppPage, type Figure } from './harness';
+import { Harness, type AppPage, type Figure, type Pairs } from './harness';
 import {
   COUNT_FIXES,
   fixesSoFar,
@@ -15,6 +15,7 @@ import {
 } from './form';
 
 const WINDOW_MS = 6000;
+const PAIRS: Pairs = { warmup: 1, min: 10, max: 24 };
 
 /**
  * Main-thread milliseconds per position fix over windows of WINDOW_MS, with a new speed every
@@ -53,9 +54,8 @@ export const figure: Figure = {
   goal: 1.3,
   browser: true,
   async measure(h) {
-    const n = repeats(5);
     const app = await openForm(h, COUNT_FIXES);
-    const samples = await formAgainstFloor(app, n, {
+    const samples = await formAgainstFloor(h, app, PAIRS, {
       prepare: () => openProvincePopup(app),
       openFloor: () => openFixFloor(h),
       form: async () => (await msPerFix(app, 1))[0]!,

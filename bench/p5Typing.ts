@@ -1,9 +1,11 @@
 // The worst input event while typing 40 characters into the detail box as position fixes
-// arrive, at 4× CPU, against the same typing into a one-component build holding one TextInput:
-// the platform's floor for an edit. The share of the frame budget is printed beside it.
+// arrive, at 4× CPU, against the same typing, right after, into a plain textarea laid over the
+// same page: what the page costs a keystroke before any of the app's own work. Beside it, both
+// against a one-component build holding one TextInput (the platform's floor for an edit), and
+// the share of the frame budget.
 import type { Locator } from 'playwright-core';
 
-import { median, repeats, type AppPage, type Figure } from './harness';
+import { median, type AppPage, type Figure, type Pairs } from './harness';
 import { formAgainstFloor, noteFrameShares, openForm, varySpeed } from './form';
 
 // Per character (Thai ones arrive as text input without a key event, so each edit counts from
@@ -36,8 +38,8 @@ const PAUSE_MS = 120;
 
 // A plain textarea laid over the top of the form's page, outside React, at the detail box's size
 // and font: what a keystroke costs the browser on this page with no handler of the app's at all.
-// It sits over the first rows, away from the detail box, made once and typed into once before it
-// counts (a new box's first keys pay set-up the detail box paid long before), and is hidden while
+// It sits over the first rows, away from the detail box, made once (the warm-up pair types it
+// first: a new box's first keys pay set-up the detail box paid long before), and is hidden while
 // the detail box is typed.
 const PLAIN_BOX = 'bench-plain-box';
 const plainBox = (id: string, show: boolean) => `
@@ -79,19 +81,22 @@ async function worstEdits(app: AppPage, box: Locator, runs: number): Promise<num
   return worst;
 }
 
+const PAIRS: Pairs = { warmup: 1, min: 10, max: 20 };
+
 export const figure: Figure = {
   id: 'P5',
   title: 'worst key while typing 40 chars as fixes arrive, 4× CPU',
   unit: 'ms',
-  baseline: 'one TextInput, same typing',
+  baseline: 'plain textarea on the same page, same typing',
   goal: 1.15,
   browser: true,
   async measure(h) {
-    const n = repeats(5);
     const app = await openForm(h, WATCH_KEYS);
     const gw = await h.textFloorGateway();
-    const plain: number[] = [];
-    const samples = await formAgainstFloor(app, n, {
+    let plain = 0;
+    // Every pair's three typings, the warm-up's first: [form, plain textarea, one TextInput].
+    const typed: [number, number, number][] = [];
+    const samples = await formAgainstFloor(h, app, PAIRS, {
       async openFloor() {
         const floor = await h.open(gw.origin + '/', { initScript: WATCH_KEYS });
         await floor.page.getByTestId('floor-text').waitFor();
@@ -102,9 +107,7 @@ export const figure: Figure = {
         try {
           const worst = (await worstEdits(app, app.page.getByTestId('report-detail'), 1))[0]!;
           await app.page.evaluate(plainBox(PLAIN_BOX, true));
-          const box = app.page.getByTestId(PLAIN_BOX);
-          if (plain.length === 0) await worstEdits(app, box, 1);
-          plain.push((await worstEdits(app, box, 1))[0]!);
+          plain = (await worstEdits(app, app.page.getByTestId(PLAIN_BOX), 1))[0]!;
           await app.page.evaluate(plainBox(PLAIN_BOX, false));
           return worst;
         } finally {
@@ -113,15 +116,19 @@ export const figure: Figure = {
       },
       floor: async (floor) =>
         (await worstEdits(floor, floor.page.getByTestId('floor-text'), 1))[0]!,
+      sample(form, floor) {
+        typed.push([form, plain, floor]);
+        return { value: form, base: plain };
+      },
     });
-    noteFrameShares(h, samples, 'worst edit', 2);
-    // Paired with the floor typed right after it, like the figure.
-    const plainRatio = median(plain.map((ms, i) => ms / samples[i]!.base));
+    const kept = typed.slice(typed.length - samples.length);
+    const floorSamples = kept.map(([form, , floor]) => ({ value: form, base: floor }));
+    noteFrameShares(h, floorSamples, 'worst edit', 2);
+    const ratio = (i: 0 | 1) => median(kept.map((t) => t[i] / t[2])).toFixed(2);
     h.note(
-      `a plain textarea laid over the form's page (no React, no handler of the app's), typed ` +
-        `the same way as fixes arrive: worst edit ${median(plain).toFixed(1)} ms, ` +
-        `${plainRatio.toFixed(2)}× the floor: what this page costs a keystroke before any of ` +
-        `the app's own work`,
+      `against the one-component TextInput typed right after (the empty page's floor): the ` +
+        `form ${ratio(0)}×, the plain textarea on the form's page ` +
+        `${ratio(1)}× (worst edit ${median(kept.map((t) => t[1])).toFixed(1)} ms)`,
     );
     return samples;
   },

@@ -11,7 +11,7 @@ import {
   send,
 } from '../e2e/pageObjects';
 import { POSITION } from './form';
-import { repeats, type Figure } from './harness';
+import { samplePairs, type Figure, type Pairs } from './harness';
 
 // Side of a square noise PNG of about 5 MB (3 bytes a pixel, noise does not compress).
 const SIDE = 1292;
@@ -66,6 +66,8 @@ interface Upload {
   status: number;
 }
 
+const PAIRS: Pairs = { warmup: 1, min: 10, max: 30 };
+
 export const figure: Figure = {
   id: 'P8',
   title: 'complaint upload, 5 MB photo, loopback',
@@ -88,9 +90,9 @@ export const figure: Figure = {
     });
     const { page } = app;
     try {
-      const samples = [];
-      // The first send warms the connection, the gateway's store and the page's code paths.
-      for (let i = 0; i <= repeats(5); i++) {
+      // The warm-up send warms the connection, the gateway's store and the page's code paths.
+      let i = 0;
+      const samples = await samplePairs(h, PAIRS, async () => {
         await openForm(page);
         await fillForm(page, { ...randomComplaint(r, `p8-${i}`), photo });
         const answer = await send(page);
@@ -115,8 +117,9 @@ export const figure: Figure = {
           i,
         );
         if (bare.status !== 200) throw new Error(`bare POST answered ${bare.status}`);
-        if (i > 0) samples.push({ value: last.end - last.start, base: bare.ms });
-      }
+        i++;
+        return { value: last.end - last.start, base: bare.ms };
+      });
       if (app.errors.length) throw new Error(`page errors: ${app.errors.join('; ')}`);
       return samples;
     } finally {

@@ -5,7 +5,17 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { FeatureMissing, Harness, NotBuilt, median, type Figure, CPU_SLOWDOWN } from './harness';
+import {
+  CPU_SLOWDOWN,
+  FeatureMissing,
+  Harness,
+  NotBuilt,
+  median,
+  MEDIAN_PRECISION,
+  medianUncertainty,
+  quantile,
+  type Figure,
+} from './harness';
 import { figure as p1 } from './p1Startup';
 import { figure as p2 } from './p2JsSize';
 import { figure as p3 } from './p3ListLoads';
@@ -22,6 +32,9 @@ interface Spread {
   median: number;
   min: number;
   max: number;
+  /** The first and third quartiles. */
+  q1: number;
+  q3: number;
 }
 
 interface Row {
@@ -33,22 +46,34 @@ interface Row {
   status:
     | 'pass'
     | 'FAIL'
+    | 'unsteady'
     | 'not measured (feature missing)'
     | 'not measured (measurement not built)'
     | 'error';
   samples?: number;
+  /** Pairs taken first and not counted. */
+  warmup?: number;
+  /** How far the median ratio may be from the true one (95%), as a share of it. */
+  uncertainty?: number;
   value?: Spread;
   base?: Spread;
   ratio?: Spread;
   notes: string[];
   error?: string;
+  /** How long the figure took, builds included. */
+  seconds?: number;
 }
 
 const spread = (xs: number[]): Spread => ({
   median: median(xs),
   min: Math.min(...xs),
   max: Math.max(...xs),
+  q1: quantile(xs, 0.25),
+  q3: quantile(xs, 0.75),
 });
+
+/** The interquartile range of the pair ratios: how far one run's figure can be trusted. */
+const iqr = (s: Spread) => s.q3 - s.q1;
 
 function num(x: number): string {
   const a = Math.abs(x);
@@ -65,6 +90,7 @@ function table(rows: Row[]): string {
     'measured, median [min–max]',
     'baseline / limit',
     'ratio, median [min–max]',
+    'spread (IQR)',
     'goal',
     'result',
   ];
@@ -74,8 +100,9 @@ function table(rows: Row[]): string {
     showSpread(r.value, ' ' + r.unit),
     r.base ? `${num(r.base.median)} ${r.unit} (${r.baseline})` : r.baseline,
     showSpread(r.ratio),
+    r.ratio && r.samples! > 1 ? `${num(iqr(r.ratio))} [${num(r.ratio.q1)}–${num(r.ratio.q3)}]` : '',
     `≤ ${r.goal}`,
-    r.status + (r.samples ? ` (${r.samples} runs)` : ''),
+    r.status + (r.samples ? ` (${pairsTaken(r)})` : ''),
   ]);
   const widths = head.map((_, i) => Math.max(...[head, ...body].map((l) => l[i]!.length)));
   const line = (l: string[]) =>
@@ -102,15 +129,29 @@ async function measure(h: Harness, f: Figure): Promise<Row> {
     notes: [],
   };
   h.notes = row.notes;
+  h.pairs = undefined;
+  const started = Date.now();
   try {
     const samples = await f.measure(h);
     if (samples.length === 0) throw new Error('no samples');
     const ratios = samples.map((s) => s.value / s.base);
+    // Set by the figure's samplePairs, if it used it.
+    const pairs = h.pairs as Harness['pairs'];
     row.samples = samples.length;
+    row.warmup = pairs?.warmup;
+    if (samples.length > 1) row.uncertainty = medianUncertainty(ratios);
     row.value = spread(samples.map((s) => s.value));
     row.base = spread(samples.map((s) => s.base));
     row.ratio = spread(ratios);
-    row.status = row.ratio.median <= f.goal ? 'pass' : 'FAIL';
+    row.status = verdict(row.ratio, f.goal);
+    if (pairs && pairs.taken >= pairs.max && row.uncertainty! > MEDIAN_PRECISION)
+      row.notes.push(
+        `stopped at ${pairs.max} pairs with the median still ` +
+          (row.uncertainty === Infinity
+            ? 'unknown within any bound (too few pairs)'
+            : `±${(100 * row.uncertainty!).toFixed(1)}%`) +
+          ` (the aim is ±${100 * MEDIAN_PRECISION}%)`,
+      );
   } catch (e) {
     if (e instanceof FeatureMissing) {
       row.status = 'not measured (feature missing)';
@@ -122,8 +163,29 @@ async function measure(h: Harness, f: Figure): Promise<Row> {
       row.error = e instanceof Error ? (e.stack ?? e.message) : String(e);
     }
   }
-  process.stderr.write(`${f.id}: ${row.status}\n`);
+  row.seconds = Math.round((Date.now() - started) / 1000);
+  process.stderr.write(`${f.id}: ${row.status} (${row.seconds} s)\n`);
   return row;
+}
+
+function pairsTaken(r: Row): string {
+  if (r.samples === 1) return '1 run';
+  const median =
+    r.uncertainty === undefined
+      ? ''
+      : r.uncertainty === Infinity
+        ? ', median ±?'
+        : `, median ±${(100 * r.uncertainty).toFixed(1)}%`;
+  return `${r.samples} runs${r.warmup ? ` + ${r.warmup} warm-up` : ''}${median}`;
+}
+
+/**
+ * Pass or fail only when the figure is further from its goal than its spread: a figure whose
+ * interquartile range is wider than that margin could land on either side in the next run.
+ */
+function verdict(ratio: Spread, goal: number): Row['status'] {
+  if (iqr(ratio) > Math.abs(goal - ratio.median)) return 'unsteady';
+  return ratio.median <= goal ? 'pass' : 'FAIL';
 }
 
 function commit(): string {
@@ -142,6 +204,7 @@ async function main(): Promise<void> {
   if (unknown.length) throw new Error(`no such figure: ${unknown.join(', ')}`);
   const figures = wanted.length ? FIGURES.filter((f) => wanted.includes(f.id)) : FIGURES;
 
+  const started = Date.now();
   const h = new Harness();
   const rows: Row[] = [];
   let slowdown: number | undefined;
@@ -173,11 +236,20 @@ async function main(): Promise<void> {
       `CPU slowed down ${CPU_SLOWDOWN}× (measured in the page: ${slowdown.toFixed(2)}×)\n`,
     );
   process.stdout.write(`JSON: ${file}\n`);
+  process.stdout.write(
+    `took ${((Date.now() - started) / 60_000).toFixed(1)} min: ` +
+      rows.map((r) => `${r.id} ${r.seconds ?? '?'} s`).join(', ') +
+      '\n',
+  );
   const bad = rows.filter((r) => r.status === 'FAIL' || r.status === 'error');
-  if (bad.length) {
-    process.stdout.write(`missed: ${bad.map((r) => r.id).join(', ')}\n`);
-    process.exitCode = 1;
-  }
+  const unsteady = rows.filter((r) => r.status === 'unsteady');
+  if (bad.length) process.stdout.write(`missed: ${bad.map((r) => r.id).join(', ')}\n`);
+  if (unsteady.length)
+    process.stdout.write(
+      `unsteady (spread wider than the margin to the goal): ` +
+        `${unsteady.map((r) => r.id).join(', ')}\n`,
+    );
+  if (bad.length || unsteady.length) process.exitCode = 1;
 }
 
 main().catch((e: unknown) => {
