@@ -43,7 +43,7 @@ export async function timeToPicture(h: Harness, origin: string): Promise<number>
   }
 }
 
-const PAIRS: Pairs = { warmup: 1, min: 12, max: 40 };
+const PAIRS: Pairs = { warmup: 1, min: 12, max: 30 };
 
 export const figure: Figure = {
   id: 'P1',

@@ -15,7 +15,7 @@ import {
 } from './form';
 
 const WINDOW_MS = 6000;
-const PAIRS: Pairs = { warmup: 1, min: 10, max: 24 };
+const PAIRS: Pairs = { warmup: 1, min: 10, max: 16 };
 
 /**
  * Main-thread milliseconds per position fix over windows of WINDOW_MS, with a new speed every

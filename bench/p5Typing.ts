@@ -81,7 +81,7 @@ async function worstEdits(app: AppPage, box: Locator, runs: number): Promise<num
   return worst;
 }
 
-const PAIRS: Pairs = { warmup: 1, min: 10, max: 20 };
+const PAIRS: Pairs = { warmup: 1, min: 10, max: 12 };
 
 export const figure: Figure = {
   id: 'P5',

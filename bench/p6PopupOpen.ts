@@ -27,7 +27,7 @@ const WATCH_POPUP = `
 `;
 
 /** The form's province entries: its prompt, then the gateway's provinces in order. */
-async function provinceEntries(h: Harness): Promise<string[]> {
+export async function provinceEntries(h: Harness): Promise<string[]> {
   const gw = await h.gateway();
   const res = await fetch(gw.origin + GATEWAY_PATH, {
     method: 'POST',
@@ -49,7 +49,7 @@ async function openToPainted(app: AppPage, field: string): Promise<number> {
   return ms;
 }
 
-const PAIRS: Pairs = { warmup: 1, min: 12, max: 40 };
+const PAIRS: Pairs = { warmup: 1, min: 12, max: 30 };
 
 export const figure: Figure = {
   id: 'P6',

@@ -66,7 +66,7 @@ interface Upload {
   status: number;
 }
 
-const PAIRS: Pairs = { warmup: 1, min: 10, max: 30 };
+const PAIRS: Pairs = { warmup: 1, min: 10, max: 16 };
 
 export const figure: Figure = {
   id: 'P8',

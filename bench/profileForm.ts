@@ -1,10 +1,12 @@
-// Where the complaint form's time per position fix and per keystroke goes, at 4× CPU: a
-// DevTools trace of the renderer's main thread (script, style, layout, paint… by self time) and
-// a CPU profile of the script (functions by self time), for the form and for the floor builds.
-// `npx tsx bench/profileForm.ts [fix|key] [seconds]`; BENCH_REV as for the benchmarks.
+// Where the complaint form's time per position fix, per keystroke and per popup opened goes, at
+// 4× CPU: a DevTools trace of the renderer's main thread (script, style, layout, paint… by self
+// time) and a CPU profile of the script (functions by self time), for the form and its floors.
+// `npx tsx bench/profileForm.ts [fix|key|popup] [seconds, or popups opened]`; BENCH_REV as for
+// the benchmarks.
 import type { CDPSession } from 'playwright-core';
 
 import {
+  closePopup,
   COUNT_FIXES,
   fixesSoFar,
   openForm,
@@ -15,6 +17,7 @@ import {
 import { readFileSync } from 'node:fs';
 
 import { filesUnder, Harness, type AppPage } from './harness';
+import { provinceEntries } from './p6PopupOpen';
 import { decode, lookup, type Mapping, type RawMap } from './sourceMap';
 
 type Resolve = (url: string, line: number, column: number) => string | undefined;
@@ -200,8 +203,11 @@ async function main(): Promise<void> {
   h.sourceMaps = true;
   try {
     const resolve = resolver(await h.appBuild());
+    type Act = 'fix' | 'key' | 'tap';
+    const act: Act = what === 'key' ? 'key' : what === 'popup' ? 'tap' : 'fix';
+    // Each run: its name, how its page opens, and the box typed in or the field tapped.
     const runs: [string, () => Promise<AppPage>, string?][] =
-      what === 'fix'
+      act === 'fix'
         ? [
             [
               'form',
@@ -213,18 +219,41 @@ async function main(): Promise<void> {
             ],
             ['floor', () => openFixFloor(h)],
           ]
-        : [
-            ['form', () => openForm(h), 'report-detail'],
-            ['floor', async () => h.open((await h.textFloorGateway()).origin + '/'), 'floor-text'],
-          ];
-    for (const [name, open, box] of runs) {
+        : act === 'key'
+          ? [
+              ['form', () => openForm(h), 'report-detail'],
+              [
+                'floor',
+                async () => h.open((await h.textFloorGateway()).origin + '/'),
+                'floor-text',
+              ],
+            ]
+          : [
+              ['form', () => openForm(h), 'report-address-province'],
+              [
+                'floor',
+                async () =>
+                  h.open((await h.popupFloorGateway(await provinceEntries(h))).origin + '/'),
+                'floor-field',
+              ],
+            ];
+    for (const [name, open, target] of runs) {
       const app = await open();
-      const stop = varySpeed(app.cdp, what === 'fix' ? 400 : 300);
+      const stop = varySpeed(app.cdp, act === 'fix' ? 400 : 300);
       await app.page.waitForTimeout(2000);
       let count = 0;
       const during = async () => {
-        if (box) count += await typeSlowly(app, box);
-        else {
+        if (act === 'key') count += await typeSlowly(app, target!);
+        else if (act === 'tap') {
+          for (let i = 0; i < seconds; i++) {
+            await app.page.getByTestId(target!).tap();
+            await app.page.getByTestId('dropdown-popup').waitFor();
+            await app.page.waitForTimeout(300);
+            await closePopup(app);
+            await app.page.waitForTimeout(300);
+            count++;
+          }
+        } else {
           const f0 = await fixesSoFar(app);
           await app.page.waitForTimeout(seconds * 1000);
           count += (await fixesSoFar(app)) - f0;
@@ -236,7 +265,7 @@ async function main(): Promise<void> {
       const fns = await profile(app.cdp, during, resolve);
       await stop();
       await app.context.close();
-      const unit = box ? 'key' : 'fix';
+      const unit = act === 'tap' ? 'popup' : act;
       process.stdout.write(
         `\n== ${name}: trace events by self time, per ${unit} (${perTrace} ${unit}s)\n` +
           top(selfTimes(events), perTrace, 25) +

@@ -150,7 +150,12 @@ async function measure(h: Harness, f: Figure): Promise<Row> {
           (row.uncertainty === Infinity
             ? 'unknown within any bound (too few pairs)'
             : `±${(100 * row.uncertainty!).toFixed(1)}%`) +
-          ` (the aim is ±${100 * MEDIAN_PRECISION}%)`,
+          ` (the aim is ±${100 * MEDIAN_PRECISION}%` +
+          (row.uncertainty === Infinity
+            ? ')'
+            : `; at this noise about ${Math.ceil(
+                pairs.taken * (row.uncertainty! / MEDIAN_PRECISION) ** 2,
+              )} pairs would reach it)`),
       );
   } catch (e) {
     if (e instanceof FeatureMissing) {
