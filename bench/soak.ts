@@ -1,7 +1,9 @@
 // The complaint soak: complaints with random Thai and Latin texts and photos of random size,
 // sent through the browser while the development gateway breaks answers at random. Every
 // complaint the app reported as sent must be stored with every field and the photo's digest
-// equal; every one it reported as not sent must have left the form intact. The simulated user
+// equal; every one it reported as not sent must have left the form intact and must not be
+// stored, whatever the fault (an answer that came after the whole body went out, other than a
+// 4xx, is "may have reached the desk", never "not sent"). The simulated user
 // sends again after "not sent"; after "may already have reached the desk" it asks the desk
 // (here: the gateway's store) and sends again only if the complaint is not there. Copies
 // beyond the first are counted by who made them: the user's resends, or the browser posting
@@ -211,8 +213,8 @@ async function main(): Promise<void> {
   let extraFromUser = 0;
   let extraFromBrowser = 0;
   let accountingOff = 0;
-  let toldNotSentStoredTransport = 0;
-  let toldNotSentStoredAnswered = 0;
+  /** Sends told "not sent" whose complaint was stored all the same, by the fault drawn. */
+  const toldNotSentStored = new Map(FAULTS.map(([name]) => [name, 0]));
   let maybeStored = 0;
   let maybeNotStored = 0;
   const told = new Map<string, number>();
@@ -241,8 +243,7 @@ async function main(): Promise<void> {
       byUser += ownStored ? 1 : 0;
       byBrowser += Math.max(0, a.posts - (ownLogged ? 1 : 0));
       if (a.told === 'not sent' && (ownStored || a.posts > (ownLogged ? 1 : 0))) {
-        if (NO_ANSWER.has(a.fault)) toldNotSentStoredTransport++;
-        else toldNotSentStoredAnswered++;
+        toldNotSentStored.set(a.fault, (toldNotSentStored.get(a.fault) ?? 0) + 1);
       }
       if (a.told === 'may have reached') {
         if (ownStored || a.posts > (ownLogged ? 1 : 0)) maybeStored++;
@@ -266,6 +267,7 @@ async function main(): Promise<void> {
   const attempts = records.reduce((s, x) => s + x.attempts.length, 0);
   const broken = records.flatMap((x) => x.formBroken.map((b) => `${x.tag}: ${b}`));
   const withDuplicate = records.filter((x) => copiesOf(x.tag).length > 1).length;
+  const toldNotSentTotal = [...toldNotSentStored.values()].reduce((a, b) => a + b, 0);
 
   const rows: [string, string | number][] = [
     ['seed', SEED],
@@ -284,8 +286,11 @@ async function main(): Promise<void> {
     ['stored (complaints with a copy)', records.filter((x) => copiesOf(x.tag).length > 0).length],
     ['stored exactly once', storedOnce],
     ['lost (reported sent or on desk, not stored)', lost],
-    ['stored although told "not sent": no answer came', toldNotSentStoredTransport],
-    ['stored although told "not sent": error answer', toldNotSentStoredAnswered],
+    ['stored although told "not sent"', toldNotSentTotal],
+    ...[...toldNotSentStored].map(([fault, n]): [string, number] => [
+      `  after "${fault}"${NO_ANSWER.has(fault) ? ' (no answer)' : ''}`,
+      n,
+    ]),
     ['complaints stored although they ended "not sent"', storedButReportedNot],
     ['duplicated (extra stored copies)', duplicated],
     ["  extra copies from the user's resends", extraFromUser],
@@ -302,7 +307,7 @@ async function main(): Promise<void> {
   ];
   process.stdout.write('\n' + rows.map(([k, v]) => `${k.padEnd(52)} ${v}`).join('\n') + '\n');
   for (const line of [...mismatches, ...broken, ...uncaught]) process.stdout.write(`  ! ${line}\n`);
-  if (lost || toldNotSentStoredTransport || mismatches.length || broken.length || uncaught.length) {
+  if (lost || toldNotSentTotal || mismatches.length || broken.length || uncaught.length) {
     process.exitCode = 1;
   }
 }

@@ -24,6 +24,7 @@ import {
   retype,
   sha256,
   shown,
+  swipe,
   typeInto,
 } from './pageObjects';
 
@@ -350,6 +351,59 @@ test('an answer after more than the stall limit of silence past the whole body i
   // Well past the one-minute stall limit while the gateway still thinks.
   await page.clock.fastForward(70_000);
   await answerSays(page, 'ได้รับเรื่องร้องเรียนของท่านแล้ว');
+  await button(page, 'ร้องเรียน').waitFor();
+  expect(app.errors).toEqual([]);
+});
+
+test('a 5,000-character answer scrolls inside a dialog on screen; its start and "ปิด" are in reach', async () => {
+  const app = await openForm(rig);
+  const { page } = app;
+  await fillForm(page);
+  const first = 'ได้รับเรื่องร้องเรียนของท่านแล้ว เลขที่เรื่อง 000123';
+  const long = `${first}\n${'รายละเอียดการดำเนินการ '.repeat(400)}`.slice(0, 4988) + ' ท้ายข้อความ';
+  expect(long.length).toBe(5000);
+  // Accepted, with a message far longer than the screen.
+  rig.setFault('inform', { kind: 'refuse', status: '200', message: long, times: 1 });
+  await send(page);
+  const answer = page.getByRole('alertdialog').filter({ hasText: first });
+  await answer.waitFor();
+  const screen = page.viewportSize()!;
+  const onScreen = (b: { x: number; y: number; width: number; height: number } | null) =>
+    !!b && b.x >= 0 && b.y >= 0 && b.x + b.width <= screen.width && b.y + b.height <= screen.height;
+
+  // The whole box fits; the first line is where it can be read, not under anything.
+  expect(onScreen(await answer.boundingBox())).toBe(true);
+  const text = answer.getByText(first, { exact: false });
+  const top = (await text.boundingBox())!;
+  expect(onScreen({ ...top, height: 24 })).toBe(true);
+  const hit = await page.evaluate(
+    (p) => document.elementFromPoint(p.x, p.y)?.textContent?.slice(0, 20),
+    { x: top.x + 8, y: top.y + 8 },
+  );
+  expect(hit).toBe(long.slice(0, 20));
+  const close = answer.getByRole('button', { name: 'ปิด', exact: true });
+  expect(onScreen(await close.boundingBox())).toBe(true);
+  await page.screenshot({ path: shotPath('complaint-long-answer') });
+
+  // A swipe inside the box scrolls the text, not the page; "ปิด" stays where it was.
+  const before = (await close.boundingBox())!;
+  await swipe(page, top.x + 40, screen.height * 0.6, screen.height * 0.2);
+  const scroller = answer.getByTestId('dialog-scroll');
+  await expect(scroller.evaluate((e) => e.scrollTop)).resolves.toBeGreaterThan(100);
+  expect(await close.boundingBox()).toEqual(before);
+
+  // Once the fling has come to rest (a tap during one only stops it, as on a phone), a tap
+  // where "ปิด" is seen closes the answer and, after a success, the form.
+  await page.waitForFunction(
+    () =>
+      new Promise((done) => {
+        const e = document.querySelector('[data-testid="dialog-scroll"]')!;
+        const at = e.scrollTop;
+        setTimeout(() => done(e.scrollTop === at), 300);
+      }),
+  );
+  await page.touchscreen.tap(before.x + before.width / 2, before.y + before.height / 2);
+  await answer.waitFor({ state: 'detached' });
   await button(page, 'ร้องเรียน').waitFor();
   expect(app.errors).toEqual([]);
 });

@@ -84,6 +84,22 @@ export async function tapBox(box: Locator): Promise<void> {
   lastTaps.set(page, { ...point, at: Date.now() });
 }
 
+/** A finger drawn up (or down) the screen from `fromY` to `toY`, as a person scrolls. */
+export async function swipe(page: Page, x: number, fromY: number, toY: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: Math.round(x), y: Math.round(y) }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromY) });
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(fromY + ((toY - fromY) * i) / steps),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** Taps the box and types the text into whatever holds the focus, as a phone's keyboard does. */
 export async function typeInto(box: Locator, text: string): Promise<void> {
   await tapBox(box);

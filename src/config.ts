@@ -29,12 +29,14 @@ export const DEFAULTS = {
   hotline: '1584',
   deskEmail: 'complaint@tovrik.example',
   // A 2200×2200 photo at full quality can be several MB; on a slow mobile link (~100 kbit/s)
-  // that takes minutes, so the whole exchange gets ten, and a silent link one.
+  // that takes minutes, so the whole exchange gets ten.
   uploadTimeoutMs: 600_000,
-  uploadStallMs: 60_000,
-  // Past the last byte the server stores the photo and answers; a loaded server may need more
-  // than the minute a silent link gets, but a wait beyond two minutes helps nobody.
-  uploadAnswerMs: 120_000,
+  // The phone's upload client (the file system module's OkHttp) gives up by itself after 60 s
+  // without a byte going out or coming back, and says only "connection broken". Both limits
+  // end earlier, so a silent link and a server that does not answer end on both builds at
+  // the app's own limit, told the same way.
+  uploadStallMs: 45_000,
+  uploadAnswerMs: 45_000,
 } as const;
 
 function positiveIntOr(value: string | undefined, fallback: number): number {

@@ -25,9 +25,9 @@ it('refuses a non-loopback http origin at start-up and sends nothing to it', asy
   expect(lines).toContain(
     'server origin refused: "http://gps.example.go.th" uses http on a non-loopback host; use https',
   );
-  const callback = jest.fn();
-  await expect(Auth.instance.authUser('demo', 'demo1234', callback)).rejects.toThrow(/refused/);
-  expect(callback).not.toHaveBeenCalled();
+  await expect(Auth.instance.authUser('demo', 'demo1234')).resolves.toMatchObject({
+    kind: 'unreachable',
+  });
   expect(fetchMock).not.toHaveBeenCalled();
 });
 

@@ -230,47 +230,44 @@ describe('sign-in answer', () => {
   /** Signs in with a known answer first, so "unchanged" is visible. */
   async function fromSignedIn() {
     net.set(jsonWire({ status: '100', alert_message: '', results: signedIn }));
-    await Auth.instance.authUser('u', 'p', () => undefined);
+    await Auth.instance.authUser('u', 'p');
     log.mockClear();
     setString.mockClear();
   }
 
-  /** What the answer allows: a message and maybe a new state, or an error and no change. */
-  function allowed(value: unknown): { message: string; state: typeof signedIn } | 'error' {
+  /** What the answer allows: a message and maybe a new state, or a bad answer and no change. */
+  function allowed(
+    value: unknown,
+  ): { kind: 'success' | 'refused'; message: string; state: typeof signedIn } | 'badAnswer' {
     const env = obj(value);
-    if (!env || typeof env.alert_message !== 'string') return 'error';
+    if (!env || typeof env.alert_message !== 'string') return 'badAnswer';
     if (!(env.status === '100' || env.status === 100))
-      return { message: env.alert_message, state: signedIn };
+      return { kind: 'refused', message: env.alert_message, state: signedIn };
     const r = obj(env.results);
     const fields = ['token', 'firstname_th', 'lastname_th', 'organization'] as const;
-    if (!r || fields.some((f) => typeof r[f] !== 'string')) return 'error';
+    if (!r || fields.some((f) => typeof r[f] !== 'string')) return 'badAnswer';
     return {
+      kind: 'success',
       message: env.alert_message,
       state: Object.fromEntries(fields.map((f) => [f, r[f]])) as typeof signedIn,
     };
   }
 
-  it('calls back once with the message, or fails with an Error and changes nothing', async () => {
+  it('ends with the message, or as a bad answer that changes nothing', async () => {
     await fc.assert(
       fc.asyncProperty(signInValue, async (value) => {
         await fromSignedIn();
         net.set(jsonWire(value));
-        const callback = jest.fn();
-        const outcome = await Auth.instance.authUser('ผู้ใช้', PASSWORD, callback).then(
-          () => 'resolved' as const,
-          (e: unknown) => e,
-        );
+        const outcome = await Auth.instance.authUser('ผู้ใช้', PASSWORD);
         const want = allowed(value);
-        if (want === 'error') {
-          expect(outcome).toBeInstanceOf(Error);
-          expect(callback).not.toHaveBeenCalled();
+        if (want === 'badAnswer') {
+          expect(outcome).toMatchObject({ kind: 'badAnswer' });
           expect(state()).toEqual(signedIn);
           expect(setString).not.toHaveBeenCalled();
         } else {
-          expect(outcome).toBe('resolved');
-          expect(callback.mock.calls).toEqual([[want.message]]);
+          expect(outcome).toEqual({ kind: want.kind, message: want.message });
           expect(state()).toEqual(want.state);
-          if (want.state !== signedIn)
+          if (want.kind === 'success')
             expect(setString.mock.calls).toEqual([[TOKEN_PRE, want.state.token]]);
           else expect(setString).not.toHaveBeenCalled();
         }
@@ -283,23 +280,19 @@ describe('sign-in answer', () => {
     );
   });
 
-  it('for any bytes, status or failure: one callback, or an Error and no callback', async () => {
+  it('for any bytes, status or failure: never rejects; no answer and a bad one change nothing', async () => {
     await fc.assert(
       fc.asyncProperty(anyWire, async (w) => {
         await fromSignedIn();
         net.set(w);
-        const callback = jest.fn();
-        const outcome = await Auth.instance.authUser('u', PASSWORD, callback).then(
-          () => 'resolved' as const,
-          (e: unknown) => e,
-        );
-        if (outcome === 'resolved') expect(callback).toHaveBeenCalledTimes(1);
-        else {
-          expect(outcome).toBeInstanceOf(Error);
-          expect(callback).not.toHaveBeenCalled();
-          expect(state()).toEqual(signedIn);
-        }
-        if (w.kind === 'answer' && w.status !== 200) expect(callback.mock.calls).toEqual([['']]);
+        const outcome = await Auth.instance.authUser('u', PASSWORD);
+        if (w.kind === 'unreachable') expect(outcome.kind).toBe('unreachable');
+        else if (w.status !== 200)
+          expect(outcome).toEqual({ kind: 'httpStatus', httpStatus: w.status });
+        else expect(['success', 'refused', 'badAnswer']).toContain(outcome.kind);
+        if (outcome.kind !== 'success') expect(state()).toEqual(signedIn);
+        // The detail is an error's name at most: nothing of the answer.
+        if ('detail' in outcome) expect(outcome.detail).toMatch(/^\w+$/);
       }),
       RUNS,
     );
@@ -382,7 +375,7 @@ describe('complaint answer', () => {
     fc.assert(
       fc.property(informValue, (value) => {
         const w = jsonWire(value) as Extract<Wire, { kind: 'answer' }>;
-        const outcome = evaluateInformAnswer(200, w.contentType, w.body);
+        const outcome = evaluateInformAnswer(200, w.contentType, w.body, false);
         const env = obj(value);
         const message = env?.alert_message;
         if (!env) expect(outcome).toMatchObject({ kind: 'failed', failure: 'badAnswer' });
@@ -398,15 +391,21 @@ describe('complaint answer', () => {
     );
   });
 
-  it('never throws and fails every status outside 2xx, for any bytes and content type', () => {
+  it('never throws; an unusable answer is unknown only after the whole body, and never a 4xx', () => {
     fc.assert(
-      fc.property(anyWire, (w) => {
+      fc.property(anyWire, fc.boolean(), (w, whole) => {
         if (w.kind !== 'answer') return;
-        const outcome = evaluateInformAnswer(w.status, w.contentType, w.body);
+        const outcome = evaluateInformAnswer(w.status, w.contentType, w.body, whole);
+        const cannotHaveIt = !whole || (w.status >= 400 && w.status <= 499);
         if (w.status < 200 || w.status > 299)
-          expect(outcome).toMatchObject({ kind: 'failed', failure: 'httpStatus' });
+          expect(outcome).toMatchObject(
+            cannotHaveIt
+              ? { kind: 'failed', failure: 'httpStatus', httpStatus: w.status }
+              : { kind: 'unconfirmed', cause: 'httpStatus', httpStatus: w.status },
+          );
         else if (w.status !== 200) expect(outcome.kind).toBe('unanswered');
-        else expect(['success', 'refused', 'failed']).toContain(outcome.kind);
+        else
+          expect(['success', 'refused', whole ? 'unconfirmed' : 'failed']).toContain(outcome.kind);
         if (outcome.kind === 'success' || outcome.kind === 'refused')
           expect(typeof outcome.message).toBe('string');
       }),
@@ -437,7 +436,7 @@ describe('complaint submission', () => {
           if (w.kind === 'unreachable') {
             throw kind === 'other' ? new TypeError('boom') : new UploadError(kind, 'fault', whole);
           }
-          return { status: w.status, contentType: w.contentType, bytes: w.body };
+          return { status: w.status, contentType: w.contentType, bytes: w.body, bodySent: whole };
         };
         const outcome = await postComplaint(
           filledComplaint(),
@@ -459,7 +458,7 @@ describe('complaint submission', () => {
           const maybe = whole && kind !== 'other';
           expect(outcome.kind).toBe(maybe ? 'unconfirmed' : 'failed');
         } else {
-          expect(outcome).toEqual(evaluateInformAnswer(w.status, w.contentType, w.body));
+          expect(outcome).toEqual(evaluateInformAnswer(w.status, w.contentType, w.body, whole));
         }
       }),
       RUNS,

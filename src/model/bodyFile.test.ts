@@ -1,6 +1,6 @@
 // The body file against the layout builder: the same bytes, whatever the photo holds or weighs,
 // and never more than one chunk of the photo read at a time.
-import { writeBodyFile, type BodyFileApi } from './bodyFile';
+import { BodyFileError, writeBodyFile, type BodyFileApi } from './bodyFile';
 import { buildMultipart } from './multipart';
 import { utf8Encode } from './text';
 
@@ -89,4 +89,40 @@ describe('writeBodyFile', () => {
     );
     expect(fs.open.size).toBe(0);
   });
+
+  it.each<[string, (api: BodyFileApi) => BodyFileApi, 'photo' | 'storage']>([
+    ['the photo cannot be opened', (api) => ({ ...api, openRead: () => fail('EACCES') }), 'photo'],
+    [
+      'the body file cannot be made',
+      (api) => ({ ...api, openWrite: () => fail('ENOENT') }),
+      'storage',
+    ],
+    [
+      'the cache fills up while the photo is copied',
+      (api) => ({
+        ...api,
+        openWrite: (uri) => ({ ...api.openWrite(uri), writeBytes: () => fail('ENOSPC') }),
+      }),
+      'storage',
+    ],
+    [
+      'the last bytes cannot be flushed',
+      (api) => ({
+        ...api,
+        openWrite: (uri) => ({ ...api.openWrite(uri), close: () => fail('EIO') }),
+      }),
+      'storage',
+    ],
+  ])('names the side when %s', async (_n, spoil, side) => {
+    const fs = memoryFiles({ photo: new Uint8Array(20) });
+    const error = await writeBodyFile(spoil(fs.api), 'body', layoutFor(20), 'photo', 8).catch(
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(BodyFileError);
+    expect(error).toMatchObject({ side });
+  });
 });
+
+function fail(code: string): never {
+  throw new Error(code);
+}

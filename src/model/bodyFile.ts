@@ -25,12 +25,38 @@ export interface BodyFileApi {
   openWrite(uri: string): ChunkWriter;
 }
 
+/**
+ * Which side of the copy failed: reading the photo, or writing the body file (a full cache, a
+ * folder that cannot be made). The user is told different things for each.
+ */
+export class BodyFileError extends Error {
+  constructor(
+    readonly side: 'photo' | 'storage',
+    message: string,
+  ) {
+    super(message);
+    this.name = 'BodyFileError';
+  }
+}
+
+const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** Runs one file operation, naming the side it belongs to when it throws. */
+function on<T>(side: BodyFileError['side'], op: () => T): T {
+  try {
+    return op();
+  } catch (e) {
+    throw e instanceof BodyFileError ? e : new BodyFileError(side, messageOf(e));
+  }
+}
+
 /** Lets the UI thread draw between chunks. */
 const breathe = () => new Promise<void>((r) => setTimeout(r, 0));
 
 /**
- * Writes the body to `target`: exactly `layout.contentLength` bytes. Rejects when the photo
- * ends before, or goes on past, the size the layout was made for.
+ * Writes the body to `target`: exactly `layout.contentLength` bytes. Rejects with a
+ * `BodyFileError`: `photo` when the photo cannot be read or ends before, or goes on past, the
+ * size the layout was made for; `storage` when the body file cannot be written.
  */
 export async function writeBodyFile(
   api: BodyFileApi,
@@ -40,33 +66,56 @@ export async function writeBodyFile(
   chunk = BODY_CHUNK,
 ): Promise<void> {
   if (photoUri === null && layout.fileSize > 0) {
-    throw new Error(`the layout expects a photo of ${layout.fileSize} bytes`);
+    throw new BodyFileError('photo', `the layout expects a photo of ${layout.fileSize} bytes`);
   }
-  const out = api.openWrite(target);
+  const out = on('storage', () => api.openWrite(target));
+  const write = (bytes: Uint8Array) => on('storage', () => out.writeBytes(bytes));
+  let closed = false;
   try {
-    out.writeBytes(utf8Encode(layout.head));
-    if (photoUri !== null) {
-      const photo = api.openRead(photoUri);
-      try {
-        let left = layout.fileSize;
-        while (left > 0) {
-          const bytes = photo.readBytes(Math.min(chunk, left));
-          if (bytes.length === 0) {
-            throw new Error(`photo ended ${left} bytes short of ${layout.fileSize}`);
-          }
-          out.writeBytes(bytes);
-          left -= bytes.length;
-          await breathe();
-        }
-        if (photo.readBytes(1).length > 0) {
-          throw new Error(`photo is longer than ${layout.fileSize} bytes`);
-        }
-      } finally {
-        photo.close();
-      }
-    }
-    out.writeBytes(utf8Encode(layout.tail));
+    write(utf8Encode(layout.head));
+    if (photoUri !== null) await copyPhoto(api, photoUri, layout.fileSize, chunk, write);
+    write(utf8Encode(layout.tail));
+    // Closing flushes the last bytes: a failure here is a failed write.
+    closed = true;
+    on('storage', () => out.close());
   } finally {
-    out.close();
+    if (!closed) quietly(() => out.close());
+  }
+}
+
+/** Copies exactly `size` bytes of the photo, a chunk at a time. */
+async function copyPhoto(
+  api: BodyFileApi,
+  photoUri: string,
+  size: number,
+  chunk: number,
+  write: (bytes: Uint8Array) => void,
+): Promise<void> {
+  const photo = on('photo', () => api.openRead(photoUri));
+  try {
+    let left = size;
+    while (left > 0) {
+      const bytes = on('photo', () => photo.readBytes(Math.min(chunk, left)));
+      if (bytes.length === 0) {
+        throw new BodyFileError('photo', `photo ended ${left} bytes short of ${size}`);
+      }
+      write(bytes);
+      left -= bytes.length;
+      await breathe();
+    }
+    if (on('photo', () => photo.readBytes(1)).length > 0) {
+      throw new BodyFileError('photo', `photo is longer than ${size} bytes`);
+    }
+  } finally {
+    quietly(() => photo.close());
+  }
+}
+
+/** A close after a failure: the first failure is the one worth telling. */
+function quietly(close: () => void): void {
+  try {
+    close();
+  } catch {
+    // already failing, or a reader read to its end
   }
 }

@@ -112,10 +112,11 @@ describe('the telephone rules', () => {
   });
 });
 
-describe('evaluating the answer', () => {
+describe('evaluating an answer that came after the whole body', () => {
   const JSON_TYPE = 'application/json; charset=utf-8';
   const bytes = (s: string) => new TextEncoder().encode(s);
   const ok = '{"status":"200","alert_message":"รับเรื่องแล้ว"}';
+  const UNREADABLE = { kind: 'unconfirmed', cause: 'badAnswer', httpStatus: 200 };
   it.each<[string, number, string | null, string, object]>([
     ['status "200"', 200, JSON_TYPE, ok, { kind: 'success', message: 'รับเรื่องแล้ว' }],
     [
@@ -148,23 +149,25 @@ describe('evaluating the answer', () => {
       200,
       JSON_TYPE,
       '{"status":"101","alert_message":5}',
-      { kind: 'failed', failure: 'badAnswer' },
+      { kind: 'unconfirmed', cause: 'badAnswer', httpStatus: 200 },
     ],
-    ['JSON under text/html', 200, 'text/html', ok, { kind: 'failed', failure: 'badAnswer' }],
-    ['no content type', 200, null, ok, { kind: 'failed', failure: 'badAnswer' }],
-    ['a list', 200, JSON_TYPE, `[${ok}]`, { kind: 'failed', failure: 'badAnswer' }],
-    ['broken JSON', 200, JSON_TYPE, '{"status":', { kind: 'failed', failure: 'badAnswer' }],
+    ['JSON under text/html', 200, 'text/html', ok, UNREADABLE],
+    ['no content type', 200, null, ok, UNREADABLE],
+    ['a list', 200, JSON_TYPE, `[${ok}]`, UNREADABLE],
+    ['broken JSON', 200, JSON_TYPE, '{"status":', UNREADABLE],
     [
       'HTTP 500',
       500,
       'text/html',
       '<h1>500</h1>',
-      { kind: 'failed', failure: 'httpStatus', httpStatus: 500 },
+      { kind: 'unconfirmed', cause: 'httpStatus', httpStatus: 500 },
     ],
-    ['HTTP 302', 302, JSON_TYPE, ok, { kind: 'failed', failure: 'httpStatus' }],
+    // The server refused the request itself: it cannot have stored the complaint.
+    ['HTTP 413', 413, 'text/html', '', { kind: 'failed', failure: 'httpStatus', httpStatus: 413 }],
+    ['HTTP 302', 302, JSON_TYPE, ok, { kind: 'unconfirmed', cause: 'httpStatus' }],
     ['HTTP 204', 204, JSON_TYPE, '', { kind: 'unanswered', httpStatus: 204 }],
     ['HTTP 201 with a success body', 201, JSON_TYPE, ok, { kind: 'unanswered' }],
   ])('%s', (_name, status, type, body, expected) => {
-    expect(evaluateInformAnswer(status, type, bytes(body))).toMatchObject(expected);
+    expect(evaluateInformAnswer(status, type, bytes(body), true)).toMatchObject(expected);
   });
 });

@@ -164,6 +164,8 @@ export type FailureKind =
   | 'httpStatus'
   | 'badAnswer'
   | 'photoUnreadable'
+  /** The body could not be written to the phone's storage (full, or a folder not made). */
+  | 'storage'
   | 'noProvince'
   /** Anything unforeseen: still an outcome, never a throw. */
   | 'internal';
@@ -174,14 +176,18 @@ export type SendOutcome =
   /** A 2xx other than 200: the exchange ends without a word, as the gateway defines it. */
   | { readonly kind: 'unanswered'; readonly httpStatus: number }
   /**
-   * The whole body went out, then the connection broke or the time ran out before an answer:
-   * the desk may have the complaint, so sending again may file it twice.
+   * The whole body went out and no usable answer came back: the connection broke, the time ran
+   * out, or the server answered with an error other than a refusal of the request (5xx) or
+   * with a 200 that cannot be read. The desk may have the complaint, so sending again may file
+   * it twice.
    */
   | {
       readonly kind: 'unconfirmed';
-      readonly cause: 'network' | 'timeout';
+      readonly cause: 'network' | 'timeout' | 'httpStatus' | 'badAnswer';
       readonly detail: string;
+      readonly httpStatus?: number;
     }
+  /** The server cannot have the complaint: it never went out whole, or a 4xx refused it. */
   | {
       readonly kind: 'failed';
       readonly failure: FailureKind;
@@ -212,18 +218,26 @@ export function decodeInformAnswer(
   }
 }
 
+/**
+ * The outcome of an answer. `bodySent`: whether the whole body had gone out before it came.
+ * Only then can the server have stored the complaint, so only then does an answer that
+ * cannot be used (other than a 4xx, which refuses the request) leave it unknown.
+ */
 export function evaluateInformAnswer(
   httpStatus: number,
   contentType: string | null,
   bytes: Uint8Array,
+  bodySent: boolean,
 ): SendOutcome {
-  if (httpStatus < 200 || httpStatus > 299) {
-    return { kind: 'failed', failure: 'httpStatus', detail: `HTTP ${httpStatus}`, httpStatus };
-  }
+  const unusable = (failure: 'httpStatus' | 'badAnswer', detail: string): SendOutcome =>
+    bodySent && !(httpStatus >= 400 && httpStatus <= 499)
+      ? { kind: 'unconfirmed', cause: failure, detail, httpStatus }
+      : { kind: 'failed', failure, detail, httpStatus };
+  if (httpStatus < 200 || httpStatus > 299) return unusable('httpStatus', `HTTP ${httpStatus}`);
   if (httpStatus !== 200) return { kind: 'unanswered', httpStatus };
   const decoded = decodeInformAnswer(bytes, contentType);
   if (!('json' in decoded) || !isJsonObject(decoded.json)) {
-    return { kind: 'failed', failure: 'badAnswer', detail: 'the answer is not a JSON object' };
+    return unusable('badAnswer', 'the answer is not a JSON object');
   }
   const answer = decoded.json;
   const message = answer.alert_message;
@@ -234,8 +248,6 @@ export function evaluateInformAnswer(
       message: typeof message === 'string' ? message : DEFAULT_SUCCESS_MESSAGE,
     };
   }
-  if (typeof message !== 'string') {
-    return { kind: 'failed', failure: 'badAnswer', detail: '"alert_message" is not a text' };
-  }
+  if (typeof message !== 'string') return unusable('badAnswer', '"alert_message" is not a text');
   return { kind: 'refused', message };
 }

@@ -34,8 +34,6 @@ export interface PostDeps {
   readonly timeoutMs?: number;
   readonly stallMs?: number;
   readonly answerMs?: number;
-  /** Aborted when the form goes away: the send is cancelled. */
-  readonly signal?: AbortSignal;
 }
 
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -80,6 +78,11 @@ async function attempt(
 
   try {
     assertServerAllowed();
+  } catch (e) {
+    return { kind: 'failed', failure: 'network', detail: message(e) };
+  }
+
+  try {
     const answer = await deps.send({
       url: deps.url ?? URL_GATEWAY,
       layout,
@@ -88,28 +91,19 @@ async function attempt(
       timeoutMs: deps.timeoutMs ?? config.uploadTimeoutMs,
       stallMs: deps.stallMs ?? config.uploadStallMs,
       answerMs: deps.answerMs ?? config.uploadAnswerMs,
-      signal: deps.signal,
     });
-    return evaluateInformAnswer(answer.status, answer.contentType, answer.bytes);
+    return evaluateInformAnswer(answer.status, answer.contentType, answer.bytes, answer.bodySent);
   } catch (e) {
-    if (e instanceof UploadError && e.kind === 'photo') {
+    if (!(e instanceof UploadError)) {
+      return { kind: 'failed', failure: 'internal', detail: message(e) };
+    }
+    if (e.kind === 'photo')
       return { kind: 'failed', failure: 'photoUnreadable', detail: e.message };
-    }
-    if (e instanceof UploadError && e.bodySent) {
-      return {
-        kind: 'unconfirmed',
-        cause: e.kind === 'network' ? 'network' : 'timeout',
-        detail: e.message,
-      };
-    }
-    if (e instanceof UploadError) {
-      return {
-        kind: 'failed',
-        failure: e.kind === 'network' ? 'network' : 'timeout',
-        detail: e.message,
-      };
-    }
-    return { kind: 'failed', failure: 'network', detail: message(e) };
+    if (e.kind === 'storage') return { kind: 'failed', failure: 'storage', detail: e.message };
+    const cause = e.kind === 'network' ? 'network' : 'timeout';
+    return e.bodySent
+      ? { kind: 'unconfirmed', cause, detail: e.message }
+      : { kind: 'failed', failure: cause, detail: e.message };
   }
 }
 

@@ -146,11 +146,24 @@ describe('sending a complaint to the development gateway', () => {
       {},
       { kind: 'refused', message: 'ไม่รับเรื่อง' },
     ],
+    // After the whole body the server may have stored it, unless it refused the request.
     [
       'HTTP 500',
       { kind: 'http', status: 500 },
       {},
-      { kind: 'failed', failure: 'httpStatus', httpStatus: 500 },
+      { kind: 'unconfirmed', cause: 'httpStatus', httpStatus: 500 },
+    ],
+    [
+      'HTTP 503',
+      { kind: 'http', status: 503 },
+      {},
+      { kind: 'unconfirmed', cause: 'httpStatus', httpStatus: 503 },
+    ],
+    [
+      'HTTP 413',
+      { kind: 'http', status: 413 },
+      {},
+      { kind: 'failed', failure: 'httpStatus', httpStatus: 413 },
     ],
     [
       'a reset after the whole body',
@@ -164,12 +177,23 @@ describe('sending a complaint to the development gateway', () => {
       {},
       { kind: 'unconfirmed', cause: 'network' },
     ],
-    ['a body that is not JSON', { kind: 'not-json' }, {}, { kind: 'failed', failure: 'badAnswer' }],
+    [
+      'a body that is not JSON',
+      { kind: 'not-json' },
+      {},
+      { kind: 'unconfirmed', cause: 'badAnswer', httpStatus: 200 },
+    ],
+    [
+      'a JSON array',
+      { kind: 'not-object' },
+      {},
+      { kind: 'unconfirmed', cause: 'badAnswer', httpStatus: 200 },
+    ],
     [
       'a wrong content type',
       { kind: 'content-type', contentType: 'text/html' },
       {},
-      { kind: 'failed', failure: 'badAnswer' },
+      { kind: 'unconfirmed', cause: 'badAnswer' },
     ],
     [
       'no answer within the answer limit',

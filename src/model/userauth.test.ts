@@ -4,15 +4,19 @@ import { Auth, passwordDigest, TOKEN_PRE } from './userauth';
 jest.mock('../platform/console', () => ({ log: jest.fn() }));
 const { log } = jest.requireMock('../platform/console') as { log: jest.Mock };
 
-type FetchAnswer = { status?: number; body: string } | Error;
+/** An answer, or no answer; a body that is an Error breaks off while it is read. */
+type FetchAnswer = { status?: number; body: string | Error } | Error;
 let answer: FetchAnswer;
 const fetchMock = jest.fn(async (_url: string, _init: RequestInit) => {
   if (answer instanceof Error) throw answer;
-  const bytes = new TextEncoder().encode(answer.body);
+  const body = answer.body;
   return {
     status: answer.status ?? 200,
     headers: { get: () => 'application/json; charset=utf-8' },
-    arrayBuffer: async () => bytes.buffer,
+    arrayBuffer: async () => {
+      if (body instanceof Error) throw new TypeError('Network request failed');
+      return new TextEncoder().encode(body).buffer;
+    },
   };
 });
 
@@ -39,11 +43,7 @@ const state = () => {
   const a = Auth.instance;
   return [a.token, a.firstNameTh, a.lastNameTh, a.organization];
 };
-const signIn = async () => {
-  const callback = jest.fn();
-  await Auth.instance.authUser('demo', 'pw', callback);
-  return callback;
-};
+const signIn = () => Auth.instance.authUser('demo', 'pw');
 
 describe('password digest', () => {
   it.each([
@@ -60,7 +60,7 @@ describe('password digest', () => {
 describe('authUser', () => {
   it('posts the four fields in order, with the digest and never the password', async () => {
     answer = json({ status: '101', alert_message: 'x' });
-    await Auth.instance.authUser(' สม ชาย ', 'รหัส', jest.fn());
+    await Auth.instance.authUser(' สม ชาย ', 'รหัส');
     const [, init] = fetchMock.mock.calls[0]!;
     expect(init.body).toBe(
       'gateway_version=1&fact_page=tovrik_login' +
@@ -76,8 +76,7 @@ describe('authUser', () => {
     'accepts a status of %s: sets all four, stores the token, shows the message',
     async (_n, status) => {
       answer = json({ status, alert_message: 'ยินดีต้อนรับ', results: user });
-      const callback = await signIn();
-      expect(callback.mock.calls).toEqual([['ยินดีต้อนรับ']]);
+      expect(await signIn()).toEqual({ kind: 'success', message: 'ยินดีต้อนรับ' });
       expect(state()).toEqual(['tok-123', 'สมชาย', 'ใจดี', 'กรมการขนส่งทางบก']);
       expect(setString.mock.calls).toEqual([[TOKEN_PRE, 'tok-123']]);
       // only the status reaches the console
@@ -89,64 +88,96 @@ describe('authUser', () => {
     [
       'a refusal',
       json({ status: '101', alert_message: 'รหัสผ่านไม่ถูกต้อง', results: user }),
-      'รหัสผ่านไม่ถูกต้อง',
+      { kind: 'refused', message: 'รหัสผ่านไม่ถูกต้อง' },
     ],
     [
       'a status with a leading zero',
       json({ status: '0100', alert_message: 'm', results: user }),
-      'm',
+      { kind: 'refused', message: 'm' },
     ],
-    ['a status with spaces', json({ status: ' 100', alert_message: 'm', results: user }), 'm'],
-    ['HTTP 500', { status: 500, body: '<h1>500</h1>' }, ''],
+    [
+      'a status with spaces',
+      json({ status: ' 100', alert_message: 'm', results: user }),
+      { kind: 'refused', message: 'm' },
+    ],
+    ['HTTP 500', { status: 500, body: '<h1>500</h1>' }, { kind: 'httpStatus', httpStatus: 500 }],
     [
       'HTTP 404 with a JSON body',
       { status: 404, ...json({ status: '100', alert_message: 'm', results: user }) },
-      '',
+      { kind: 'httpStatus', httpStatus: 404 },
     ],
-  ])('%s: calls back with its message and changes nothing', async (_n, a, message) => {
-    answer = a;
-    const callback = await signIn();
-    expect(callback.mock.calls).toEqual([[message]]);
-    expect(state()).toEqual(['', '', '', '']);
-    expect(setString).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    ['unreachable', new TypeError('Network request failed')],
-    ['not JSON', { body: '<b>Fatal error</b>' }],
-    ['not an object', json([{ status: '100' }])],
-    ['alert_message missing', json({ status: '100', results: user })],
-    ['alert_message not a string', json({ status: '101', alert_message: 5 })],
-    ['results missing', json({ status: '100', alert_message: 'm' })],
-    ['results a list', json({ status: '100', alert_message: 'm', results: [user] })],
+    // No answer at all.
+    ['unreachable', new TypeError('Network request failed'), { kind: 'unreachable' }],
+    // An answer that came but cannot be used: the server was reached.
+    ['not JSON', { body: '<b>Fatal error</b>' }, { kind: 'badAnswer' }],
+    ['not an object', json([{ status: '100' }]), { kind: 'badAnswer' }],
+    ['alert_message missing', json({ status: '100', results: user }), { kind: 'badAnswer' }],
+    [
+      'alert_message not a string',
+      json({ status: '101', alert_message: 5 }),
+      { kind: 'badAnswer' },
+    ],
+    ['results missing', json({ status: '100', alert_message: 'm' }), { kind: 'badAnswer' }],
+    [
+      'results a list',
+      json({ status: '100', alert_message: 'm', results: [user] }),
+      { kind: 'badAnswer' },
+    ],
     [
       'a member missing',
       json({ status: '100', alert_message: 'm', results: { ...user, organization: undefined } }),
+      { kind: 'badAnswer' },
     ],
     [
-      'a member not a string',
+      'a numeric token',
       json({ status: '100', alert_message: 'm', results: { ...user, token: 7 } }),
+      { kind: 'badAnswer' },
     ],
-  ])('%s: rejects without calling back, state and store untouched', async (_n, a) => {
-    answer = a;
-    const callback = jest.fn();
-    await expect(Auth.instance.authUser('demo', 'pw', callback)).rejects.toThrow();
-    expect(callback).not.toHaveBeenCalled();
+    [
+      'no token',
+      json({ status: '100', alert_message: 'm', results: { ...user, token: undefined } }),
+      { kind: 'badAnswer' },
+    ],
+    ['a body cut off', { body: new Error('cut') }, { kind: 'badAnswer' }],
+  ] as [string, FetchAnswer, object][])(
+    '%s: ends as its kind and changes nothing, storing nothing',
+    async (_n, a, outcome) => {
+      answer = a;
+      expect(await signIn()).toMatchObject(outcome);
+      expect(state()).toEqual(['', '', '', '']);
+      expect(setString).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a caller that gives up while the store opens leaves the user signed out, storing nothing', async () => {
+    const opened = openPreferences as jest.Mock;
+    let ready!: () => void;
+    opened.mockImplementationOnce(async () => {
+      await new Promise<void>((r) => (ready = r));
+      return { setString };
+    });
+    answer = json({ status: '100', alert_message: 'm', results: user });
+    const cancel = new AbortController();
+    const done = Auth.instance.authUser('demo', 'pw', cancel.signal);
+    for (let i = 0; i < 20 && !ready; i++) await Promise.resolve();
+    expect(Auth.instance.token).toBe(''); // the answer is read, the store not open yet
+    cancel.abort();
+    ready();
+    expect(await done).toEqual({ kind: 'cancelled' });
     expect(state()).toEqual(['', '', '', '']);
     expect(setString).not.toHaveBeenCalled();
   });
 
   it('a success with an empty token sets the names but stays signed out', async () => {
     answer = json({ status: '100', alert_message: 'm', results: { ...user, token: '' } });
-    await signIn();
+    expect(await signIn()).toEqual({ kind: 'success', message: 'm' });
     expect(state()).toEqual(['', 'สมชาย', 'ใจดี', 'กรมการขนส่งทางบก']);
   });
 
   it('a failing preferences write is not reported and the sign-in stands', async () => {
     setString.mockImplementationOnce(() => Promise.reject(new Error('keystore locked')));
     answer = json({ status: '100', alert_message: 'm', results: user });
-    const callback = await signIn();
-    expect(callback).toHaveBeenCalledWith('m');
+    expect(await signIn()).toEqual({ kind: 'success', message: 'm' });
     expect(Auth.instance.token).toBe('tok-123');
   });
 });

@@ -1,7 +1,7 @@
 // Who is signed in for vehicle tracking. Held in memory only: every start begins signed out,
 // although the token is also written (never read back) to the preferences store.
 import { log } from '../platform/console';
-import { openPreferences } from '../platform/preferences';
+import { openPreferences, type PreferenceStore } from '../platform/preferences';
 import { GATEWAY_VERSION } from './env';
 import { md5, toHex } from './md5';
 import { isJsonObject, isStatus, postForm, requireString, type FormFields } from './gateway';
@@ -14,21 +14,40 @@ export function passwordDigest(password: string): string {
   return toHex(md5(utf8Encode(password))).slice(0, 20);
 }
 
-/** Starts the write and lets it run on; a failed write is not reported to anyone. */
-async function storeToken(token: string): Promise<void> {
-  let prefs;
+/** The store, or null when it cannot be opened: the token then stays in memory only. */
+async function preferences(): Promise<PreferenceStore | null> {
   try {
-    prefs = await openPreferences();
+    return await openPreferences();
   } catch {
-    return;
+    return null;
   }
-  prefs.setString(TOKEN_PRE, token).catch(() => undefined);
 }
 
-/** React Native's AbortSignal may lack throwIfAborted. */
-function stopIfCancelled(signal: AbortSignal | undefined): void {
-  if (signal?.aborted) throw new Error('sign-in cancelled');
+/** Starts the write and lets it run on; a failed write is not reported to anyone. */
+function startWrite(prefs: PreferenceStore | null, token: string): void {
+  prefs?.setString(TOKEN_PRE, token).catch(() => undefined);
 }
+
+/** How a sign-in ended. Only `success` can change who is signed in. */
+export type SignInOutcome =
+  /** Status 100: the state is set and the token's write started. */
+  | { readonly kind: 'success'; readonly message: string }
+  /** Any other gateway status: the server's message; nothing changes. */
+  | { readonly kind: 'refused'; readonly message: string }
+  /** An HTTP status other than 200; nothing changes. */
+  | { readonly kind: 'httpStatus'; readonly httpStatus: number }
+  /**
+   * An answer came but cannot be used: not one JSON object, a member missing or not a text,
+   * or a body that could not be read to its end. Nothing changes.
+   */
+  | { readonly kind: 'badAnswer'; readonly detail: string }
+  /** No answer: the server could not be reached. Nothing changes. */
+  | { readonly kind: 'unreachable'; readonly detail: string }
+  /** Given up through the caller's signal before the sign-in was final: nothing was taken. */
+  | { readonly kind: 'cancelled' };
+
+// Only the error's name: a parser's message may quote the answer, token included.
+const nameOf = (e: unknown) => (e instanceof Error ? e.name : 'error');
 
 export class Auth {
   private static _instance: Auth | undefined;
@@ -53,57 +72,61 @@ export class Auth {
   }
 
   /**
-   * Signs in. `callback` gets the message to show once an HTTP answer has come ("" for a
-   * status other than 200). Rejects, without calling back, when the server cannot be reached
-   * or its answer is unreadable; the state is then unchanged. Once `signal` is aborted the
-   * request is cancelled and nothing that arrives afterwards is taken: no state, no store,
-   * no callback; the promise rejects.
+   * Signs in; never rejects. The state changes only on `success`, and only once nothing is
+   * left to wait for: the preferences store is opened first, so a caller that gives up
+   * meanwhile (through `signal`) leaves the user signed out, with nothing stored.
    */
-  async authUser(
-    username: string,
-    password: string,
-    callback: (message: string) => void,
-    signal?: AbortSignal,
-  ): Promise<void> {
+  async authUser(username: string, password: string, signal?: AbortSignal): Promise<SignInOutcome> {
+    const cancelled: SignInOutcome = { kind: 'cancelled' };
     const fields: FormFields = [
       ['gateway_version', GATEWAY_VERSION],
       ['fact_page', 'tovrik_login'],
       ['username', username],
       ['password', passwordDigest(password)],
     ];
-    const answer = await postForm(fields, { signal });
-    stopIfCancelled(signal);
-    if (answer.httpStatus !== 200) {
-      callback('');
-      return;
+    let answer;
+    try {
+      answer = await postForm(fields, { signal });
+    } catch (e) {
+      return signal?.aborted ? cancelled : { kind: 'unreachable', detail: nameOf(e) };
     }
-    const body = await answer.json();
-    stopIfCancelled(signal);
-    const status = body.status;
-    const message = requireString(body, 'alert_message');
-    // The status is the only member of the answer that goes to the console.
-    log(status);
-    if (!isStatus(status, 100)) {
-      callback(message);
-      return;
+    if (signal?.aborted) return cancelled;
+    if (answer.httpStatus !== 200) return { kind: 'httpStatus', httpStatus: answer.httpStatus };
+
+    let next;
+    let message;
+    try {
+      const body = await answer.json();
+      if (signal?.aborted) return cancelled;
+      const status = body.status;
+      message = requireString(body, 'alert_message');
+      // The status is the only member of the answer that goes to the console.
+      log(status);
+      if (!isStatus(status, 100)) return { kind: 'refused', message };
+      const results = body.results;
+      if (!isJsonObject(results)) throw new TypeError('sign-in answer: "results" is not an object');
+      // Read all four before changing any, so a bad answer leaves the state as it was.
+      next = {
+        token: requireString(results, 'token'),
+        firstNameTh: requireString(results, 'firstname_th'),
+        lastNameTh: requireString(results, 'lastname_th'),
+        organization: requireString(results, 'organization'),
+      };
+    } catch (e) {
+      return signal?.aborted ? cancelled : { kind: 'badAnswer', detail: nameOf(e) };
     }
-    const results = body.results;
-    if (!isJsonObject(results)) throw new Error('sign-in answer: "results" is not an object');
-    // Read all four before changing any, so a bad answer leaves the state as it was.
-    const next = {
-      token: requireString(results, 'token'),
-      firstNameTh: requireString(results, 'firstname_th'),
-      lastNameTh: requireString(results, 'lastname_th'),
-      organization: requireString(results, 'organization'),
-    };
+
+    // The web's store is a real wait (IndexedDB): the sign-in is final only after it.
+    const prefs = await preferences();
+    if (signal?.aborted) return cancelled;
     Auth.state = next;
-    await storeToken(next.token);
-    callback(message);
+    startWrite(prefs, next.token);
+    return { kind: 'success', message };
   }
 
   async logout(callback: () => void): Promise<void> {
     Auth.state = { token: '', firstNameTh: '', lastNameTh: '', organization: '' };
-    await storeToken('');
+    startWrite(await preferences(), '');
     callback();
   }
 

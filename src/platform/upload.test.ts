@@ -1,15 +1,22 @@
 // The phone's sender with expo-file-system replaced by files in memory and a scripted upload
 // task: the body file it writes, what it asks the task for, and how each ending maps, as the
 // browser's sender maps them.
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+import { DEFAULTS } from '../config';
 import { buildMultipart } from '../model/multipart';
 import type { FakeTask } from '../test/fakeExpoFileSystem';
 import type { UploadRequest } from './upload';
 
 jest.mock('expo-file-system', () => jest.requireActual('../test/fakeExpoFileSystem'));
 
-const fsMock = jest.requireMock<{ __files: Map<string, Uint8Array>; __tasks: FakeTask[] }>(
-  'expo-file-system',
-);
+const fsMock = jest.requireMock<{
+  __files: Map<string, Uint8Array>;
+  __tasks: FakeTask[];
+  File: { prototype: object };
+  Directory: { prototype: object };
+}>('expo-file-system');
 const { sendMultipart, UploadError } = jest.requireActual<typeof import('./upload')>('./upload');
 
 const PHOTO = Buffer.from('\r\n--X-0000000001\r\nphoto bytes that are longer than one chunk');
@@ -39,6 +46,33 @@ async function start(over: Partial<UploadRequest> = {}) {
   return { done, task: fsMock.__tasks.at(-1)! };
 }
 const bodyFiles = () => [...fsMock.__files.keys()].filter((k) => k.startsWith('file:///cache/'));
+/** The next call of `proto[name]` throws (or, with `when`, only if it returns non-null). */
+function mockOnce(
+  proto: object,
+  name: string,
+  when: (self: { uri: string }, ...args: unknown[]) => unknown = () => {
+    throw new Error('No space left on device');
+  },
+) {
+  const real = (proto as Record<string, (...a: unknown[]) => unknown>)[name]!;
+  jest.spyOn(proto as Record<string, () => unknown>, name).mockImplementationOnce(function (
+    this: { uri: string },
+    ...args: unknown[]
+  ) {
+    return when(this, ...args) ?? real.apply(this, args);
+  });
+}
+/** A body file whose writes fail once its first bytes are in, as a full cache does. */
+function full(file: { uri: string }) {
+  let writes = 0;
+  return {
+    writeBytes(b: Uint8Array) {
+      if (++writes > 1) throw new Error('No space left on device');
+      fsMock.__files.set(file.uri, new Uint8Array(b));
+    },
+    close: () => undefined,
+  };
+}
 const progress = (t: FakeTask, sent: number) =>
   t.options.onProgress({ bytesSent: sent, totalBytes: layout.contentLength });
 
@@ -73,6 +107,8 @@ describe('the phone sender', () => {
     });
     const answer = await done;
     expect(answer.status).toBe(200);
+    // The library's own last report of the whole file came before the answer.
+    expect(answer.bodySent).toBe(true);
     expect(answer.contentType).toBe('application/json');
     expect(new TextDecoder().decode(answer.bytes)).toBe('{"status":"200","alert_message":"รับแล้ว"}');
     expect(bodyFiles()).toEqual([]);
@@ -116,15 +152,6 @@ describe('the phone sender', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('a form that goes away cancels the task and removes the body file', async () => {
-    const cancel = new AbortController();
-    const { done, task } = await start({ signal: cancel.signal });
-    cancel.abort();
-    await expect(done).rejects.toMatchObject({ kind: 'network' });
-    expect(task.cancelled).toBe(true);
-    expect(bodyFiles()).toEqual([]);
-  });
-
   it.each([
     ['gone', () => fsMock.__files.delete('file:///photos/p.jpg')],
     ['shorter than laid out', () => fsMock.__files.set('file:///photos/p.jpg', PHOTO.subarray(3))],
@@ -135,5 +162,60 @@ describe('the phone sender', () => {
     await expect(sendMultipart(request())).rejects.toMatchObject({ kind: 'photo' });
     expect(fsMock.__tasks.length).toBe(tasks);
     expect(bodyFiles()).toEqual([]);
+  });
+
+  it.each([
+    ['the cache folder cannot be made', () => mockOnce(fsMock.Directory.prototype, 'create')],
+    [
+      'the cache is full while the photo is copied',
+      () =>
+        mockOnce(fsMock.File.prototype, 'open', (self, mode) => (mode === 'w' ? full(self) : null)),
+    ],
+  ])('%s: a storage failure; nothing is sent or left behind', async (_n, spoil) => {
+    jest.useRealTimers();
+    spoil();
+    const tasks = fsMock.__tasks.length;
+    await expect(sendMultipart(request())).rejects.toMatchObject({ kind: 'storage' });
+    expect(fsMock.__tasks.length).toBe(tasks);
+    expect(bodyFiles()).toEqual([]);
+  });
+
+  it('a task that cannot be made leaves no limit armed', async () => {
+    mockOnce(fsMock.File.prototype, 'createUploadTask', () => {
+      throw new Error('native module missing');
+    });
+    let settled = false;
+    const done = sendMultipart(request({ stallMs: 1000, answerMs: 1000, timeoutMs: 1000 }));
+    done.catch(() => undefined).finally(() => (settled = true));
+    for (let i = 0; i < 50 && !settled; i++) await jest.advanceTimersByTimeAsync(0);
+    await expect(done).rejects.toThrow('native module missing');
+    expect(jest.getTimerCount()).toBe(0);
+    expect(bodyFiles()).toEqual([]);
+  });
+});
+
+describe("the phone's upload client, as its sources say", () => {
+  const pkg = join(dirname(require.resolve('expo-file-system/package.json')));
+  it('gives up by itself after 60 s without a byte: later than the default limits', () => {
+    const kotlin = readFileSync(
+      join(pkg, 'android/src/main/java/expo/modules/filesystem/FileSystemUploadTask.kt'),
+      'utf8',
+    );
+    const timeouts = [
+      ...kotlin.matchAll(/\.(connect|read|write)Timeout\((\d+), TimeUnit\.SECONDS\)/g),
+    ];
+    expect(timeouts.map((m) => [m[1], Number(m[2])])).toEqual([
+      ['connect', 60],
+      ['read', 60],
+      ['write', 60],
+    ]);
+    expect(DEFAULTS.uploadAnswerMs).toBeLessThan(60_000);
+    expect(DEFAULTS.uploadStallMs).toBeLessThan(60_000);
+  });
+
+  it('reports the whole file once more before the task resolves', () => {
+    const js = readFileSync(join(pkg, 'src/NetworkTasks.ts'), 'utf8');
+    const upload = js.slice(js.indexOf('async uploadAsync()'), js.indexOf('return result;'));
+    expect(upload).toMatch(/onProgress\(\{ bytesSent: size, totalBytes: size \}\)/);
   });
 });

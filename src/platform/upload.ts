@@ -4,9 +4,16 @@
 // (on Android OkHttp writes it from disk to the socket) and reports progress as it goes.
 import { Directory, File, FileMode, Paths, UploadType, type UploadTask } from 'expo-file-system';
 
-import { writeBodyFile, type BodyFileApi } from '../model/bodyFile';
+import { BodyFileError, writeBodyFile, type BodyFileApi } from '../model/bodyFile';
 import { utf8Encode } from '../model/text';
-import { UploadError, settleUpload, type Sender, type UploadAnswer } from './uploadContract';
+import {
+  UploadError,
+  settleUpload,
+  type Sender,
+  type UploadAnswer,
+  type UploadExchange,
+  type UploadRequest,
+} from './uploadContract';
 
 export * from './uploadContract';
 
@@ -72,29 +79,55 @@ const expoUploadModule: UploadModule = {
   },
 };
 
+/** The body file on disk, or an UploadError that says which side failed. */
+async function bodyFile(mod: UploadModule, req: UploadRequest): Promise<string> {
+  let uri;
+  try {
+    uri = mod.bodyFileUri(`${req.layout.boundary}.body`);
+  } catch (e) {
+    throw new UploadError('storage', messageOf(e));
+  }
+  try {
+    await writeBodyFile(mod.api, uri, req.layout, req.photoUri);
+  } catch (e) {
+    removeQuietly(mod, uri);
+    const side = e instanceof BodyFileError ? e.side : 'storage';
+    throw new UploadError(side, messageOf(e));
+  }
+  return uri;
+}
+
+function removeQuietly(mod: UploadModule, uri: string): void {
+  try {
+    mod.remove(uri);
+  } catch {
+    // The cache folder is emptied before the next send anyway.
+  }
+}
+
 function makeSender(mod: UploadModule): Sender {
   return async (req) => {
-    const uri = mod.bodyFileUri(`${req.layout.boundary}.body`);
+    const uri = await bodyFile(mod, req);
     try {
-      try {
-        await writeBodyFile(mod.api, uri, req.layout, req.photoUri);
-      } catch (e) {
-        throw new UploadError('photo', messageOf(e));
-      }
-      if (req.signal?.aborted) throw new UploadError('network', 'the send was cancelled');
+      let exchange: UploadExchange | undefined;
+      // Made before the limits are armed: a task that cannot be made leaves no timer behind.
+      const task = mod.createTask(
+        uri,
+        req.url,
+        { 'content-type': req.layout.contentType },
+        (sent, total) => {
+          exchange?.watch.progress();
+          req.onProgress?.(sent, total);
+          // The last progress: every byte of the file has been handed to the socket (not
+          // received: the system's send buffer may still hold some). expo-file-system also
+          // reports the whole file once more when the task completes, before it resolves.
+          if (total > 0 && sent >= total) exchange?.watch.sent();
+        },
+      );
       return await new Promise<UploadAnswer>((resolve, reject) => {
-        const { watch, answer, fail } = settleUpload(req, resolve, reject, () => task.cancel());
-        const task = mod.createTask(
-          uri,
-          req.url,
-          { 'content-type': req.layout.contentType },
-          (sent, total) => {
-            watch.progress();
-            req.onProgress?.(sent, total);
-            // The task's last progress: every byte of the file has been written to the socket.
-            if (total > 0 && sent >= total) watch.sent();
-          },
-        );
+        const { answer, fail } = (exchange = settleUpload(req, resolve, reject, () =>
+          task.cancel(),
+        ));
         task.uploadAsync().then(
           (result) =>
             answer({
@@ -108,11 +141,7 @@ function makeSender(mod: UploadModule): Sender {
         );
       });
     } finally {
-      try {
-        mod.remove(uri);
-      } catch {
-        // The cache folder is emptied before the next send anyway.
-      }
+      removeQuietly(mod, uri);
     }
   };
 }

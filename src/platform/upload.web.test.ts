@@ -62,7 +62,16 @@ describe('sendMultipart', () => {
       status: 200,
       contentType: 'application/json',
       bytes: new Uint8Array([123, 125]),
+      bodySent: true,
     });
+  });
+
+  it('marks an answer that came while the body was still going out', async () => {
+    const { done, xhr } = await start();
+    xhr.upload.onprogress!({ loaded: 250, total: 1000, lengthComputable: true });
+    xhr.status = 413;
+    xhr.onload!();
+    await expect(done).resolves.toMatchObject({ status: 413, bodySent: false });
   });
 
   it('gives up after a stretch of the sending without progress; progress restarts the clock', async () => {
@@ -89,7 +98,7 @@ describe('sendMultipart', () => {
     expect(xhr.aborted).toBe(false);
     xhr.status = 200;
     xhr.onload!();
-    await expect(done).resolves.toMatchObject({ status: 200 });
+    await expect(done).resolves.toMatchObject({ status: 200, bodySent: true });
   });
 
   it.each([

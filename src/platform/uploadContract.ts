@@ -17,18 +17,24 @@ export interface UploadRequest {
   readonly stallMs?: number;
   /** Limit on the wait for the answer once the whole body has gone out, in ms (0: none). */
   readonly answerMs?: number;
-  /** Cancels the exchange (the form was left); the send then rejects as a network failure. */
-  readonly signal?: AbortSignal;
 }
 
 export interface UploadAnswer {
   readonly status: number;
   readonly contentType: string | null;
   readonly bytes: Uint8Array;
+  /**
+   * Whether the last byte of the body had gone out when the answer came. An answer before it
+   * was given without the whole complaint, so the server cannot have stored it.
+   */
+  readonly bodySent: boolean;
 }
 
-/** `photo`: the photo could not be read whole, or not at the layout's size; nothing went out. */
-export type UploadErrorKind = 'network' | 'timeout' | 'stalled' | 'photo';
+/**
+ * `photo`: the photo could not be read whole, or not at the layout's size; `storage`: the
+ * body could not be written out to the phone's storage. Nothing went out after either.
+ */
+export type UploadErrorKind = 'network' | 'timeout' | 'stalled' | 'photo' | 'storage';
 
 export class UploadError extends Error {
   constructor(
@@ -62,7 +68,7 @@ export interface UploadWatch {
 }
 
 export function watchUpload(
-  limits: Pick<UploadRequest, 'timeoutMs' | 'stallMs' | 'answerMs' | 'signal'>,
+  limits: Pick<UploadRequest, 'timeoutMs' | 'stallMs' | 'answerMs'>,
   expire: (error: UploadError) => void,
 ): UploadWatch {
   let bodySent = false;
@@ -74,9 +80,7 @@ export function watchUpload(
     clearTimeout(overall);
     clearTimeout(stall);
     clearTimeout(answer);
-    limits.signal?.removeEventListener('abort', cancelled);
   };
-  const cancelled = () => end('network', 'the send was cancelled');
   const end = (kind: UploadErrorKind, message: string) => {
     if (stopped) return;
     stop();
@@ -95,8 +99,6 @@ export function watchUpload(
     }
   };
   armStall();
-  if (limits.signal?.aborted) queueMicrotask(cancelled);
-  else limits.signal?.addEventListener('abort', cancelled);
   return {
     progress: armStall,
     sent() {
@@ -123,13 +125,14 @@ export function watchUpload(
  */
 export interface UploadExchange {
   readonly watch: UploadWatch;
-  answer(answer: UploadAnswer): void;
+  /** The answer as the transport read it; whether the body had gone out is the watch's. */
+  answer(answer: Omit<UploadAnswer, 'bodySent'>): void;
   fail(kind: UploadErrorKind, message: string): void;
 }
 
-/** `cancel` tears the transport down when a limit expires or the send is cancelled. */
+/** `cancel` tears the transport down when a limit expires. */
 export function settleUpload(
-  limits: Pick<UploadRequest, 'timeoutMs' | 'stallMs' | 'answerMs' | 'signal'>,
+  limits: Pick<UploadRequest, 'timeoutMs' | 'stallMs' | 'answerMs'>,
   resolve: (answer: UploadAnswer) => void,
   reject: (error: UploadError) => void,
   cancel: () => void,
@@ -147,7 +150,10 @@ export function settleUpload(
   });
   return {
     watch,
-    answer: (answer) => settle(() => resolve(answer)),
+    answer: (answer) => {
+      const bodySent = watch.bodySent;
+      settle(() => resolve({ ...answer, bodySent }));
+    },
     fail: (kind, message) => settle(() => reject(new UploadError(kind, message, watch.bodySent))),
   };
 }

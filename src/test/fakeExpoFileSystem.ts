@@ -66,8 +66,15 @@ export const { File, Directory, Paths, FileMode, UploadType, __files, __tasks } 
         };
       });
       tasks.push(task);
+      const uri = this.uri;
       return {
-        uploadAsync: () => done,
+        // As the library's own task does: the whole file reported once more before it resolves.
+        uploadAsync: () =>
+          done.then((result) => {
+            const size = files.get(uri)?.length ?? 0;
+            if (size > 0) options.onProgress({ bytesSent: size, totalBytes: size });
+            return result;
+          }),
         cancel: () => {
           task.cancelled = true;
           task.reject(new Error('cancelled'));

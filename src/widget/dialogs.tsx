@@ -5,6 +5,7 @@ import {
   ActivityIndicator,
   BackHandler,
   Pressable,
+  ScrollView,
   StyleSheet,
   View,
   type StyleProp,
@@ -147,6 +148,11 @@ export function DialogBox(props: {
   role?: 'dialog' | 'alertdialog';
   labelledBy?: string;
   namedByAction?: string;
+  /**
+   * The content scrolls inside the box, which never grows past the area the dialog is
+   * centred in: however long the content, its start and the buttons stay on screen.
+   */
+  scroll?: boolean;
 }): ReactNode {
   const titleId = useId();
   const actionId = `${titleId}-action`;
@@ -158,7 +164,7 @@ export function DialogBox(props: {
         : props.labelledBy;
   return (
     <View
-      style={[styles.box, props.style]}
+      style={[styles.box, props.scroll && styles.boxFits, props.style]}
       role={props.role ?? 'alertdialog'}
       aria-modal
       aria-labelledby={labelledBy}
@@ -168,7 +174,18 @@ export function DialogBox(props: {
           {props.title}
         </Text>
       )}
-      {props.children !== undefined && <View style={styles.content}>{props.children}</View>}
+      {props.children !== undefined &&
+        (props.scroll ? (
+          <ScrollView
+            style={styles.scroll}
+            contentContainerStyle={styles.content}
+            testID="dialog-scroll"
+          >
+            {props.children}
+          </ScrollView>
+        ) : (
+          <View style={styles.content}>{props.children}</View>
+        ))}
       {props.actions && props.actions.length > 0 && (
         <View style={styles.actions}>
           {props.actions.map((a) => (
@@ -212,6 +229,7 @@ function MessageBox(props: {
   return (
     <DialogBox
       labelledBy={messageId}
+      scroll
       actions={[
         {
           label: 'ปิด',
@@ -306,6 +324,10 @@ const styles = StyleSheet.create({
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 6 },
   },
+  // Shrinks to the centring area; the content's scroll view takes what the title and the
+  // buttons leave.
+  boxFits: { flexShrink: 1, maxHeight: '100%' },
+  scroll: { flexGrow: 0, flexShrink: 1 },
   title: { fontSize: 20, fontWeight: '500', color: '#000', marginBottom: 12 },
   content: { marginBottom: 8 },
   message: { fontSize: 16, color: '#333' },

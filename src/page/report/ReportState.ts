@@ -162,8 +162,6 @@ export class _ReportState extends VersionedStore {
   // Each start of the polling gets its own number, so a poll begun before a close (or before a
   // remount) can never record into the form or schedule another.
   private pollRun = 0;
-  /** Cancels the send in flight, if any, when the form goes away. */
-  private sending: AbortController | undefined;
   private readonly formKeep: FormKeep;
   /** Picks under way. While one is, the entries are kept outside the app. */
   private picking = 0;
@@ -274,14 +272,16 @@ export class _ReportState extends VersionedStore {
     void this.getCurrentPosition(run);
   }
 
-  /** The screen has closed: no further request, and a poll in flight records nothing. */
+  /**
+   * The screen has closed: no further request, and a poll in flight records nothing. A send
+   * in flight goes on: the server may be storing it, and its outcome is still told.
+   */
   dispose(): void {
     this.mounted = false;
     // The form is left, so its kept entries go. Not while a pick is under way: then the screen
     // goes because Android destroyed the app behind the picker, and the entries must wait for
     // the next start.
     if (this.picking === 0) this.forgetKept();
-    this.sending?.abort();
     this.pollRun++;
     if (this.pollTimer !== undefined) clearTimeout(this.pollTimer);
     this.pollTimer = undefined;
@@ -552,16 +552,12 @@ export class _ReportState extends VersionedStore {
     const image = this.pickedImage;
     const photo = image ? { uri: image.path, fileName: image.fileName } : null;
     // Never throws, and closes the indicator however it ends.
-    const sending = (this.sending = new AbortController());
-    const outcome = await postComplaint(values, photo, progress, {
-      ...this.formClient,
-      signal: sending.signal,
-    });
-    if (this.sending === sending) this.sending = undefined;
+    const outcome = await postComplaint(values, photo, progress, this.formClient);
     if (outcome.kind === 'failed') log(`complaint not sent: ${outcome.failure}`);
     if (outcome.kind === 'unconfirmed') log(`complaint sent, no answer: ${outcome.cause}`);
-    // The answer with one "ปิด"; after a success "ปิด" also closes the form.
-    showSendOutcome(outcome, () => {
+    // The answer with one "ปิด"; after a success "ปิด" also closes the form. A form that went
+    // away meanwhile holds nothing to send again, and the message says so.
+    showSendOutcome(outcome, this.mounted, () => {
       if (this.mounted) this.closeForm();
     });
   }

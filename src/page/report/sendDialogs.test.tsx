@@ -1,13 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import type { FailureKind, SendOutcome } from '../../model/complaint';
 import { closeAllDialogs, DialogHost, openDialogCount } from '../../widget/dialogs';
 import {
   CONFIRM_TEL_NOTE,
   dialogConfirmTel,
   dialogMissInfo,
   failureMessage,
+  FORM_GONE,
   FORM_KEPT,
+  MAYBE_RECEIVED,
+  MAYBE_TWICE,
+  MAYBE_TWICE_FORM_GONE,
   NOT_SENT,
   showPhotoSourceDialog,
   showSendOutcome,
@@ -90,25 +95,78 @@ describe('the outcome of a send', () => {
   it('closes the form only on "ปิด" after a success', () => {
     const closeForm = jest.fn();
     act(
-      () => void showSendOutcome({ kind: 'success', message: 'รับเรื่องแล้ว เลขที่ 000001' }, closeForm),
+      () =>
+        void showSendOutcome(
+          { kind: 'success', message: 'รับเรื่องแล้ว เลขที่ 000001' },
+          true,
+          closeForm,
+        ),
     );
     tapOutside();
     expect(closeForm).not.toHaveBeenCalled();
-    act(() => void showSendOutcome({ kind: 'success', message: 'รับเรื่องแล้ว' }, closeForm));
+    act(() => void showSendOutcome({ kind: 'success', message: 'รับเรื่องแล้ว' }, true, closeForm));
     fireEvent.press(screen.getByText('ปิด'));
     expect(closeForm).toHaveBeenCalledTimes(1);
   });
 
-  it('leaves the form after a refusal or a failure, saying it was not sent and is kept', () => {
+  it('leaves the form after a refusal or a failure; a 2xx other than 200 says nothing', () => {
     const closeForm = jest.fn();
-    act(() => void showSendOutcome({ kind: 'refused', message: 'ไม่รับเรื่อง' }, closeForm));
+    act(() => void showSendOutcome({ kind: 'refused', message: 'ไม่รับเรื่อง' }, true, closeForm));
     fireEvent.press(screen.getByText('ปิด'));
-    const failed = { kind: 'failed', failure: 'httpStatus', detail: '', httpStatus: 503 } as const;
-    act(() => void showSendOutcome(failed, closeForm));
-    expect(screen.getByText(failureMessage(failed))).toBeTruthy();
+    const failed = { kind: 'failed', failure: 'httpStatus', detail: '', httpStatus: 413 } as const;
+    act(() => void showSendOutcome(failed, true, closeForm));
+    expect(screen.getByText(failureMessage(failed, true))).toBeTruthy();
     fireEvent.press(screen.getByText('ปิด'));
     expect(closeForm).not.toHaveBeenCalled();
-    expect(failureMessage(failed)).toBe(`${NOT_SENT}\nเซิร์ฟเวอร์ขัดข้อง (รหัส 503)\n${FORM_KEPT}`);
-    expect(showSendOutcome({ kind: 'unanswered', httpStatus: 204 }, closeForm)).toBeNull();
+    expect(showSendOutcome({ kind: 'unanswered', httpStatus: 204 }, true, closeForm)).toBeNull();
+  });
+
+  // Every message a send can end with, whole: what it claims is all it may claim.
+  const failed = (failure: FailureKind, httpStatus?: number) =>
+    ({ kind: 'failed', failure, detail: '', httpStatus }) as const;
+  const unconfirmed = (
+    cause: Extract<SendOutcome, { kind: 'unconfirmed' }>['cause'],
+    httpStatus?: number,
+  ) => ({ kind: 'unconfirmed', cause, detail: '', httpStatus }) as const;
+  const HOTLINE = 'กรุณาสอบถามสายด่วน 1584 ว่าได้รับเรื่องแล้วหรือไม่ ก่อนตัดสินใจส่งอีกครั้ง';
+  it.each<[SendOutcome, boolean, string]>([
+    [failed('httpStatus', 413), true, `${NOT_SENT}\nเซิร์ฟเวอร์ไม่รับคำขอนี้ (รหัส 413)\n${FORM_KEPT}`],
+    [failed('httpStatus', 413), false, `${NOT_SENT}\nเซิร์ฟเวอร์ไม่รับคำขอนี้ (รหัส 413)\n${FORM_GONE}`],
+    [failed('httpStatus', 503), true, `${NOT_SENT}\nเซิร์ฟเวอร์ขัดข้อง (รหัส 503)\n${FORM_KEPT}`],
+    [
+      failed('badAnswer', 200),
+      true,
+      `${NOT_SENT}\nคำตอบจากเซิร์ฟเวอร์ไม่ถูกต้อง (รหัส 200)\n${FORM_KEPT}`,
+    ],
+    [
+      failed('storage'),
+      true,
+      `${NOT_SENT}\nพื้นที่เก็บข้อมูลในเครื่องเต็มหรือบันทึกไฟล์ไม่ได้ จึงเตรียมเรื่องร้องเรียนเพื่อส่งไม่ได้ กรุณาเพิ่มพื้นที่ว่างในเครื่อง\n${FORM_KEPT}`,
+    ],
+    [
+      unconfirmed('network'),
+      true,
+      `${MAYBE_RECEIVED}\nเรื่องร้องเรียนถูกส่งออกจากเครื่องแล้ว แต่การเชื่อมต่อขาดหายก่อนได้รับคำตอบจากเซิร์ฟเวอร์\n${MAYBE_TWICE}\n${HOTLINE}`,
+    ],
+    [
+      unconfirmed('timeout'),
+      false,
+      `${MAYBE_RECEIVED}\nเรื่องร้องเรียนถูกส่งออกจากเครื่องแล้ว แต่ไม่ได้รับคำตอบจากเซิร์ฟเวอร์ภายในเวลาที่กำหนด\n${MAYBE_TWICE_FORM_GONE}\n${HOTLINE}`,
+    ],
+    [
+      unconfirmed('httpStatus', 503),
+      true,
+      `${MAYBE_RECEIVED}\nเรื่องร้องเรียนถูกส่งออกจากเครื่องแล้ว แต่เซิร์ฟเวอร์ตอบกลับว่าขัดข้อง โดยไม่ได้ยืนยันว่าได้รับเรื่อง (รหัส 503)\n${MAYBE_TWICE}\n${HOTLINE}`,
+    ],
+    [
+      unconfirmed('badAnswer', 200),
+      true,
+      `${MAYBE_RECEIVED}\nเรื่องร้องเรียนถูกส่งออกจากเครื่องแล้ว แต่อ่านคำตอบจากเซิร์ฟเวอร์ไม่ได้ จึงไม่ทราบว่าได้รับเรื่องแล้วหรือไม่ (รหัส 200)\n${MAYBE_TWICE}\n${HOTLINE}`,
+    ],
+  ])('%j with the form open: %s', (outcome, formOpen, text) => {
+    act(() => void showSendOutcome(outcome, formOpen, jest.fn()));
+    expect(screen.getByText(text)).toBeTruthy();
+    // Only a form that is still there keeps the entries.
+    expect(text.includes('ยังอยู่ครบ')).toBe(formOpen);
   });
 });

@@ -108,34 +108,67 @@ const FAILURE_REASON: Record<FailureKind, string> = {
   httpStatus: 'เซิร์ฟเวอร์ขัดข้อง',
   badAnswer: 'คำตอบจากเซิร์ฟเวอร์ไม่ถูกต้อง',
   photoUnreadable: 'ไม่สามารถอ่านไฟล์รูปภาพที่แนบไว้ได้ กรุณาเลือกรูปภาพใหม่',
+  storage: 'พื้นที่เก็บข้อมูลในเครื่องเต็มหรือบันทึกไฟล์ไม่ได้ จึงเตรียมเรื่องร้องเรียนเพื่อส่งไม่ได้ กรุณาเพิ่มพื้นที่ว่างในเครื่อง',
   noProvince: 'ไม่มีรายชื่อจังหวัด กรุณาปิดแบบฟอร์มแล้วเปิดใหม่อีกครั้ง',
   internal: 'เกิดข้อผิดพลาดภายในแอป',
 };
 
+/** A 4xx: the server turned the request itself down, so it kept nothing of it. */
+const REQUEST_REFUSED = 'เซิร์ฟเวอร์ไม่รับคำขอนี้';
+
 export const NOT_SENT = 'ยังไม่ได้ส่งเรื่องร้องเรียน';
 export const FORM_KEPT = 'ข้อมูลที่กรอกไว้ยังอยู่ครบ กรุณาส่งเรื่องอีกครั้ง';
+/** The form went away while the complaint was out: nothing it held is there any more. */
+export const FORM_GONE =
+  'แบบฟอร์มถูกปิดไปแล้ว ข้อมูลที่กรอกไว้จึงไม่ได้เก็บไว้ กรุณาเปิดแบบฟอร์มและกรอกใหม่เพื่อส่งเรื่องอีกครั้ง';
 
-/** The message for a complaint that did not go out: what happened, and that nothing is lost. */
-export function failureMessage(outcome: Extract<SendOutcome, { kind: 'failed' }>): string {
-  const status =
-    outcome.failure === 'httpStatus' && outcome.httpStatus ? ` (รหัส ${outcome.httpStatus})` : '';
-  return `${NOT_SENT}\n${FAILURE_REASON[outcome.failure]}${status}\n${FORM_KEPT}`;
+/** The status code of an answer that came, for the user to quote to the desk. */
+const statusNote = (httpStatus: number | undefined) =>
+  httpStatus === undefined ? '' : ` (รหัส ${httpStatus})`;
+
+/**
+ * The message for a complaint the server cannot have: what happened, and whether the entries
+ * are still there to send again (`formOpen`).
+ */
+export function failureMessage(
+  outcome: Extract<SendOutcome, { kind: 'failed' }>,
+  formOpen: boolean,
+): string {
+  const refusedRequest =
+    outcome.failure === 'httpStatus' &&
+    outcome.httpStatus !== undefined &&
+    outcome.httpStatus >= 400 &&
+    outcome.httpStatus <= 499;
+  const reason =
+    (refusedRequest ? REQUEST_REFUSED : FAILURE_REASON[outcome.failure]) +
+    statusNote(outcome.httpStatus);
+  return `${NOT_SENT}\n${reason}\n${formOpen ? FORM_KEPT : FORM_GONE}`;
 }
 
 export const MAYBE_RECEIVED = 'เรื่องร้องเรียนอาจถึงเจ้าหน้าที่แล้ว';
+// What is known: the bytes left the phone (not that the server got them all), and no answer
+// came back that says what became of them.
+const WENT_OUT = 'เรื่องร้องเรียนถูกส่งออกจากเครื่องแล้ว แต่';
 const UNCONFIRMED_REASON: Record<Extract<SendOutcome, { kind: 'unconfirmed' }>['cause'], string> = {
-  network: 'ส่งข้อมูลครบแล้ว แต่การเชื่อมต่อขาดหายก่อนได้รับคำตอบจากเซิร์ฟเวอร์',
-  timeout: 'ส่งข้อมูลครบแล้ว แต่ไม่ได้รับคำตอบจากเซิร์ฟเวอร์ภายในเวลาที่กำหนด',
+  network: `${WENT_OUT}การเชื่อมต่อขาดหายก่อนได้รับคำตอบจากเซิร์ฟเวอร์`,
+  timeout: `${WENT_OUT}ไม่ได้รับคำตอบจากเซิร์ฟเวอร์ภายในเวลาที่กำหนด`,
+  httpStatus: `${WENT_OUT}เซิร์ฟเวอร์ตอบกลับว่าขัดข้อง โดยไม่ได้ยืนยันว่าได้รับเรื่อง`,
+  badAnswer: `${WENT_OUT}อ่านคำตอบจากเซิร์ฟเวอร์ไม่ได้ จึงไม่ทราบว่าได้รับเรื่องแล้วหรือไม่`,
 };
 export const MAYBE_TWICE = 'ข้อมูลที่กรอกไว้ยังอยู่ครบ แต่หากส่งอีกครั้ง เรื่องเดียวกันอาจถูกบันทึกซ้ำสองครั้ง';
+export const MAYBE_TWICE_FORM_GONE = 'แบบฟอร์มถูกปิดไปแล้ว หากส่งเรื่องอีกครั้ง เรื่องเดียวกันอาจถูกบันทึกซ้ำสองครั้ง';
 
 /**
- * The message for a complaint whose body went out whole without an answer coming back: it may
- * be on the desk already, so the user is sent to the hotline rather than told to send again.
+ * The message for a complaint that went out whole without a usable answer: it may be on the
+ * desk already, so the user is sent to the hotline rather than told to send again.
  */
-function unconfirmedMessage(outcome: Extract<SendOutcome, { kind: 'unconfirmed' }>): string {
+export function unconfirmedMessage(
+  outcome: Extract<SendOutcome, { kind: 'unconfirmed' }>,
+  formOpen: boolean,
+): string {
+  const reason = UNCONFIRMED_REASON[outcome.cause] + statusNote(outcome.httpStatus);
   return (
-    `${MAYBE_RECEIVED}\n${UNCONFIRMED_REASON[outcome.cause]}\n${MAYBE_TWICE}\n` +
+    `${MAYBE_RECEIVED}\n${reason}\n${formOpen ? MAYBE_TWICE : MAYBE_TWICE_FORM_GONE}\n` +
     `กรุณาสอบถามสายด่วน ${config.hotline} ว่าได้รับเรื่องแล้วหรือไม่ ก่อนตัดสินใจส่งอีกครั้ง`
   );
 }
@@ -144,27 +177,34 @@ function unconfirmedMessage(outcome: Extract<SendOutcome, { kind: 'unconfirmed' 
  * What the user is told about how a send ended: the server's message for a success or a
  * refusal, the failure message otherwise. A 2xx other than 200 ends without a word (null).
  */
-function outcomeAlert(outcome: SendOutcome): { message: string; success: boolean } | null {
+function outcomeAlert(
+  outcome: SendOutcome,
+  formOpen: boolean,
+): { message: string; success: boolean } | null {
   switch (outcome.kind) {
     case 'success':
       return { message: outcome.message, success: true };
     case 'refused':
       return { message: outcome.message, success: false };
     case 'failed':
-      return { message: failureMessage(outcome), success: false };
+      return { message: failureMessage(outcome, formOpen), success: false };
     case 'unconfirmed':
-      return { message: unconfirmedMessage(outcome), success: false };
+      return { message: unconfirmedMessage(outcome, formOpen), success: false };
     case 'unanswered':
       return null;
   }
 }
 
-/** Shows `outcomeAlert(outcome)` through `showAlertDialog`; null when there is nothing to say. */
+/**
+ * Shows `outcomeAlert(outcome)` through `showAlertDialog`; null when there is nothing to say.
+ * `formOpen`: whether the form that sent it is still there, holding what was sent.
+ */
 export function showSendOutcome(
   outcome: SendOutcome,
+  formOpen: boolean,
   onSuccessClose: () => void,
 ): DialogHandle | null {
-  const alert = outcomeAlert(outcome);
+  const alert = outcomeAlert(outcome, formOpen);
   return alert ? showAlertDialog(alert.message, alert.success, onSuccessClose) : null;
 }
 

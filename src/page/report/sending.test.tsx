@@ -2,6 +2,7 @@
 // step opens, what goes out, and that no outcome takes anything away from the form.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Text } from 'react-native';
 
 import { AmphorList, ProvinceList, TambolList } from '../../model/province';
 import type { PickedImage as PickerResult } from '../../platform/imagePicker';
@@ -59,10 +60,17 @@ function scriptedClient() {
   return { client, sent, pending, answer };
 }
 
-const json = (status: number, body: unknown): UploadAnswer => ({
+const json = (status: number, body: unknown, bodySent = true): UploadAnswer => ({
   status,
   contentType: 'application/json; charset=utf-8',
   bytes: new TextEncoder().encode(JSON.stringify(body)),
+  bodySent,
+});
+const raw = (status: number, text: string, bodySent: boolean): UploadAnswer => ({
+  status,
+  contentType: 'text/html',
+  bytes: new TextEncoder().encode(text),
+  bodySent,
 });
 
 const PHOTO = { path: 'file:///cache/ImagePicker/IMG_7.png', fileName: 'IMG_7.png' };
@@ -293,53 +301,140 @@ describe('sending', () => {
     expect(closeForm).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, UploadAnswer | Error | 'photo', string]>([
-    ['a 500', json(500, {}), 'เซิร์ฟเวอร์ขัดข้อง (รหัส 500)'],
-    ['no connection', new UploadError('network', 'reset'), 'ไม่สามารถเชื่อมต่อ'],
-    ['a stalled exchange', new UploadError('stalled', 'no progress'), 'นานเกินกำหนด'],
-    ['the time limit while sending', new UploadError('timeout', 'limit'), 'นานเกินกำหนด'],
-    ['an answer that is not JSON', { ...json(200, {}), contentType: 'text/html' }, 'ไม่ถูกต้อง'],
-    ['a photo that can no longer be read', 'photo', 'ไฟล์รูปภาพ'],
-  ])('after %s says it was not sent and keeps everything', async (_n, outcome, reason) => {
-    const scripted = scriptedClient();
-    const { answer, sent } = scripted;
-    const client: FormClient =
-      outcome === 'photo'
-        ? { ...scripted.client, photoSize: async () => Promise.reject(new Error('gone')) }
-        : scripted.client;
-    const { s, closeForm } = confirmed(client);
-    const before = entries(s);
-    await act(async () => undefined);
-    if (outcome !== 'photo') await answer(outcome);
-    else expect(sent).toEqual([]);
-    expect(screen.queryByText('กำลังส่งข้อมูล')).toBeNull();
-    const message = screen.getByText(new RegExp(`^${NOT_SENT}`));
-    expect(message).toHaveTextContent(reason, { exact: false });
-    expect(message).toHaveTextContent(FORM_KEPT, { exact: false });
-    press('ปิด');
-    expect(closeForm).not.toHaveBeenCalled();
-    expect(entries(s)).toEqual(before);
-  });
+  // How each ending is told, by whether the whole body had gone out before it: only then can
+  // the server have stored the complaint, and a 4xx refused the request whatever came before.
+  type Ending = (whole: boolean) => UploadAnswer | Error;
+  const ENDINGS: [string, Ending, after: RegExp, before: RegExp][] = [
+    [
+      '200 + a JSON array',
+      (w) => ({ ...json(200, [{ status: '200' }]), bodySent: w }),
+      /^MAYBE\n.*อ่านคำตอบจากเซิร์ฟเวอร์ไม่ได้.*\(รหัส 200\)/,
+      /^NOT\nคำตอบจากเซิร์ฟเวอร์ไม่ถูกต้อง \(รหัส 200\)/,
+    ],
+    [
+      '200 + not JSON',
+      (w) => raw(200, '<b>Fatal error</b>', w),
+      /^MAYBE\n.*อ่านคำตอบจากเซิร์ฟเวอร์ไม่ได้.*\(รหัส 200\)/,
+      /^NOT\nคำตอบจากเซิร์ฟเวอร์ไม่ถูกต้อง \(รหัส 200\)/,
+    ],
+    [
+      '200 cut off',
+      (w) => new UploadError('network', 'the answer was cut off', w),
+      /^MAYBE\n.*การเชื่อมต่อขาดหายก่อนได้รับคำตอบ/,
+      /^NOT\nไม่สามารถเชื่อมต่อ/,
+    ],
+    [
+      '500',
+      (w) => raw(500, '<h1>500</h1>', w),
+      /^MAYBE\n.*ขัดข้อง.*\(รหัส 500\)/,
+      /^NOT\nเซิร์ฟเวอร์ขัดข้อง \(รหัส 500\)/,
+    ],
+    [
+      '503',
+      (w) => raw(503, '', w),
+      /^MAYBE\n.*ขัดข้อง.*\(รหัส 503\)/,
+      /^NOT\nเซิร์ฟเวอร์ขัดข้อง \(รหัส 503\)/,
+    ],
+    [
+      '413',
+      (w) => raw(413, '', w),
+      /^NOT\nเซิร์ฟเวอร์ไม่รับคำขอนี้ \(รหัส 413\)/,
+      /^NOT\nเซิร์ฟเวอร์ไม่รับคำขอนี้ \(รหัส 413\)/,
+    ],
+    [
+      'a reset',
+      (w) => new UploadError('network', 'reset', w),
+      /^MAYBE\n.*การเชื่อมต่อขาดหายก่อนได้รับคำตอบ/,
+      /^NOT\nไม่สามารถเชื่อมต่อ/,
+    ],
+    [
+      'silence',
+      (w) =>
+        w
+          ? new UploadError('timeout', 'no answer', true)
+          : new UploadError('stalled', 'no progress'),
+      /^MAYBE\n.*ไม่ได้รับคำตอบจากเซิร์ฟเวอร์ภายในเวลาที่กำหนด/,
+      /^NOT\nการเชื่อมต่อใช้เวลานานเกินกำหนด/,
+    ],
+  ];
+  const ROWS = ENDINGS.flatMap(([name, ending, after, before]) => [
+    [name, 'after', ending(true), after] as const,
+    [name, 'before', ending(false), before] as const,
+  ]);
+  const heads = (text: string) => text.replace(MAYBE_RECEIVED, 'MAYBE').replace(NOT_SENT, 'NOT');
 
-  it.each([
-    ['a reset', new UploadError('network', 'reset', true), 'การเชื่อมต่อขาดหาย'],
-    ['the answer limit', new UploadError('timeout', 'no answer', true), 'ภายในเวลาที่กำหนด'],
-  ])(
-    'after %s that followed the whole body says it may be on the desk, names the hotline and keeps everything',
-    async (_n, error, reason) => {
+  it.each(ROWS)(
+    '%s %s the whole body: told as its kind, with every entry kept',
+    async (_n, _when, ending, says) => {
       const { client, answer } = scriptedClient();
       const { s, closeForm } = confirmed(client);
       const before = entries(s);
       await act(async () => undefined);
-      await answer(error);
-      const message = screen.getByText(new RegExp(`^${MAYBE_RECEIVED}`));
-      expect(message).not.toHaveTextContent(NOT_SENT, { exact: false });
-      for (const part of [reason, MAYBE_TWICE, 'สายด่วน 1584']) {
-        expect(message).toHaveTextContent(part, { exact: false });
-      }
+      await answer(ending);
+      expect(screen.queryByText('กำลังส่งข้อมูล')).toBeNull();
+      const message = screen.getByText(new RegExp(`^(${NOT_SENT}|${MAYBE_RECEIVED})`));
+      const text = String(message.props.children);
+      expect(heads(text)).toMatch(says);
+      if (text.startsWith(MAYBE_RECEIVED)) {
+        for (const part of [MAYBE_TWICE, 'สายด่วน 1584']) expect(text).toContain(part);
+      } else expect(text.endsWith(FORM_KEPT)).toBe(true);
       press('ปิด');
       expect(closeForm).not.toHaveBeenCalled();
       expect(entries(s)).toEqual(before);
+    },
+  );
+
+  it.each<[string, (c: ReturnType<typeof scriptedClient>) => FormClient, string]>([
+    [
+      'a photo that can no longer be read',
+      (c) => ({ ...c.client, photoSize: async () => Promise.reject(new Error('gone')) }),
+      'ไฟล์รูปภาพ',
+    ],
+    [
+      'storage that cannot hold the body',
+      (c) => ({
+        ...c.client,
+        send: async () => Promise.reject(new UploadError('storage', 'No space left on device')),
+      }),
+      'พื้นที่เก็บข้อมูลในเครื่องเต็ม',
+    ],
+  ])('after %s says it was not sent and keeps everything', async (_n, make, reason) => {
+    const scripted = scriptedClient();
+    const { s } = confirmed(make(scripted));
+    const before = entries(s);
+    await act(async () => undefined);
+    await act(async () => undefined);
+    expect(scripted.sent).toEqual([]);
+    const message = screen.getByText(new RegExp(`^${NOT_SENT}`));
+    expect(message).toHaveTextContent(reason, { exact: false });
+    expect(message).toHaveTextContent(FORM_KEPT, { exact: false });
+    expect(entries(s)).toEqual(before);
+  });
+
+  it.each([
+    ['a success', json(200, { status: 200, alert_message: 'ได้รับเรื่องแล้ว เลขที่ 000003' })],
+    ['a 503 after the whole body', raw(503, '', true)],
+    ['a 413', raw(413, '', true)],
+  ])(
+    'a form that goes away during the send does not cut it off; %s is told without claiming the entries are kept',
+    async (_n, ending) => {
+      const { client, pending, answer } = scriptedClient();
+      const { s, closeForm } = confirmed(client);
+      await act(async () => undefined);
+      const request = (client.send as jest.Mock).mock.calls[0][0] as UploadRequest & {
+        signal?: AbortSignal;
+      };
+      act(() => s.dispose()); // e.g. the screen's fault boundary took the form down
+      expect(pending).toHaveLength(1);
+      expect(request.signal).toBeUndefined();
+      expect(screen.getByText('กำลังส่งข้อมูล')).toBeTruthy();
+      await answer(ending);
+      const text = String(screen.getByTestId('dialog-scroll').findByType(Text).props.children);
+      expect(text).not.toContain('ยังอยู่ครบ');
+      if (ending.status !== 200) expect(text).toContain('แบบฟอร์มถูกปิดไปแล้ว');
+      else expect(text).toBe('ได้รับเรื่องแล้ว เลขที่ 000003');
+      press('ปิด');
+      expect(closeForm).not.toHaveBeenCalled(); // nothing left to close
     },
   );
 });

@@ -8,6 +8,7 @@ import {
   _VehLocationSearchState,
   PROVINCES_MISSING_SEARCH,
   SERVER_UNREACHABLE,
+  SIGN_IN_UNREADABLE,
 } from './VehLocationSearchState';
 
 jest.mock('../../platform/console', () => ({ log: jest.fn() }));
@@ -66,7 +67,7 @@ describe('search_car', () => {
     await act(() => st.search_car()); // signed out, no choice yet: index 0 and the empty token
     st.buildProvinceSelector().selectedIndex = 2; // what the selector stores on a choice
     replies = [{ body: { status: '100', alert_message: 'm', results: user } }];
-    await Auth.instance.authUser('demo', 'x', () => undefined);
+    await Auth.instance.authUser('demo', 'x');
     st.buildProvinceSelector(); // a redraw keeps the choice
     await act(() => st.search_car());
     expect(sentBodies()[0]).toBe(
@@ -240,13 +241,22 @@ describe('sign-in', () => {
       'รหัสผ่านไม่ถูกต้อง',
     ],
     ['HTTP 500 shows an empty message', { status: 500, body: 'x' }, ''],
+    ['no answer says the server could not be reached', new TypeError('fail'), SERVER_UNREACHABLE],
+    // An answer came: the server was reached, its answer could not be used.
     [
-      'unreachable shows that the server could not be reached',
-      new TypeError('fail'),
-      SERVER_UNREACHABLE,
+      'a numeric token says the answer could not be read',
+      { body: { status: '100', alert_message: 'ยินดีต้อนรับ', results: { ...user, token: 7 } } },
+      SIGN_IN_UNREADABLE,
     ],
-    ['an unreadable answer too', { body: '<html>portal</html>' }, SERVER_UNREACHABLE],
-  ])('%s and closes the indicator', async (_n, reply, message) => {
+    [
+      'no token too',
+      {
+        body: { status: '100', alert_message: 'ยินดีต้อนรับ', results: { ...user, token: undefined } },
+      },
+      SIGN_IN_UNREADABLE,
+    ],
+    ['an unreadable body too', { body: '<html>portal</html>' }, SIGN_IN_UNREADABLE],
+  ])('%s and closes the indicator; still signed out', async (_n, reply, message) => {
     const st = screenState();
     replies = [reply];
     await signInVia(st, 'demo', 'pw');
@@ -259,6 +269,41 @@ describe('sign-in', () => {
     act(() => void st.showAuthDialog());
     expect(screen.getByLabelText('Username').props.value).toBe('');
     expect(screen.getByLabelText('Password').props.value).toBe('');
+  });
+
+  it('a success whose token is still being stored when the patience runs out signs nobody in', async () => {
+    jest.useFakeTimers();
+    try {
+      const { openPreferences } = jest.requireMock<{ openPreferences: jest.Mock }>(
+        '../../platform/preferences',
+      );
+      const prefs = (await openPreferences()) as { setString: jest.Mock };
+      prefs.setString.mockClear();
+      // The answer comes at once; the store (the web's IndexedDB) takes 25 s to open.
+      openPreferences.mockImplementationOnce(
+        () => new Promise((ok) => setTimeout(() => ok(prefs), 25000)),
+      );
+      replies = [{ body: { status: '100', alert_message: 'ยินดีต้อนรับ', results: user } }];
+      const st = screenState(PROVINCES, 20000);
+      act(() => void st.showAuthDialog());
+      fireEvent.changeText(screen.getByLabelText('Username'), 'demo');
+      fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
+      fireEvent.press(screen.getByText('เข้าสู่ระบบ'));
+      await act(() => jest.advanceTimersByTimeAsync(19999));
+      expect(openPreferences).toHaveBeenCalled();
+      expect(st.signedIn).toBe(false);
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(screen.getByText(SERVER_UNREACHABLE)).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(10000));
+      // The message stands: nobody was signed in under it, nothing was stored.
+      expect(st.signedIn).toBe(false);
+      expect(Auth.instance.token).toBe('');
+      expect(prefs.setString).not.toHaveBeenCalled();
+      expect(screen.queryByText('ยินดีต้อนรับ')).toBeNull();
+      expect(openDialogCount()).toBe(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('a hung gateway gives the screen back after the patience runs out', async () => {
@@ -346,7 +391,7 @@ describe('account dialog', () => {
   it('shows the names, signs out on "ออกจากระบบ", and the icon then opens the sign-in dialog', async () => {
     const st = screenState();
     replies = [{ body: { status: '100', alert_message: '', results: user } }];
-    await Auth.instance.authUser('demo', 'pw', () => undefined);
+    await Auth.instance.authUser('demo', 'pw');
     act(() => void st.onAccountPressed());
     expect(screen.getByTestId('account-name').props.children).toBe('สมชาย ใจดี');
     expect(screen.getByText('ขนส่ง')).toBeTruthy();
@@ -369,7 +414,7 @@ describe('account dialog', () => {
         },
       },
     ];
-    await Auth.instance.authUser('officer', 'pw', () => undefined);
+    await Auth.instance.authUser('officer', 'pw');
     act(() => void st.showUserInfoDialog());
     expect(screen.getByText('ชื่อ-สกุล :', { exact: false })).toBeTruthy();
     expect(screen.getByTestId('account-name').props.children).toBe(' ');

@@ -7,7 +7,7 @@ import { isJsonObject, isStatus, postForm, requireString } from '../../model/gat
 import { digitsOnly, limitEdit } from '../../model/input';
 import { ProvinceList, type Province } from '../../model/province';
 import { VersionedStore } from '../../model/store';
-import { Auth } from '../../model/userauth';
+import { Auth, type SignInOutcome } from '../../model/userauth';
 import type { RootStackParamList } from '../../navigation';
 import {
   SENDING_TEXT,
@@ -27,6 +27,27 @@ export const SERVER_UNREACHABLE =
  * gives the screen back. An answer that comes later is not taken.
  */
 export const SIGN_IN_PATIENCE_MS = 20000;
+
+/** An answer came but could not be used: the server was reached, the sign-in did not happen. */
+export const SIGN_IN_UNREADABLE =
+  'ได้รับคำตอบจากเซิร์ฟเวอร์ แต่อ่านคำตอบไม่ได้ จึงยังไม่ได้เข้าสู่ระบบ กรุณาลองใหม่อีกครั้งภายหลัง';
+
+/** What the user is told after a sign-in; null when nothing is (it was given up already). */
+export function signInMessage(outcome: SignInOutcome): string | null {
+  switch (outcome.kind) {
+    case 'success':
+    case 'refused':
+      return outcome.message;
+    case 'httpStatus':
+      return ''; // an empty message, with only its "ปิด"
+    case 'badAnswer':
+      return SIGN_IN_UNREADABLE;
+    case 'unreachable':
+      return SERVER_UNREACHABLE;
+    case 'cancelled':
+      return null;
+  }
+}
 
 export type OpenMap = (params: RootStackParamList['VehLocationMap']) => void;
 
@@ -162,37 +183,25 @@ export class _VehLocationSearchState extends VersionedStore {
     const progress = showProgressDialog(SENDING_TEXT);
     const cancel = new AbortController();
     let settled = false;
-    const giveUp = setTimeout(() => {
+    /** The first ending speaks (null: silently); a later one changes nothing. */
+    const finish = (message: string | null) => {
       if (settled) return;
       settled = true;
-      cancel.abort();
-      progress.close();
-      if (this.mounted) this.showAlertDialog(SERVER_UNREACHABLE);
-    }, this.signInPatienceMs);
-    try {
-      await Auth.instance.authUser(
-        username,
-        password,
-        (message) => {
-          progress.close();
-          if (settled || !this.mounted) return;
-          settled = true;
-          this.showAlertDialog(message);
-        },
-        cancel.signal,
-      );
-    } catch (e) {
-      // Never the error text itself: a parser's message may quote the answer, token included.
-      log(`sign-in failed: ${e instanceof Error ? e.name : 'error'}`);
-      progress.close();
-      if (!settled && this.mounted) this.showAlertDialog(SERVER_UNREACHABLE);
-      settled = true;
-    } finally {
       clearTimeout(giveUp);
       progress.close();
-      settled = true;
+      if (message !== null && this.mounted) this.showAlertDialog(message);
       this.setState();
+    };
+    // Past the patience the sign-in is given up: it takes nothing that arrives afterwards.
+    const giveUp = setTimeout(() => {
+      cancel.abort();
+      finish(SERVER_UNREACHABLE);
+    }, this.signInPatienceMs);
+    const outcome = await Auth.instance.authUser(username, password, cancel.signal);
+    if (outcome.kind === 'badAnswer' || outcome.kind === 'unreachable') {
+      log(`sign-in failed: ${outcome.kind} ${outcome.detail}`);
     }
+    finish(signInMessage(outcome));
   }
 
   showUserInfoDialog(): DialogHandle {
