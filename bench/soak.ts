@@ -213,6 +213,8 @@ async function main(): Promise<void> {
   let extraFromUser = 0;
   let extraFromBrowser = 0;
   let accountingOff = 0;
+  // A post broken while its body came in is not logged: count past each send's own post.
+  let resentByBrowser = 0;
   /** Sends told "not sent" whose complaint was stored all the same, by the fault drawn. */
   const toldNotSentStored = new Map(FAULTS.map(([name]) => [name, 0]));
   let maybeStored = 0;
@@ -242,6 +244,7 @@ async function main(): Promise<void> {
       const ownLogged = a.fault !== 'reset mid-upload';
       byUser += ownStored ? 1 : 0;
       byBrowser += Math.max(0, a.posts - (ownLogged ? 1 : 0));
+      resentByBrowser += Math.max(0, a.posts - (ownLogged ? 1 : 0));
       if (a.told === 'not sent' && (ownStored || a.posts > (ownLogged ? 1 : 0))) {
         toldNotSentStored.set(a.fault, (toldNotSentStored.get(a.fault) ?? 0) + 1);
       }
@@ -275,7 +278,7 @@ async function main(): Promise<void> {
     ['sends (attempts)', attempts],
     ['complaint posts the gateway received', informPosts],
     // A reset before the answer's headers on a reused connection: the browser posts again.
-    ['posts sent again by the browser itself', informPosts - attempts],
+    ['posts sent again by the browser itself', resentByBrowser],
     ['faults injected', [...injected].map(([k, v]) => `${k} ${v}`).join(', ')],
     ['outcomes told, by kind', [...told].map(([k, v]) => `${k} ${v}`).join(', ')],
     ['reported sent', sent],

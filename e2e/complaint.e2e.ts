@@ -186,7 +186,7 @@ test('a complete complaint with a photo and a position is stored once, as typed'
   expect(app.errors).toEqual([]);
 });
 
-test('a refusal, a 500 and resets each leave every entry and the photo', async () => {
+test('a refusal, a 413, a 500 and resets each leave every entry and the photo', async () => {
   const app = await openForm(rig);
   const { page } = app;
   await fillForm(page);
@@ -195,8 +195,10 @@ test('a refusal, a 500 and resets each leave every entry and the photo', async (
   // is reset before any answer, and that second try must fail too.
   const cases: [string, FaultSetting, string | RegExp][] = [
     ['refusal', { kind: 'refuse' }, 'ระบบไม่สามารถให้บริการได้ในขณะนี้'],
-    ['HTTP 500', { kind: 'http', status: 500 }, /^ยังไม่ได้ส่ง[\s\S]*\(รหัส 500\)/],
+    // A 4xx refuses the request itself: nothing was taken.
+    ['HTTP 413', { kind: 'http', status: 413 }, /^ยังไม่ได้ส่ง[\s\S]*\(รหัส 413\)/],
     // The whole body went out before these: the desk may have it.
+    ['HTTP 500', { kind: 'http', status: 500 }, /^เรื่องร้องเรียนอาจถึงเจ้าหน้าที่แล้ว[\s\S]*\(รหัส 500\)/],
     ['reset', { kind: 'reset-before-headers' }, /^เรื่องร้องเรียนอาจถึงเจ้าหน้าที่แล้ว/],
     ['reset mid-answer', { kind: 'reset-mid-body' }, /^เรื่องร้องเรียนอาจถึงเจ้าหน้าที่แล้ว/],
   ];
@@ -227,7 +229,7 @@ test('a refusal, a 500 and resets each leave every entry and the photo', async (
 async function sendOnFakeClock(fault: FaultSetting) {
   const app = await rig.open();
   const { page, context } = app;
-  // A fake clock running at real speed, so the one-minute stall limit can be jumped over.
+  // A fake clock running at real speed, so the 40 s stall limit can be jumped over.
   await context.clock.install();
   await page.reload();
   await enterForm(page);
@@ -257,11 +259,12 @@ test('a hung answer keeps the indicator and its progress up until the answer lim
   await expectFormKept(page);
 
   rig.clearFaults();
-  // Past the stall limit nothing happens: the body is out, only the answer is awaited.
-  await page.clock.fastForward(61_000);
+  // Past the stall limit (40 s) nothing happens: the body is out, only the answer is awaited.
+  await page.clock.fastForward(41_000);
   await page.waitForTimeout(500);
   await progress(page).waitFor();
-  await page.clock.fastForward(60_000);
+  // The answer limit (50 s after the last byte) ends it, before the phone's client would.
+  await page.clock.fastForward(10_000);
   await answerSays(page, /^เรื่องร้องเรียนอาจถึงเจ้าหน้าที่แล้ว[\s\S]*ภายในเวลาที่กำหนด/);
   await expectFormKept(page);
   await send(page);
@@ -348,8 +351,8 @@ test('an answer after more than the stall limit of silence past the whole body i
   const app = await sendOnFakeClock({ kind: 'delay', ms: 3000, times: 1 });
   const { page } = app;
   await wholeBodySent(page);
-  // Well past the one-minute stall limit while the gateway still thinks.
-  await page.clock.fastForward(70_000);
+  // Past the 40 s stall limit, within the 50 s answer limit, while the gateway still thinks.
+  await page.clock.fastForward(45_000);
   await answerSays(page, 'ได้รับเรื่องร้องเรียนของท่านแล้ว');
   await button(page, 'ร้องเรียน').waitFor();
   expect(app.errors).toEqual([]);

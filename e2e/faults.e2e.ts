@@ -67,7 +67,7 @@ const ALLOWED_CONSOLE = [
   /^update check: /,
   /^\d{1,4}$/, // the sign-in status, and nothing else of its answer
   /^vehicle search failed: \w+$/,
-  /^sign-in failed: \w+$/,
+  /^sign-in failed: \w+ \(\w+\)$/,
   /^complaint not sent: \w+$/,
   /^complaint sent, no answer: \w+$/,
   /\/tovrik\/web\/map_mobile\/map_service\.php$/,
@@ -289,23 +289,27 @@ const storeCheck: Operation = {
   },
 };
 
+// An answer came, but not one that can be used: the server was reached.
+const UNREADABLE_SIGN_IN =
+  'ได้รับคำตอบจากเซิร์ฟเวอร์ แต่อ่านคำตอบไม่ได้ จึงยังไม่ได้เข้าสู่ระบบ กรุณาลองใหม่อีกครั้งภายหลัง';
 const SIGN_IN: Record<FaultName, { message: string | RegExp; signedIn: boolean }> = {
   none: { message: WELCOME, signedIn: true },
   'HTTP 500': { message: '', signedIn: false },
   refusal: { message: REFUSAL, signedIn: false },
-  'not JSON': { message: UNREACHABLE, signedIn: false },
-  'JSON not an object': { message: UNREACHABLE, signedIn: false },
-  'results missing': { message: UNREACHABLE, signedIn: false },
-  'results not a list': { message: UNREACHABLE, signedIn: false },
-  'bad element': { message: UNREACHABLE, signedIn: false },
-  'captive portal page': { message: UNREACHABLE, signedIn: false },
+  'not JSON': { message: UNREADABLE_SIGN_IN, signedIn: false },
+  'JSON not an object': { message: UNREADABLE_SIGN_IN, signedIn: false },
+  'results missing': { message: UNREADABLE_SIGN_IN, signedIn: false },
+  'results not a list': { message: UNREADABLE_SIGN_IN, signedIn: false },
+  'bad element': { message: UNREADABLE_SIGN_IN, signedIn: false },
+  'captive portal page': { message: UNREADABLE_SIGN_IN, signedIn: false },
   // Read as Latin-1: the server's Thai message arrives garbled, the sign-in itself works.
   'wrong charset': { message: /^[^\u0e00-\u0e7f]+$/, signedIn: true },
   'slow answer': { message: WELCOME, signedIn: true },
   // No time limit on the request; the indicator gives the screen back after a while.
   'hung connection': { message: UNREACHABLE, signedIn: false },
   'reset before headers': { message: UNREACHABLE, signedIn: false },
-  'reset mid-body': { message: UNREACHABLE, signedIn: false },
+  // The answer's head came, its body broke off: it came, but cannot be read.
+  'reset mid-body': { message: UNREADABLE_SIGN_IN, signedIn: false },
 };
 
 const signInOp: Operation = {
@@ -468,28 +472,35 @@ const servicePage: Operation = {
   },
 };
 
-const BAD_ANSWER = 'คำตอบจากเซิร์ฟเวอร์ไม่ถูกต้อง';
+// After the whole body these answers cannot be used, so the desk may have the complaint.
+const UNREADABLE = 'อ่านคำตอบจากเซิร์ฟเวอร์ไม่ได้';
 const MAYBE_LOST_LINE = 'การเชื่อมต่อขาดหายก่อนได้รับคำตอบ';
 // The gateway does not read "results" of this action, so faults there change nothing.
 const COMPLAINT: Record<FaultName, 'sent' | string> = {
   none: 'sent',
-  'HTTP 500': 'เซิร์ฟเวอร์ขัดข้อง (รหัส 500)',
+  'HTTP 500': '(รหัส 500)',
   refusal: REFUSAL,
-  'not JSON': BAD_ANSWER,
-  'JSON not an object': BAD_ANSWER,
+  'not JSON': UNREADABLE,
+  'JSON not an object': UNREADABLE,
   'results missing': 'sent',
   'results not a list': 'sent',
   'bad element': 'sent',
-  'captive portal page': BAD_ANSWER,
+  'captive portal page': UNREADABLE,
   // Only JSON types are read as JSON here: the stored complaint's answer cannot be read.
-  'wrong charset': BAD_ANSWER,
+  'wrong charset': UNREADABLE,
   'slow answer': 'sent',
   // The whole body went out and no answer came: the desk may have it.
   'hung connection': 'ไม่ได้รับคำตอบจากเซิร์ฟเวอร์ภายในเวลาที่กำหนด',
   'reset before headers': MAYBE_LOST_LINE,
   'reset mid-body': MAYBE_LOST_LINE,
 };
+// Every fault here strikes after the whole body: only the refusal is an answer that says so.
 const UNCONFIRMED = new Set<FaultName>([
+  'HTTP 500',
+  'not JSON',
+  'JSON not an object',
+  'captive portal page',
+  'wrong charset',
   'hung connection',
   'reset before headers',
   'reset mid-body',
@@ -506,7 +517,7 @@ const complaintOp: Operation = {
     const app = await open({ geolocation: POSITION, permissions: ['geolocation'] });
     const { page } = app;
     const hung = fault === 'hung connection';
-    // A fake clock running at real speed, so the two-minute answer limit can be jumped over.
+    // A fake clock running at real speed, so the 50 s answer limit can be jumped over.
     if (hung) {
       await app.context.clock.install();
       await page.reload();
@@ -521,7 +532,7 @@ const complaintOp: Operation = {
         const fill = document.querySelector('[data-testid="progress-bar"]')?.firstElementChild;
         return fill instanceof HTMLElement && fill.style.width === '100%';
       });
-      await page.clock.fastForward(121_000);
+      await page.clock.fastForward(51_000);
     }
     const answer = await sending;
     const want = COMPLAINT[fault];

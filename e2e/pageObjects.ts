@@ -84,7 +84,10 @@ export async function tapBox(box: Locator): Promise<void> {
   lastTaps.set(page, { ...point, at: Date.now() });
 }
 
-/** A finger drawn up (or down) the screen from `fromY` to `toY`, as a person scrolls. */
+/**
+ * A finger drawn up (or down) the screen from `fromY` to `toY`, as a person scrolls, held still
+ * at the end before it lifts: no fling runs on (a tap during a fling only stops it).
+ */
 export async function swipe(page: Page, x: number, fromY: number, toY: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const at = (y: number) => [{ x: Math.round(x), y: Math.round(y) }];
@@ -96,6 +99,11 @@ export async function swipe(page: Page, x: number, fromY: number, toY: number): 
       touchPoints: at(fromY + ((toY - fromY) * i) / steps),
     });
   }
+  for (let i = 0; i < 3; i++) {
+    await page.waitForTimeout(100);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(toY) });
+  }
+  await page.waitForTimeout(100);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }

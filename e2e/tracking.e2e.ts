@@ -195,7 +195,8 @@ describe('a failing gateway never leaves the indicator up or the screen unusable
   test.each([
     ['hangs', { kind: 'hang' } as const, UNREACHABLE],
     ['resets', { kind: 'reset-before-headers' } as const, UNREACHABLE],
-    ['resets mid-answer', { kind: 'reset-mid-body' } as const, UNREACHABLE],
+    // The answer came and broke off: the server was reached, its answer could not be read.
+    ['resets mid-answer', { kind: 'reset-mid-body' } as const, 'อ่านคำตอบไม่ได้'],
     ['answers 500', { kind: 'http', status: 500 } as const, null],
   ])(
     'sign-in when the gateway %s',

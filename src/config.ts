@@ -34,9 +34,10 @@ export const DEFAULTS = {
   // The phone's upload client (the file system module's OkHttp) gives up by itself after 60 s
   // without a byte going out or coming back, and says only "connection broken". Both limits
   // end earlier, so a silent link and a server that does not answer end on both builds at
-  // the app's own limit, told the same way.
-  uploadStallMs: 45_000,
-  uploadAnswerMs: 45_000,
+  // the app's own limit, told the same way. Past the last byte the server stores the photo
+  // and answers: that wait gets the longer of the two.
+  uploadStallMs: 40_000,
+  uploadAnswerMs: 50_000,
 } as const;
 
 function positiveIntOr(value: string | undefined, fallback: number): number {

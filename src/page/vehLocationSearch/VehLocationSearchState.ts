@@ -199,7 +199,7 @@ export class _VehLocationSearchState extends VersionedStore {
     }, this.signInPatienceMs);
     const outcome = await Auth.instance.authUser(username, password, cancel.signal);
     if (outcome.kind === 'badAnswer' || outcome.kind === 'unreachable') {
-      log(`sign-in failed: ${outcome.kind} ${outcome.detail}`);
+      log(`sign-in failed: ${outcome.kind} (${outcome.detail})`);
     }
     finish(signInMessage(outcome));
   }
