@@ -290,9 +290,9 @@ async function main(): Promise<void> {
     ['stored exactly once', storedOnce],
     ['lost (reported sent or on desk, not stored)', lost],
     ['stored although told "not sent"', toldNotSentTotal],
-    ...[...toldNotSentStored].map(([fault, n]): [string, number] => [
+    ...[...toldNotSentStored].map(([fault, n]): [string, string] => [
       `  after "${fault}"${NO_ANSWER.has(fault) ? ' (no answer)' : ''}`,
-      n,
+      `${n} of ${injected.get(fault) ?? 0} sends`,
     ]),
     ['complaints stored although they ended "not sent"', storedButReportedNot],
     ['duplicated (extra stored copies)', duplicated],
