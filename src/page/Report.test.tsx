@@ -99,7 +99,11 @@ describe('Report', () => {
     ['report-plate-prefix', ['AB1C'], 'AB1'],
     ['report-plate-number', ['1234', '12345'], '1234'],
     ['report-plate-number', ['a1ก2'], '12'],
-    ['report-plate-number', ['12-345'], '123'],
+    // Pasted with separators: the separators go before the limit counts.
+    ['report-plate-number', ['12-345'], '1234'],
+    ['report-citizen-id', ['1-2345-67890-12-3'], '1234567890123'],
+    ['report-tel', ['+66 81 234 5678'], '66812345678'],
+    ['report-tel', ['0812345678', '08123x45678'], '0812345678'],
     ['report-plate-number', ['๑๒๓'], ''],
     ['report-citizen-id', ['12345678901234'], '1234567890123'],
     ['report-citizen-id', ['1234567890123', '12345678901234'], '1234567890123'],

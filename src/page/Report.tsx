@@ -31,7 +31,8 @@ export const KEYBOARD_GAP = 16;
 
 export { _ReportState } from './report/ReportState';
 
-// The length limit first, against the text the field had, then the digit filter.
+// The length limit against the text the field had. In a digits-only field the other
+// characters go first, so a pasted "+66 81 234 5678" keeps all of its eleven digits.
 const limited =
   (max: number): Rule =>
   (next, previous) =>
@@ -39,7 +40,7 @@ const limited =
 const limitedDigits =
   (max: number): Rule =>
   (next, previous) =>
-    digitsOnly(limitEdit(previous, next, max));
+    limitEdit(previous, digitsOnly(next), max);
 const platePrefixRule = limited(3);
 const plateNumberRule = limitedDigits(4);
 const citizenIdRule = limitedDigits(13);
