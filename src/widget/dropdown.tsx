@@ -99,6 +99,8 @@ function Popup({
   const window = useWindowDimensions();
   const visible = useVisibleArea(window.height);
   const [contentHeight, setContentHeight] = useState<number | undefined>(undefined);
+  // The list's height as it opened, which the popup's place keeps while a search filters it.
+  const [openedHeight, setOpenedHeight] = useState<number | undefined>(undefined);
 
   useEffect(() => () => clearTimeout(timer.current), []);
 
@@ -122,6 +124,7 @@ function Popup({
     searchable,
     contentHeight,
     visible,
+    opened: { rows: entries.length, contentHeight: openedHeight },
   });
 
   return (
@@ -156,7 +159,10 @@ function Popup({
           initialNumToRender={firstDraw(shown.length, searchable)}
           maxToRenderPerBatch={16}
           windowSize={5}
-          onContentSizeChange={(_, h) => setContentHeight(h)}
+          onContentSizeChange={(_, h) => {
+            setContentHeight(h);
+            if (shown === entries) setOpenedHeight(h);
+          }}
           renderItem={renderItem}
         />
       )}

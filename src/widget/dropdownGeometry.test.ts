@@ -42,6 +42,41 @@ describe('popupFrame', () => {
   });
 });
 
+describe('a popup opened low on the screen, filtered', () => {
+  const visible = { top: 0, bottom: 800 };
+  const anchor = { y: 600, height: 50 };
+  const opened = { rows: 77, contentHeight: 77 * 48 };
+  const at = (rows: number, contentHeight: number | undefined) =>
+    popupFrame({ anchor, rows, searchable: true, contentHeight, visible, opened });
+
+  it.each([
+    ['two entries left', 2, 96],
+    ['one entry left', 1, 48],
+    ['nothing left: the notice', 0, undefined],
+  ])('%s: the top stays where it opened, the popup gets shorter', (_, rows, contentHeight) => {
+    const full = at(77, 77 * 48);
+    expect(full).toEqual({ top: 800 - POPUP_MAX_HEIGHT, height: POPUP_MAX_HEIGHT });
+    const now = at(rows, contentHeight);
+    expect(now.top).toBe(full.top);
+    expect(now.height).toBeLessThan(full.height);
+  });
+
+  it('a one-entry list leaves room for the notice a search may bring', () => {
+    const one = { rows: 1, contentHeight: 48 };
+    const frame = (rows: number) =>
+      popupFrame({
+        anchor: { y: 700, height: 50 },
+        rows,
+        searchable: true,
+        contentHeight: 48,
+        visible,
+        opened: one,
+      });
+    expect(frame(0).top).toBe(frame(1).top);
+    expect(frame(0).top + frame(0).height).toBeLessThanOrEqual(800);
+  });
+});
+
 describe('firstDraw', () => {
   // 350 high with no search box holds 8 one-line rows; with one, 7.
   it.each([

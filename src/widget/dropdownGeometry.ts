@@ -11,10 +11,21 @@ export interface PopupFrame {
   height: number;
 }
 
+/** How tall a list of `rows` entries is drawn: measured, or one line each until laid out. */
+function listHeight(rows: number, contentHeight: number | undefined, head: number): number {
+  return rows === 0
+    ? NO_DATA_HEIGHT
+    : Math.min(contentHeight ?? rows * ROW_HEIGHT, POPUP_MAX_HEIGHT - head);
+}
+
 /**
  * Directly below the field, unless that would run past the visible area: then as low as it is
  * wholly visible, never above the visible area's top. Rows are as tall as their text; until the
  * list has laid out (`contentHeight` unknown) one line each.
+ *
+ * The place is worked out from the list as it opened (`opened`), not from the rows a search
+ * has left: a filtered list only gets shorter under a search box that stays where the finger
+ * found it. A searchable popup keeps room for the "No data found" notice too.
  */
 export function popupFrame(opts: {
   anchor: { y: number; height: number };
@@ -22,17 +33,22 @@ export function popupFrame(opts: {
   searchable: boolean;
   contentHeight: number | undefined;
   visible: { top: number; bottom: number };
+  opened?: { rows: number; contentHeight: number | undefined };
 }): PopupFrame {
   const { anchor, rows, searchable, contentHeight, visible } = opts;
   const head = searchable ? SEARCH_HEIGHT : 0;
-  const listHeight =
-    rows === 0
-      ? NO_DATA_HEIGHT
-      : Math.min(contentHeight ?? rows * ROW_HEIGHT, POPUP_MAX_HEIGHT - head);
-  const height = head + listHeight;
+  const height = head + listHeight(rows, contentHeight, head);
+  const opened = opts.opened ?? { rows, contentHeight };
+  const placed =
+    head +
+    Math.max(
+      listHeight(opened.rows, opened.contentHeight, head),
+      searchable ? NO_DATA_HEIGHT : 0,
+      height - head,
+    );
   const below = anchor.y + anchor.height;
   const top =
-    below + height > visible.bottom ? Math.max(visible.top, visible.bottom - height) : below;
+    below + placed > visible.bottom ? Math.max(visible.top, visible.bottom - placed) : below;
   return { top, height };
 }
 
