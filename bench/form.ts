@@ -91,6 +91,8 @@ export async function openProvincePopup(app: AppPage): Promise<void> {
 
 export async function closePopup(app: AppPage): Promise<void> {
   const popup = app.page.getByTestId('dropdown-popup');
+  // A popup takes a tap outside for the end of the one that opened it for half a second.
+  await app.page.waitForTimeout(700);
   await app.page.touchscreen.tap(5, 5);
   await popup.waitFor({ state: 'detached' });
 }

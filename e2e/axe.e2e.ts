@@ -10,6 +10,7 @@ import {
   noisePng,
   random,
   randomComplaint,
+  tapOutside,
   typeInto,
 } from './pageObjects';
 import { startRig, type Rig } from './harness';
@@ -118,7 +119,7 @@ test('the complaint form and each of its dialogs', async () => {
   const source = dialog(page, 'เลือกรูปภาพจาก');
   await source.waitFor();
   await expectClean(page, 'photo source');
-  await page.mouse.click(5, 5);
+  await tapOutside(page, 'click');
   await source.waitFor({ state: 'detached' });
 
   const r = random(18);

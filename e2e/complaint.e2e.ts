@@ -25,6 +25,7 @@ import {
   sha256,
   shown,
   swipe,
+  tapOutside,
   typeInto,
 } from './pageObjects';
 
@@ -137,7 +138,7 @@ test('a complete complaint with a photo and a position is stored once, as typed'
   const success = dialog(page, /^ได้รับเรื่องร้องเรียนของท่านแล้ว เลขที่เรื่อง \d{6}/);
   await success.waitFor();
   await expect(progress(page).count()).resolves.toBe(0);
-  await page.mouse.click(5, 5);
+  await tapOutside(page, 'click');
   await success.waitFor({ state: 'detached' });
   await expectFormKept(page);
 
@@ -281,7 +282,7 @@ test('a missing entry and numbers that are not accepted stop the send', async ()
   const missing = dialog(page, 'ข้อมูลไม่ครบถ้วน');
   await missing.waitFor();
   await expect(missing.innerText()).resolves.toContain('กรุณาตรวจข้อมูลของท่านอีกครั้ง');
-  await page.mouse.click(5, 5);
+  await tapOutside(page, 'click');
   await missing.getByRole('button', { name: 'รับทราบ', exact: true }).click();
   await missing.waitFor({ state: 'detached' });
 

@@ -25,6 +25,30 @@ export const progress = (page: Page) => page.getByRole('progressbar', { name: '�
 export const back = (page: Page) =>
   page.getByRole('link', { name: /back$/i }).filter({ visible: true }).first().click();
 
+/**
+ * The browser's back, as the phone's back button. The app answers it by stepping forward onto
+ * its own history entry again (unless the press left it): waits until it has.
+ */
+export async function browserBack(page: Page): Promise<void> {
+  await page.goBack({ waitUntil: 'commit' });
+  await page.waitForFunction(() => {
+    const place = (history.state as { tovrikBack?: { at: number; floor: number } } | null)
+      ?.tovrikBack;
+    return place === undefined || place.at > place.floor;
+  });
+}
+
+// A dialog takes a tap outside it for the end of the tap that opened it until it has been up
+// half a second (OUTSIDE_TAP_GRACE_MS); a person reads it first.
+const READ_MS = 700;
+
+/** A tap outside the top dialog or popup, once a person has seen it: at the window's corner. */
+export async function tapOutside(page: Page, how: 'tap' | 'click' = 'tap'): Promise<void> {
+  await page.waitForTimeout(READ_MS);
+  if (how === 'tap') await page.touchscreen.tap(5, 5);
+  else await page.mouse.click(5, 5);
+}
+
 /** The message dialog's text ('' for an empty one), after waiting for it; closes it with "ปิด". */
 export async function readAndCloseMessage(page: Page, timeout = 30000): Promise<string> {
   const dialog = page.getByRole('alertdialog').filter({ has: button(page, 'ปิด') });
@@ -150,7 +174,7 @@ export const shown = (page: Page, testID: string) =>
 /** A tap outside the popup closes it without a choice. */
 export async function closePopup(page: Page): Promise<void> {
   if (await popup(page).isVisible()) {
-    await page.touchscreen.tap(5, 5);
+    await tapOutside(page);
     await popup(page).waitFor({ state: 'detached' });
   }
 }

@@ -92,6 +92,8 @@ test('sign in behind the indicator, search with the token, see the account and s
   await signIn(page, 'demo', 'demo1234');
   // the indicator is up, and neither a tap outside nor back closes it
   await progress(page).waitFor();
+  // once it has been up long enough for a tap outside to count
+  await page.waitForTimeout(700);
   await page.mouse.click(20, 800);
   await page.keyboard.press('Escape');
   expect(await progress(page).count()).toBe(1);

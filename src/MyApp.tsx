@@ -1,4 +1,9 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  useNavigationContainerRef,
+  type Theme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import type React from 'react';
@@ -6,9 +11,11 @@ import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { backPress } from './backPress';
 import type { RootStackParamList } from './navigation';
 import { SplashScreen2 } from './page/SplashScreen2';
 import { appBarHeader } from './platform/appBarHeader';
+import { onBackPress } from './platform/backButton';
 import { KeyboardRoot } from './platform/keyboard';
 import { closeAllDialogs, DialogHost } from './widget/dialogs';
 import { RootBoundary, screenBoundary } from './widget/faultBoundary';
@@ -73,12 +80,20 @@ function AppFrame(): ReactNode {
   // The dialogs belong to this root: when Android destroys the activity (behind the camera, say)
   // the root goes, and a new one must not open with the old one's dialogs.
   useEffect(() => () => closeAllDialogs(), []);
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  // Added after the navigator's own handler, so it runs first: a dialog takes the press before
+  // the screen beneath it is popped.
+  useEffect(() => onBackPress(() => backPress(navigation)), [navigation]);
   return (
     <SafeAreaProvider>
       <KeyboardRoot>
         <View style={styles.root}>
           <StatusBar style="light" />
-          <NavigationContainer theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
+          <NavigationContainer
+            ref={navigation}
+            theme={theme}
+            documentTitle={{ formatter: () => APP_TITLE }}
+          >
             <Stack.Navigator
               initialRouteName="SplashScreen2"
               screenOptions={appBar}

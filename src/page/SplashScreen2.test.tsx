@@ -5,6 +5,7 @@ import type { VersionStatus } from '../model/storeCheck';
 import { closeAllDialogs, DialogHost, openDialogCount } from '../widget/dialogs';
 import { _SplashScreen2State, type SplashDeps } from './SplashScreen2';
 import { deferred } from '../test/deferred';
+import { tapOutside } from '../test/tapOutside';
 
 const status = (canUpdate: boolean): VersionStatus => ({
   localVersion: '1.0.5',
@@ -58,7 +59,7 @@ it('Maybe Later and a tap outside close the prompt and leave the splash in place
   expect(openDialogCount()).toBe(0);
 
   act(() => state.showUpdateDialog(status(true)));
-  fireEvent.press(screen.getByTestId('dialog-barrier'));
+  tapOutside();
   expect(openDialogCount()).toBe(0);
   expect(deps.launch).not.toHaveBeenCalled();
   expect(deps.toMainMenu).not.toHaveBeenCalled();

@@ -26,6 +26,14 @@ export interface AppInfo {
   appVersion(): string;
 }
 
+export interface BackButton {
+  /**
+   * The phone's back button (on the web build, the browser's back). Handlers run last added
+   * first; true uses the press up. A press none of them uses leaves the app.
+   */
+  onBackPress(handler: () => boolean): () => void;
+}
+
 export interface FontScale {
   /** The font size setting (1 = the system default). */
   systemFontScale(): number;

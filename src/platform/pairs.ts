@@ -8,6 +8,7 @@ type Pair<Contract, Phone extends Contract, Web extends Contract> = [Contract, P
 export type Pairs = [
   Pair<C.AppBarHeader, typeof import('./appBarHeader'), typeof import('./appBarHeader.web')>,
   Pair<C.AppInfo, typeof import('./appInfo'), typeof import('./appInfo.web')>,
+  Pair<C.BackButton, typeof import('./backButton'), typeof import('./backButton.web')>,
   Pair<C.FontScale, typeof import('./fontScale'), typeof import('./fontScale.web')>,
   Pair<C.FormKeep, typeof import('./formKeep'), typeof import('./formKeep.web')>,
   Pair<C.GlobalErrors, typeof import('./globalErrors'), typeof import('./globalErrors.web')>,

@@ -1,6 +1,7 @@
 import React, { type ReactNode, type SyntheticEvent } from 'react';
 import { View } from 'react-native';
 
+import { frameNavigated } from './backButton.web';
 import type { WebViewProps } from './contracts';
 
 export type { WebViewProps } from './contracts';
@@ -11,6 +12,8 @@ const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' 
  * Keeps the page's links in this frame, as the phone's view does: a link to another window
  * (`target="_blank"`, `_top`, …) and `window.open` load in the frame instead. Only a page of
  * this app's own origin can be reached from here; for another origin the browser's rules stay.
+ * A page followed here takes the place of the one before it in the browser's history: back is
+ * the app's, and never steps through the frame's pages.
  */
 function keepLinksInFrame(frame: HTMLIFrameElement): void {
   let win: Window | null;
@@ -20,7 +23,7 @@ function keepLinksInFrame(frame: HTMLIFrameElement): void {
   } catch {
     return; // another origin
   }
-  const load = (url: string | URL) => win.location.assign(new URL(url, win.location.href).href);
+  const load = (url: string | URL) => win.location.replace(new URL(url, win.location.href).href);
   win.open = (url?: string | URL) => {
     if (url !== undefined && String(url) !== '') load(url);
     return win;
@@ -29,21 +32,38 @@ function keepLinksInFrame(frame: HTMLIFrameElement): void {
   win.addEventListener('click', (e) => {
     if (e.defaultPrevented || e.button !== 0) return;
     const link = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
-    if (!link || link.target === '' || link.target === '_self' || link.hasAttribute('download'))
-      return;
+    if (!link || link.hasAttribute('download')) return;
+    const to = new URL(link.href, win.location.href);
+    // A jump within the page stays the browser's.
+    if (to.href.split('#')[0] === win.location.href.split('#')[0] && to.hash !== '') return;
     e.preventDefault();
     load(link.href);
   });
 }
 
-// Each page loaded in the frame gets the rule again.
-const onLoad = (e: SyntheticEvent<HTMLIFrameElement>) => keepLinksInFrame(e.currentTarget);
+// The browser's history length at the frame's last load.
+const lengthAtLoad = new WeakMap<HTMLIFrameElement, number>();
 
-/** The browser's own frame: a new `uri` navigates the same frame. */
+// Each page loaded in the frame gets the rule again. A page that lengthened the history is one
+// the rule could not keep from adding an entry (another origin's page, a form, a script): the
+// app's back is put above it.
+const onLoad = (e: SyntheticEvent<HTMLIFrameElement>) => {
+  const frame = e.currentTarget;
+  const before = lengthAtLoad.get(frame);
+  if (before !== undefined && window.history.length > before) frameNavigated();
+  lengthAtLoad.set(frame, window.history.length);
+  keepLinksInFrame(frame);
+};
+
+/**
+ * The browser's own frame. A new `uri` is loaded into a new frame: a frame's first page adds
+ * nothing to the browser's history, where a second one would.
+ */
 export function WebView({ uri, style, testID, title }: WebViewProps): ReactNode {
   return (
     <View style={style}>
       <iframe
+        key={uri}
         src={uri}
         style={frameStyle}
         data-testid={testID}

@@ -1,9 +1,15 @@
 // One host at the root draws a stack of modal dialogs. `showDialog` returns a handle whose
 // `close()` closes exactly that dialog, however many others have opened since.
-import React, { memo, useEffect, useId, useSyncExternalStore, type ReactNode } from 'react';
+import React, {
+  memo,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import {
   ActivityIndicator,
-  BackHandler,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -73,21 +79,28 @@ export function openDialogCount(): number {
   return entries.length;
 }
 
+/**
+ * The back button while a dialog is open: it closes the top one, unless that one (the progress
+ * indicator) stays; either way the press is used up. False when no dialog is open.
+ */
+export function backOnDialogs(): boolean {
+  const top = entries[entries.length - 1];
+  if (!top) return false;
+  if (top.spec.backDismissible !== false) top.handle.close();
+  return true;
+}
+
+/**
+ * A tap outside a dialog that began before the dialog was there, or within this long after it
+ * appeared, is the rest of what the finger was doing (the second half of a double tap on the
+ * button that opened it), not a tap on the dialog's outside.
+ */
+export const OUTSIDE_TAP_GRACE_MS = 500;
+
 const snapshot = () => entries;
 
 export function DialogHost(): ReactNode {
   const stack = useSyncExternalStore(openDialogs.subscribe, snapshot, snapshot);
-
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      const top = entries[entries.length - 1];
-      if (!top) return false;
-      if (top.spec.backDismissible !== false) top.handle.close();
-      return true;
-    });
-    return () => sub.remove();
-  }, []);
-
   return (
     <>
       {stack.map(({ id, spec, handle }) => (
@@ -105,13 +118,29 @@ const DialogLayer = memo(function DialogLayer({
   spec: DialogSpec;
   handle: DialogHandle;
 }): ReactNode {
+  const shownAt = useRef(Number.POSITIVE_INFINITY);
+  useLayoutEffect(() => {
+    shownAt.current = Date.now();
+  }, []);
+  // When the touch that ends in a press began here; none for a touch that began before the
+  // dialog was drawn (the web build's click still lands here).
+  const touchedAt = useRef<number | undefined>(undefined);
+  const onPress = () => {
+    const began = touchedAt.current;
+    touchedAt.current = undefined;
+    if (!spec.barrierDismissible || began === undefined) return;
+    if (began - shownAt.current >= OUTSIDE_TAP_GRACE_MS) handle.close();
+  };
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <Pressable
         testID="dialog-barrier"
         accessible={false}
         style={[StyleSheet.absoluteFill, spec.dimmed !== false && styles.dim]}
-        onPress={() => spec.barrierDismissible && handle.close()}
+        onPressIn={() => {
+          touchedAt.current = Date.now();
+        }}
+        onPress={onPress}
       />
       {spec.placement === 'free' ? (
         spec.render(handle)

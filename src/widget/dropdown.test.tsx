@@ -12,6 +12,7 @@ import {
 import * as windowLayout from '../platform/windowLayout';
 import { closeAllDialogs, DialogHost } from './dialogs';
 import { DropdownSearchView, DropdownView, storeChoice } from './dropdown';
+import { tapOutside } from '../test/tapOutside';
 
 afterEach(() => act(() => closeAllDialogs()));
 
@@ -134,7 +135,7 @@ describe('searchable control', () => {
     fireEvent.changeText(screen.getByTestId('dropdown-search'), 'zzz');
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.getByText('No data found')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    tapOutside();
     expect(screen.queryByTestId('dropdown-popup')).toBeNull();
     expect(callback).not.toHaveBeenCalled();
   });
@@ -287,7 +288,7 @@ describe('popup placement and opening', () => {
     expect(screen.getAllByTestId('dropdown-popup')).toHaveLength(1);
     expect(measure).toHaveBeenCalledTimes(1);
     // Closed, it opens again.
-    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    tapOutside();
     fireEvent.press(screen.getByTestId('field'));
     act(() => pending.at(-1)!());
     expect(screen.getAllByTestId('dropdown-popup')).toHaveLength(1);

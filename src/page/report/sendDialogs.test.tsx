@@ -17,6 +17,7 @@ import {
   showPhotoSourceDialog,
   showSendOutcome,
 } from './sendDialogs';
+import { tapOutside } from '../../test/tapOutside';
 
 beforeEach(() => render(<DialogHost />));
 afterEach(() => act(() => closeAllDialogs()));
@@ -29,7 +30,6 @@ const buttonTexts = () =>
     );
     return texts.map((t: Node) => t.props.children as string).join('');
   });
-const tapOutside = () => fireEvent.press(screen.getAllByTestId('dialog-barrier').at(-1)!);
 
 describe('the missing-information dialog', () => {
   it('stays open on a tap outside and closes on "รับทราบ"', () => {

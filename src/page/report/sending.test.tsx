@@ -13,6 +13,7 @@ import { closeAllDialogs, DialogHost, openDialogCount } from '../../widget/dialo
 import { storeChoice } from '../../widget/dropdown';
 import { _ReportState, type FormClient } from './ReportState';
 import { FORM_KEPT, MAYBE_RECEIVED, MAYBE_TWICE, NOT_SENT } from './sendDialogs';
+import { tapOutside } from '../../test/tapOutside';
 
 const neverFix: LocationService = {
   isLocationServiceEnabled: async () => false,
@@ -132,7 +133,6 @@ const buttonTexts = () =>
       .map((t: Node) => t.props.children as string)
       .join(''),
   );
-const tapOutside = () => fireEvent.press(screen.getAllByTestId('dialog-barrier').at(-1)!);
 const press = (text: string) => fireEvent.press(screen.getByText(text, { exact: true }));
 
 beforeEach(() => render(<DialogHost />));

@@ -10,6 +10,7 @@ import {
   SERVER_UNREACHABLE,
   SIGN_IN_UNREADABLE,
 } from './VehLocationSearchState';
+import { tapOutside } from '../../test/tapOutside';
 
 jest.mock('../../platform/console', () => ({ log: jest.fn() }));
 
@@ -224,7 +225,7 @@ describe('sign-in', () => {
     expect(screen.queryByLabelText('Username')).toBeNull();
     expect(screen.getByRole('progressbar', { name: 'กำลังส่งข้อมูล' })).toBeTruthy();
     // neither a tap outside closes it
-    fireEvent.press(screen.getAllByTestId('dialog-barrier').at(-1)!);
+    tapOutside();
     expect(screen.getByRole('progressbar', { name: 'กำลังส่งข้อมูล' })).toBeTruthy();
     await act(async () => answer());
     await settle();
