@@ -47,9 +47,11 @@ const BLOCKING = new Set(['serious', 'critical']);
 export async function axeViolations(page: Page): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);
   // A string, not a function: the test's transform would rewrite an async function with
-  // helpers the page does not have. The map pages inside the frames are the server's.
+  // helpers the page does not have. The map pages inside the frames are the server's. The
+  // touch target rule (WCAG 2.2's 24 px; the app's own 48 are measured in touchAreas.e2e.ts)
+  // is off by default: it is turned on.
   const violations = (await page.evaluate(
-    "axe.run(document, { resultTypes: ['violations'], iframes: false }).then((r) => r.violations)",
+    "axe.run(document, { resultTypes: ['violations'], iframes: false, rules: { 'target-size': { enabled: true } } }).then((r) => r.violations)",
   )) as axe.Result[];
   return violations.flatMap((v) =>
     v.nodes.map((n) => {

@@ -7,6 +7,7 @@ import { percentEncoder } from '../model/text';
 import { log } from '../platform/console';
 import { launchUrl } from '../platform/launcher';
 import { AppText as Text } from '../widget/text';
+import { TouchHalo } from '../widget/touchArea';
 import { StretchedBackground } from '../widget/StretchedBackground';
 
 export const MAIL_SUBJECT = 'ติดต่อจากผู้ใช้ Application TOVRIK';
@@ -64,6 +65,8 @@ export function Credit(): ReactNode {
           onPress={() => launch(telAddress(config.hotline))}
           style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
         >
+          {/* Upwards, into the panel: the e-mail row is right below. */}
+          <TouchHalo from="bottom" />
           <Image source={iconTel} accessibilityLabel="โทรศัพท์" />
           <Text style={styles.rowText}>{'   ' + config.hotline}</Text>
         </Pressable>
@@ -74,6 +77,7 @@ export function Credit(): ReactNode {
           onPress={() => launch(mailAddress(config.deskEmail))}
           style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
         >
+          <TouchHalo from="top" />
           <Image source={iconMail} accessibilityLabel="อีเมล" />
           <Text style={styles.rowText}>{'   ' + config.deskEmail}</Text>
         </Pressable>

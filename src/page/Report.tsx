@@ -9,6 +9,7 @@ import { digitsOnly, limitEdit, type Rule } from '../model/input';
 import type { ScreenProps } from '../navigation';
 import { FormScrollView } from '../platform/keyboard';
 import { KeyboardDismissArea } from '../widget/dismissArea';
+import { TouchHalo } from '../widget/touchArea';
 import { useStore } from '../widget/useStore';
 import { AppText as Text } from '../widget/text';
 import { takeRestoredForm } from './report/interruptedPick';
@@ -140,8 +141,8 @@ export function Report({ navigation, route }: ScreenProps<'Report'>): ReactNode 
           accessibilityLabel="ส่งเรื่อง"
           onPress={() => state.onSend()}
           style={styles.send}
-          hitSlop={8}
         >
+          <TouchHalo />
           <Text style={styles.sendText}>ส่งเรื่อง</Text>
         </Pressable>
       ),

@@ -7,6 +7,7 @@ import { KeyboardDismissArea } from '../widget/dismissArea';
 import { DropdownSearchView } from '../widget/dropdown';
 import { StretchedBackground } from '../widget/StretchedBackground';
 import { AppText as Text, AppTextInput as TextInput, HINT_COLOR } from '../widget/text';
+import { FieldFrame, TouchHalo } from '../widget/touchArea';
 import { useStore } from '../widget/useStore';
 import {
   _VehLocationSearchState,
@@ -25,9 +26,9 @@ function AccountIcon(props: { signedIn: boolean; onPress: () => void }): ReactNo
       accessibilityLabel={props.signedIn ? 'บัญชีผู้ใช้' : 'เข้าสู่ระบบ'}
       testID={props.signedIn ? 'account-icon-signed-in' : 'account-icon-signed-out'}
       onPress={props.onPress}
-      hitSlop={10}
       style={styles.account}
     >
+      <TouchHalo />
       <Image
         source={ACCOUNT_ICON}
         style={[styles.accountImage, !props.signedIn && styles.accountGrey]}
@@ -64,7 +65,7 @@ export function VehLocationSearch({ navigation }: ScreenProps<'VehLocationSearch
     <StretchedBackground>
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
         <KeyboardDismissArea style={styles.body}>
-          <View style={styles.gap} />
+          <View style={styles.gap} pointerEvents="none" />
           <View style={styles.logoArea}>
             <Image
               source={LOGO}
@@ -77,28 +78,38 @@ export function VehLocationSearch({ navigation }: ScreenProps<'VehLocationSearch
           <View style={styles.formArea}>
             <View style={styles.row}>
               <View style={{ flex: 1 }} />
-              <TextInput
-                style={[styles.field, { flex: 3 }]}
-                value={st.platePrefixController}
-                onChangeText={(t) => st.setPlatePrefix(t)}
-                placeholder="10"
-                placeholderTextColor={HINT_COLOR}
-                accessibilityLabel="หมวดทะเบียน"
-                numberOfLines={1}
-              />
+              <FieldFrame style={{ flex: 3 }}>
+                {(ref) => (
+                  <TextInput
+                    ref={ref}
+                    style={styles.field}
+                    value={st.platePrefixController}
+                    onChangeText={(t) => st.setPlatePrefix(t)}
+                    placeholder="10"
+                    placeholderTextColor={HINT_COLOR}
+                    accessibilityLabel="หมวดทะเบียน"
+                    numberOfLines={1}
+                  />
+                )}
+              </FieldFrame>
               <Text style={[styles.dash, { flex: 1 }]}>-</Text>
-              <TextInput
-                style={[styles.field, { flex: 5 }]}
-                value={st.plateNumberController}
-                onChangeText={(t) => st.setPlateNumber(t)}
-                placeholder="1234"
-                placeholderTextColor={HINT_COLOR}
-                accessibilityLabel="เลขทะเบียน"
-                numberOfLines={1}
-              />
+              <FieldFrame style={{ flex: 5 }}>
+                {(ref) => (
+                  <TextInput
+                    ref={ref}
+                    style={styles.field}
+                    value={st.plateNumberController}
+                    onChangeText={(t) => st.setPlateNumber(t)}
+                    placeholder="1234"
+                    placeholderTextColor={HINT_COLOR}
+                    accessibilityLabel="เลขทะเบียน"
+                    numberOfLines={1}
+                  />
+                )}
+              </FieldFrame>
               <View style={{ flex: 1 }} />
             </View>
-            <View style={styles.gap} />
+            <View style={styles.gap} pointerEvents="none" />
             <View style={styles.row}>
               <View style={{ flex: 1 }} />
               <View style={{ flex: 9 }}>
@@ -116,7 +127,7 @@ export function VehLocationSearch({ navigation }: ScreenProps<'VehLocationSearch
               </View>
               <View style={{ flex: 1 }} />
             </View>
-            <View style={styles.gap} />
+            <View style={styles.gap} pointerEvents="none" />
             <View style={styles.row}>
               <View style={{ flex: 1 }} />
               <Pressable
@@ -125,6 +136,7 @@ export function VehLocationSearch({ navigation }: ScreenProps<'VehLocationSearch
                 onPress={() => void st.search_car()}
                 style={({ pressed }) => [styles.button, { flex: 9 }, pressed && styles.pressed]}
               >
+                <TouchHalo />
                 <Text style={styles.buttonText}>ค้นหา</Text>
               </Pressable>
               <View style={{ flex: 1 }} />
@@ -139,6 +151,7 @@ export function VehLocationSearch({ navigation }: ScreenProps<'VehLocationSearch
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   body: { flex: 1, flexDirection: 'column' },
+  // Spacers take no touch: the boxes' touch areas reach into them.
   gap: { height: 30 },
   logoArea: { flex: 1, alignItems: 'center', justifyContent: 'flex-start' },
   formArea: { flex: 1 },

@@ -1,9 +1,27 @@
 // The web build's app bar: the stack's own header, drawn as it would draw it, inside a banner
 // landmark so that nothing on a screen stands outside a landmark.
-import { getHeaderTitle, Header, HeaderBackButton } from '@react-navigation/elements';
+import { Assets, getHeaderTitle, Header, HeaderBackButton } from '@react-navigation/elements';
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import React, { type ReactNode } from 'react';
-import { View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { TouchHalo } from '../widget/touchArea';
+
+// The stack's own arrow, as it draws it (24 square, 3 around), touched 48 square about it.
+function BackArrow({ tintColor }: { tintColor: string }): ReactNode {
+  return (
+    <View style={styles.arrow}>
+      <TouchHalo />
+      <Image
+        source={Assets[0]}
+        resizeMode="contain"
+        fadeDuration={0}
+        tintColor={tintColor}
+        style={styles.arrowImage}
+      />
+    </View>
+  );
+}
 
 export function appBarHeader({
   back,
@@ -38,6 +56,7 @@ export function appBarHeader({
                     {...p}
                     label={headerBackTitle ?? label}
                     tintColor={tintColor}
+                    backImage={BackArrow}
                     onPress={navigation.goBack}
                   />
                 )
@@ -48,3 +67,8 @@ export function appBarHeader({
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  arrow: { margin: 3 },
+  arrowImage: { width: 24, height: 24 },
+});

@@ -22,6 +22,7 @@ import { Listeners } from '../model/store';
 import { KeyboardAvoidingArea } from '../platform/keyboard';
 import { AppText as Text } from './text';
 import { colors } from './theme';
+import { TouchHalo } from './touchArea';
 
 export interface DialogHandle {
   close(): void;
@@ -224,6 +225,7 @@ export function DialogBox(props: {
               onPress={a.onPress}
               style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
             >
+              <TouchHalo />
               <Text
                 style={styles.actionText}
                 nativeID={a.label === props.namedByAction ? actionId : undefined}

@@ -40,6 +40,7 @@ import {
 } from './dropdownGeometry';
 import { AppText as Text, AppTextInput as TextInput } from './text';
 import { colors } from './theme';
+import { FieldFrame, TouchHalo } from './touchArea';
 
 /**
  * The choice handling both controls share: focus away first (closing the keyboard), then the
@@ -135,17 +136,20 @@ function Popup({
       style={[styles.popup, { left: anchor.x, top, width: anchor.width, height }]}
     >
       {searchable && (
-        <View style={styles.searchBox}>
-          <TextInput
-            testID="dropdown-search"
-            accessibilityLabel="ค้นหา"
-            value={query}
-            onChangeText={onQuery}
-            style={styles.searchInput}
-            autoCorrect={false}
-            autoCapitalize="none"
-          />
-        </View>
+        <FieldFrame style={styles.searchBox}>
+          {(ref) => (
+            <TextInput
+              ref={ref}
+              testID="dropdown-search"
+              accessibilityLabel="ค้นหา"
+              value={query}
+              onChangeText={onQuery}
+              style={styles.searchInput}
+              autoCorrect={false}
+              autoCapitalize="none"
+            />
+          )}
+        </FieldFrame>
       )}
       {shown.length === 0 ? (
         <View style={styles.noData}>
@@ -302,6 +306,7 @@ const Field = memo(function Field({
         onPress={onOpen}
         style={styles.field}
       >
+        <TouchHalo />
         <Text style={styles.fieldText} numberOfLines={1}>
           {text}
         </Text>

@@ -33,6 +33,7 @@ import {
   appliedFontScale,
   boundFontScale,
 } from '../../widget/text';
+import { FieldTouchArea, TouchHalo, type TextBoxRef } from '../../widget/touchArea';
 import { useStore } from '../../widget/useStore';
 import type { AttachedPhoto } from './ReportState';
 import type { TextController } from './TextController';
@@ -169,9 +170,12 @@ const FreeTextBox = memo(function FreeTextBox(props: TextBoxProps): ReactNode {
     [controller],
   );
   const { frame, input } = useBoxProps(props);
+  const ref = useRef<TextBoxRef>(null);
   return (
     <View {...frame}>
+      <FieldTouchArea onPress={() => ref.current?.focus()} />
       <TextInput
+        ref={ref}
         key={start.generation}
         defaultValue={start.text}
         onChangeText={onChangeText}
@@ -198,9 +202,11 @@ const RuledTextBox = memo(function RuledTextBox(props: TextBoxProps & { rule: Ru
     [controller, rule],
   );
   const { frame, input } = useBoxProps(props);
+  const ref = useRef<TextBoxRef>(null);
   return (
     <View {...frame}>
-      <TextInput value={text} onChangeText={onChangeText} {...input} />
+      <FieldTouchArea onPress={() => ref.current?.focus()} />
+      <TextInput ref={ref} value={text} onChangeText={onChangeText} {...input} />
     </View>
   );
 });
@@ -357,6 +363,8 @@ export const PhotoRow = memo(function PhotoRow(props: {
           onPress={props.onPress}
           style={styles.photoTap}
         >
+          {/* A small photo's touch area grows downwards, clear of the detail box above. */}
+          <TouchHalo from={props.image ? 'top' : 'middle'} />
           {props.image ? <PickedPhoto image={props.image} width={width} /> : <CameraIcon />}
         </Pressable>
       </View>

@@ -7,6 +7,7 @@ import { KeyboardDismissArea } from '../../widget/dismissArea';
 import { DialogBox, showDialog, type DialogHandle } from '../../widget/dialogs';
 import { AppText as Text, AppTextInput as TextInput, HINT_COLOR } from '../../widget/text';
 import { shapes } from '../../widget/theme';
+import { FieldFrame } from '../../widget/touchArea';
 
 /** A labelled one-line box of the sign-in dialog; the password's hides and keeps what is typed. */
 function SignInField(props: {
@@ -19,17 +20,22 @@ function SignInField(props: {
   return (
     <>
       <Text style={styles.label}>{props.label}</Text>
-      <TextInput
-        style={styles.field}
-        value={props.value}
-        onChangeText={props.onChange}
-        placeholder={props.hint}
-        placeholderTextColor={HINT_COLOR}
-        accessibilityLabel={props.label}
-        autoCapitalize="none"
-        numberOfLines={1}
-        {...(props.secret ? SECRET_FIELD : undefined)}
-      />
+      <FieldFrame>
+        {(ref) => (
+          <TextInput
+            ref={ref}
+            style={styles.field}
+            value={props.value}
+            onChangeText={props.onChange}
+            placeholder={props.hint}
+            placeholderTextColor={HINT_COLOR}
+            accessibilityLabel={props.label}
+            autoCapitalize="none"
+            numberOfLines={1}
+            {...(props.secret ? SECRET_FIELD : undefined)}
+          />
+        )}
+      </FieldFrame>
     </>
   );
 }
@@ -59,7 +65,7 @@ function AuthDialogBody(props: {
     >
       <KeyboardDismissArea style={styles.column}>
         <SignInField label="Username" hint="username" value={username} onChange={setUsername} />
-        <View style={styles.gap} />
+        <View style={styles.gap} pointerEvents="none" />
         <SignInField
           label="Password"
           hint="password"
@@ -116,7 +122,7 @@ function UserInfoBody(props: {
         <Text style={styles.value} testID="account-name" nativeID={`${id}-name`}>
           {names.firstNameTh + ' ' + names.lastNameTh}
         </Text>
-        <View style={styles.gap} />
+        <View style={styles.gap} pointerEvents="none" />
         <Text style={styles.heading}>สังกัด : </Text>
         <Text style={styles.value} testID="account-organization">
           {names.organization}
@@ -130,6 +136,7 @@ const styles = StyleSheet.create({
   column: { alignSelf: 'stretch', alignItems: 'stretch' },
   label: { fontSize: 14, color: '#333', marginBottom: 4 },
   field: { ...shapes.field, paddingHorizontal: 10 },
+  // Takes no touch: the boxes' touch areas reach into it.
   gap: { height: 10 },
   heading: { fontSize: 16, color: '#000' },
   // A line holding one space still takes a line's height.
