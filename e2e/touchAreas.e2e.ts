@@ -97,7 +97,13 @@ test('the search screen, its dialogs and its popup', async () => {
   // Drawn as before: the arrow 30 square, the account icon 28, the boxes 40 high.
   const drawn = Object.fromEntries(areas.map((a) => [a.name, a.drawn]));
   expect(drawn['back arrow']).toEqual({ width: 30, height: 30 });
-  expect(drawn['เข้าสู่ระบบ']).toEqual({ width: 28, height: 28 });
+  // The account icon's picture where it was before its touch area grew (measured then).
+  expect(await page.getByTestId('account-icon-signed-out').locator('img').boundingBox()).toEqual({
+    x: 354,
+    y: 20,
+    width: 24,
+    height: 24,
+  });
   expect(drawn['หมวดทะเบียน']!.height).toBe(40);
   expectBigEnough(areas);
 
@@ -135,7 +141,11 @@ test('the complaint form, its dialogs and the back arrow', async () => {
   ];
   const drawn = Object.fromEntries(areas.map((a) => [a.name, a.drawn]));
   expect(drawn['เลือกภาพประกอบ']).toEqual({ width: 32, height: 32 });
-  expect(drawn['ส่งเรื่อง']!.height).toBeLessThan(MIN);
+  // "ส่งเรื่อง" drawn where it was before its touch area grew (measured then).
+  const sendText = await button(page, 'ส่งเรื่อง').getByText('ส่งเรื่อง').boundingBox();
+  expect([sendText!.x, sendText!.y, sendText!.width, sendText!.height]).toEqual([
+    330.9375, 19.5, 49.0625, 25,
+  ]);
   expect(drawn['ชื่อ - สกุล']!.height).toBe(40);
   expectBigEnough(areas);
 

@@ -88,7 +88,7 @@ test('sign in behind the indicator, search with the token, see the account and s
   const { page } = app;
   // found only with a token: refused while signed out
   await typePlate(page, '1กข', '5678');
-  rig().setFault('tovrik_login', { kind: 'delay', ms: 700, times: 1 });
+  rig().setFault('tovrik_login', { kind: 'delay', ms: 2000, times: 1 });
   await signIn(page, 'demo', 'demo1234');
   // the indicator is up, and neither a tap outside nor back closes it
   await progress(page).waitFor();

@@ -9,7 +9,6 @@ import { digitsOnly, limitEdit, type Rule } from '../model/input';
 import type { ScreenProps } from '../navigation';
 import { FormScrollView } from '../platform/keyboard';
 import { KeyboardDismissArea } from '../widget/dismissArea';
-import { TouchHalo } from '../widget/touchArea';
 import { useStore } from '../widget/useStore';
 import { AppText as Text } from '../widget/text';
 import { takeRestoredForm } from './report/interruptedPick';
@@ -142,7 +141,6 @@ export function Report({ navigation, route }: ScreenProps<'Report'>): ReactNode 
           onPress={() => state.onSend()}
           style={styles.send}
         >
-          <TouchHalo />
           <Text style={styles.sendText}>ส่งเรื่อง</Text>
         </Pressable>
       ),
@@ -177,6 +175,8 @@ const styles = StyleSheet.create({
   background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   scroll: { flex: 1 },
   form: { margin: 10, paddingBottom: 10 - ROW_GAP },
-  send: { marginRight: 10, paddingVertical: 6 },
+  // 48 high round its line: on the phone the app bar takes a touch only inside the box an
+  // action lays out; the bar centres it, so the text stays where it was.
+  send: { marginRight: 10, paddingVertical: 12 },
   sendText: { color: '#fff', fontSize: 16 },
 });

@@ -28,7 +28,6 @@ function AccountIcon(props: { signedIn: boolean; onPress: () => void }): ReactNo
       onPress={props.onPress}
       style={styles.account}
     >
-      <TouchHalo />
       <Image
         source={ACCOUNT_ICON}
         style={[styles.accountImage, !props.signedIn && styles.accountGrey]}
@@ -171,7 +170,9 @@ const styles = StyleSheet.create({
   button: { ...shapes.button, backgroundColor: colors.appBar },
   pressed: { backgroundColor: colors.strong },
   buttonText: shapes.buttonText,
-  account: { marginRight: 10, padding: 2 },
+  // The icon 12 from the edge as with 10 of margin and 2 of padding, but the whole 48 square its
+  // touch area: on the phone the app bar takes a touch only inside the box an action lays out.
+  account: { padding: 12 },
   accountImage: { width: 24, height: 24 },
   accountGrey: { tintColor: '#999999' },
 });

@@ -306,13 +306,13 @@ const Field = memo(function Field({
         onPress={onOpen}
         style={styles.field}
       >
-        <TouchHalo />
         <Text style={styles.fieldText} numberOfLines={1}>
           {text}
         </Text>
         <Text style={styles.arrow} accessible={false}>
           ▾
         </Text>
+        <TouchHalo />
       </Pressable>
     </View>
   );
