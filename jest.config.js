@@ -30,7 +30,10 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
       transform: nodeTransform,
-      transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
+      // The tests read the app's limits from src/config.ts, which reads the build's variables
+      // (Babel makes that an import of expo/virtual/env) and the installed version (native).
+      transformIgnorePatterns: [`node_modules/(?!(${[...esmPackages, 'expo/virtual'].join('|')}))`],
+      moduleNameMapper: { '/platform/appInfo$': '<rootDir>/e2e/appInfo.ts' },
     },
     {
       // The resolved Expo config and the native bundle: slow, offline, and outside the app.

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 
 import { addressData } from '../gateway/address';
+import { config } from '../src/config';
 import type { FaultSetting } from '../gateway/faults';
 import { shotPath, startRig, type Rig } from './harness';
 import {
@@ -230,7 +231,7 @@ test('a refusal, a 413, a 500 and resets each leave every entry and the photo', 
 async function sendOnFakeClock(fault: FaultSetting) {
   const app = await rig.open();
   const { page, context } = app;
-  // A fake clock running at real speed, so the 40 s stall limit can be jumped over.
+  // A fake clock running at real speed, so the stall limit can be jumped over.
   await context.clock.install();
   await page.reload();
   await enterForm(page);
@@ -260,12 +261,12 @@ test('a hung answer keeps the indicator and its progress up until the answer lim
   await expectFormKept(page);
 
   rig.clearFaults();
-  // Past the stall limit (40 s) nothing happens: the body is out, only the answer is awaited.
-  await page.clock.fastForward(41_000);
+  // Past the stall limit nothing happens: the body is out, only the answer is awaited.
+  await page.clock.fastForward(config.uploadStallMs + 1000);
   await page.waitForTimeout(500);
   await progress(page).waitFor();
-  // The answer limit (50 s after the last byte) ends it, before the phone's client would.
-  await page.clock.fastForward(10_000);
+  // The answer limit (counted from the last byte) ends it, before the phone's client would.
+  await page.clock.fastForward(config.uploadAnswerMs - config.uploadStallMs);
   await answerSays(page, /^เรื่องร้องเรียนอาจถึงเจ้าหน้าที่แล้ว[\s\S]*ภายในเวลาที่กำหนด/);
   await expectFormKept(page);
   await send(page);
@@ -352,8 +353,8 @@ test('an answer after more than the stall limit of silence past the whole body i
   const app = await sendOnFakeClock({ kind: 'delay', ms: 3000, times: 1 });
   const { page } = app;
   await wholeBodySent(page);
-  // Past the 40 s stall limit, within the 50 s answer limit, while the gateway still thinks.
-  await page.clock.fastForward(45_000);
+  // Past the stall limit, within the answer limit, while the gateway still thinks.
+  await page.clock.fastForward((config.uploadStallMs + config.uploadAnswerMs) / 2);
   await answerSays(page, 'ได้รับเรื่องร้องเรียนของท่านแล้ว');
   await button(page, 'ร้องเรียน').waitFor();
   expect(app.errors).toEqual([]);

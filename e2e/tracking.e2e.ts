@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { GATEWAY_PATH as GATEWAY } from '../gateway/server';
+import { SIGN_IN_PATIENCE_MS } from '../src/config';
 import { eventually, shotPath, rigForFile, type AppPage } from './harness';
 import {
   button,
@@ -234,7 +235,7 @@ describe('a failing gateway never leaves the indicator up or the screen unusable
 test('a sign-in given up at the patience stays given up when its success comes later', async () => {
   const app = await rig().open();
   const { page, context } = app;
-  // A fake clock running at real speed, so the 20 s patience can be jumped over.
+  // A fake clock running at real speed, so the sign-in patience can be jumped over.
   await context.clock.install();
   await page.reload();
   await page.waitForLoadState('networkidle');
@@ -247,7 +248,7 @@ test('a sign-in given up at the patience stays given up when its success comes l
     () => posted('tovrik_login').length,
     (n) => n === posts + 1,
   );
-  await page.clock.fastForward(20_000);
+  await page.clock.fastForward(SIGN_IN_PATIENCE_MS);
   await page.getByText(UNREACHABLE, { exact: false }).waitFor();
   await expect(progress(page).count()).resolves.toBe(0);
   // The gateway's success would have arrived by now.

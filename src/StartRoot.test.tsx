@@ -4,7 +4,8 @@ import { Text } from 'react-native';
 
 import { afterSplash, holdUntilSplashShown } from './model/afterSplash';
 import * as consoleModule from './platform/console';
-import { RETRY_MS, SHOW_WAIT_MS, StartRoot } from './StartRoot';
+import { RETRY_MS, SHOW_WAIT_MS } from './config';
+import { StartRoot } from './StartRoot';
 
 const Loaded = () => <Text>loaded app</Text>;
 

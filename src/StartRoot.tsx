@@ -4,6 +4,7 @@
 // the same picture in the same place, so the hand-over does not show.
 import React, { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
+import { RETRY_MS, SHOW_WAIT_MS } from './config';
 import { splashShown } from './model/afterSplash';
 import { log } from './platform/console';
 import { hideNativeSplash } from './platform/nativeSplash';
@@ -11,11 +12,6 @@ import { SplashPicture, SplashTitle } from './page/SplashPicture';
 
 /** MyApp's module, loaded on first use (a separate script on the web build). */
 const loadApp = async (): Promise<ComponentType> => (await import('./MyApp')).MyApp;
-
-/** MyApp is loaded this long after mounting at the latest, should the picture never report. */
-export const SHOW_WAIT_MS = 1000;
-/** A failed load (the second script did not arrive) is tried again this much later. */
-export const RETRY_MS = 1000;
 
 export function StartRoot(props: { load?: () => Promise<ComponentType> }): ReactNode {
   const load = props.load ?? loadApp;

@@ -40,6 +40,25 @@ export const DEFAULTS = {
   uploadAnswerMs: 50_000,
 } as const;
 
+// The app's own limits and intervals, in ms. Every wait the app keeps is written here and
+// nowhere else: screens and tests import it by name. The upload limits above are the only ones a
+// build can set.
+
+/** Sign-in has no time limit of its own; past this the request is cancelled and the screen given back. */
+export const SIGN_IN_PATIENCE_MS = 20_000;
+/** The position poll's pause between the end of one request and the start of the next. */
+export const POLL_INTERVAL_MS = 1000;
+/** A selector's list is filtered this long after the last key. */
+export const FILTER_DELAY_MS = 1000;
+/** The root mounts this long after the portrait lock at the latest, splash pictures or not. */
+export const PICTURE_WAIT_MS = 500;
+/** MyApp is loaded this long after the splash mounts at the latest, should the picture never report. */
+export const SHOW_WAIT_MS = 1000;
+/** A failed load of MyApp's script is tried again this much later. */
+export const RETRY_MS = 1000;
+/** How long a restored form waits for the address lists of this start, at most. */
+export const LISTS_WAIT_MS = 15_000;
+
 function positiveIntOr(value: string | undefined, fallback: number): number {
   const n = Number(value?.trim());
   return value !== undefined && Number.isSafeInteger(n) && n > 0 ? n : fallback;

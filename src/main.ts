@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
+import { PICTURE_WAIT_MS } from './config';
 import { holdUntilSplashShown } from './model/afterSplash';
 import { ENV } from './model/env';
 import { AmphorList, ProvinceList, TambolList } from './model/province';
@@ -10,9 +11,6 @@ import { lockPortraitUp } from './platform/orientation';
 import { preloadPictures } from './platform/picturePreload';
 import { SPLASH_PICTURES } from './page/SplashPicture';
 import { StartRoot } from './StartRoot';
-
-/** The root mounts this long after the portrait lock at the latest, splash pictures or not. */
-export const PICTURE_WAIT_MS = 500;
 
 /**
  * Start-up: the list loads go out first and are never waited for; their answers are read once

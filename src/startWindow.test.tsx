@@ -5,7 +5,8 @@ import type React from 'react';
 import { Image } from 'react-native';
 
 import { main } from './main';
-import { SHOW_WAIT_MS, StartRoot } from './StartRoot';
+import { SHOW_WAIT_MS } from './config';
+import { StartRoot } from './StartRoot';
 
 jest.unmock('./platform/nativeSplash');
 

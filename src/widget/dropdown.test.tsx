@@ -9,6 +9,7 @@ import {
   remakeDropdown,
   remakeDropdownSearch,
 } from '../model/dropdown';
+import { FILTER_DELAY_MS } from '../config';
 import * as windowLayout from '../platform/windowLayout';
 import { closeAllDialogs, DialogHost } from './dialogs';
 import { DropdownSearchView, DropdownView, storeChoice } from './dropdown';
@@ -108,7 +109,7 @@ describe('searchable control', () => {
     expect(screen.getByText('Bangkok')).toBeTruthy();
     fireEvent.press(screen.getByTestId('field'));
     fireEvent.changeText(screen.getByTestId('dropdown-search'), 'kH');
-    act(() => jest.advanceTimersByTime(999));
+    act(() => jest.advanceTimersByTime(FILTER_DELAY_MS - 1));
     expect(screen.queryAllByText('Bangkok')).toHaveLength(2); // field + still unfiltered entry
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryAllByText('Bangkok')).toHaveLength(1);
@@ -133,7 +134,7 @@ describe('searchable control', () => {
     render(<Owner make={make} />);
     fireEvent.press(screen.getByTestId('field'));
     fireEvent.changeText(screen.getByTestId('dropdown-search'), 'zzz');
-    act(() => jest.advanceTimersByTime(1000));
+    act(() => jest.advanceTimersByTime(FILTER_DELAY_MS));
     expect(screen.getByText('No data found')).toBeTruthy();
     tapOutside();
     expect(screen.queryByTestId('dropdown-popup')).toBeNull();

@@ -28,6 +28,7 @@ import {
   type DropdownSearchWidget,
   type DropdownWidget,
 } from '../model/dropdown';
+import { FILTER_DELAY_MS } from '../config';
 import { onVisibleAreaChange, visibleArea, type VisibleArea } from '../platform/keyboardInset';
 import { measureInWindow } from '../platform/windowLayout';
 import { showDialog, type DialogHandle } from './dialogs';
@@ -51,8 +52,6 @@ export function storeChoice(record: DropdownWidget | DropdownSearchWidget, text:
   Keyboard.dismiss();
   recordChoice(record, text);
 }
-
-export const FILTER_DELAY_MS = 1000;
 
 export interface SelectorProps {
   accessibilityLabel?: string;

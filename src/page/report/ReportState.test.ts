@@ -1,3 +1,4 @@
+import { POLL_INTERVAL_MS } from '../../config';
 import { AmphorList, ProvinceList, TambolList } from '../../model/province';
 import type { Fix, LocationService } from '../../platform/location';
 import { closeAllDialogs, openDialogCount } from '../../widget/dialogs';
@@ -238,7 +239,7 @@ describe('position polling', () => {
     for (const kmh of [20, 50, 30, 50]) {
       await settle(at(kmh / 3.6));
       speeds.push([s.currentSpeed, s.maxSpeed]);
-      await jest.advanceTimersByTimeAsync(999);
+      await jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS - 1);
       expect(pending).toHaveLength(0);
       await jest.advanceTimersByTimeAsync(1);
       expect(pending).toHaveLength(1);
@@ -252,7 +253,7 @@ describe('position polling', () => {
     // A failed poll keeps the last values and the polling goes on.
     await settle(new Error('no fix'));
     expect([s.latitude, s.currentSpeed, s.maxSpeed]).toEqual([13.7563, 50, 50]);
-    await jest.advanceTimersByTimeAsync(1000);
+    await jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
     expect(pending).toHaveLength(1);
     // Fixes redraw the speed panel only.
     expect([panelRedraws, formRedraws]).toEqual([4, 0]);
@@ -269,10 +270,10 @@ describe('position polling', () => {
     };
     const s = new _ReportState({ ...lists(), location: service });
     s.start();
-    await jest.advanceTimersByTimeAsync(3500);
+    await jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 3.5);
     expect([s.latitude, s.currentSpeed]).toEqual([null, 0]);
     enabled = true;
-    await jest.advanceTimersByTimeAsync(1000);
+    await jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
     expect([s.latitude, s.currentSpeed]).toEqual([13.7563, 36]);
     s.dispose();
   });

@@ -14,6 +14,7 @@ import {
   type KeptChoice,
   type KeptForm,
 } from '../../model/keptForm';
+import { POLL_INTERVAL_MS } from '../../config';
 import { PHOTO_UNREADABLE, UnreadablePhotoError } from '../../model/photo';
 import { determinePosition, kmhFromMps, type Fix } from '../../model/position';
 import { postComplaint, type PostDeps } from '../../model/postComplaint';
@@ -82,9 +83,6 @@ export interface AttachedPhoto {
   readonly width?: number;
   readonly height?: number;
 }
-
-/** The poll's pause between the end of one position request and the start of the next. */
-export const POLL_INTERVAL_MS = 1000;
 
 /** The camera and gallery picker the form uses for every pick. */
 export interface ImagePickerHandle {

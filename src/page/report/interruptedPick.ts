@@ -2,6 +2,7 @@
 // destroy the app while the picker is open, and the app then starts again at the splash screen.
 // The form's entries were kept just before the picker opened, and the picker keeps its result;
 // a start that finds either opens the form again with them (see MainMenu and _ReportState).
+import { LISTS_WAIT_MS } from '../../config';
 import { decodeKeptForm, type KeptForm } from '../../model/keptForm';
 import { AmphorList, ProvinceList, TambolList } from '../../model/province';
 import { log } from '../../platform/console';
@@ -67,9 +68,6 @@ export async function findInterruptedPick(): Promise<RestoredForm | null> {
   if (!form && !photo) return null;
   return { form, photo, photoFailed };
 }
-
-/** How long a restored form waits for the address lists of this start, at most. */
-export const LISTS_WAIT_MS = 15000;
 
 /**
  * Resolves once this start's three list loads have ended (or after `limitMs`): a form takes the

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { SIGN_IN_PATIENCE_MS } from '../../config';
 import { ProvinceList } from '../../model/province';
 import { Auth } from '../../model/userauth';
 import { closeAllDialogs, DialogHost, openDialogCount } from '../../widget/dialogs';
@@ -285,12 +286,12 @@ describe('sign-in', () => {
         () => new Promise((ok) => setTimeout(() => ok(prefs), 25000)),
       );
       replies = [{ body: { status: '100', alert_message: 'ยินดีต้อนรับ', results: user } }];
-      const st = screenState(PROVINCES, 20000);
+      const st = screenState(PROVINCES);
       act(() => void st.showAuthDialog());
       fireEvent.changeText(screen.getByLabelText('Username'), 'demo');
       fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
       fireEvent.press(screen.getByText('เข้าสู่ระบบ'));
-      await act(() => jest.advanceTimersByTimeAsync(19999));
+      await act(() => jest.advanceTimersByTimeAsync(SIGN_IN_PATIENCE_MS - 1));
       expect(openPreferences).toHaveBeenCalled();
       expect(st.signedIn).toBe(false);
       await act(() => jest.advanceTimersByTimeAsync(1));
@@ -311,13 +312,13 @@ describe('sign-in', () => {
     // Fake clock: on a busy machine a real 30 ms patience ran out before the first look.
     jest.useFakeTimers();
     try {
-      const st = screenState(PROVINCES, 20000);
+      const st = screenState(PROVINCES);
       replies = ['hang'];
       act(() => void st.showAuthDialog());
       fireEvent.changeText(screen.getByLabelText('Username'), 'demo');
       fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
       fireEvent.press(screen.getByText('เข้าสู่ระบบ'));
-      await act(() => jest.advanceTimersByTimeAsync(19999));
+      await act(() => jest.advanceTimersByTimeAsync(SIGN_IN_PATIENCE_MS - 1));
       expect(screen.getByRole('progressbar', { name: 'กำลังส่งข้อมูล' })).toBeTruthy();
       await act(() => jest.advanceTimersByTimeAsync(1));
       expect(screen.queryByRole('progressbar', { name: 'กำลังส่งข้อมูล' })).toBeNull();
@@ -355,14 +356,14 @@ describe('sign-in', () => {
           ),
         );
       });
-      const st = screenState(PROVINCES, 20000);
+      const st = screenState(PROVINCES);
       const redraws = jest.fn();
       st.subscribe(redraws);
       act(() => void st.showAuthDialog());
       fireEvent.changeText(screen.getByLabelText('Username'), 'demo');
       fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
       fireEvent.press(screen.getByText('เข้าสู่ระบบ'));
-      await act(() => jest.advanceTimersByTimeAsync(20000));
+      await act(() => jest.advanceTimersByTimeAsync(SIGN_IN_PATIENCE_MS));
       expect(signal?.aborted).toBe(true);
       expect(screen.getByText(SERVER_UNREACHABLE)).toBeTruthy();
       await act(() => jest.advanceTimersByTimeAsync(10000));

@@ -1,5 +1,6 @@
 // The vehicle search screen's state and operations, kept apart from drawing so they can be
 // tested without rendering. The screen subscribes and redraws on `setState`.
+import { SIGN_IN_PATIENCE_MS } from '../../config';
 import { log } from '../../platform/console';
 import { type DropdownSearchWidget, remakeDropdownSearch } from '../../model/dropdown';
 import { GATEWAY_VERSION } from '../../model/env';
@@ -22,11 +23,6 @@ export const PROVINCES_MISSING_SEARCH =
   'ไม่สามารถโหลดรายชื่อจังหวัดได้ จึงยังค้นหารถไม่ได้ กรุณาปิดแอปแล้วเปิดใหม่อีกครั้งเมื่อเชื่อมต่ออินเทอร์เน็ตได้';
 export const SERVER_UNREACHABLE =
   'ไม่สามารถติดต่อเซิร์ฟเวอร์ได้ กรุณาตรวจสอบการเชื่อมต่ออินเทอร์เน็ตแล้วลองใหม่อีกครั้ง';
-/**
- * Sign-in has no time limit of its own; past this the request is cancelled and the indicator
- * gives the screen back. An answer that comes later is not taken.
- */
-export const SIGN_IN_PATIENCE_MS = 20000;
 
 /** An answer came but could not be used: the server was reached, the sign-in did not happen. */
 export const SIGN_IN_UNREADABLE =
