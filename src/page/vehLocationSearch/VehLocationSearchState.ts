@@ -3,10 +3,9 @@
 import { SIGN_IN_PATIENCE_MS } from '../../config';
 import { log } from '../../platform/console';
 import { type DropdownSearchWidget, remakeDropdownSearch } from '../../model/dropdown';
-import { GATEWAY_VERSION } from '../../model/env';
-import { isJsonObject, isStatus, postForm, requireString } from '../../model/gateway';
 import { digitsOnly, limitEdit } from '../../model/input';
 import { ProvinceList, type Province } from '../../model/province';
+import { searchVehicle } from '../../model/vehicleSearch';
 import { VersionedStore } from '../../model/store';
 import { Auth, type SignInOutcome } from '../../model/userauth';
 import type { RootStackParamList } from '../../navigation';
@@ -129,41 +128,35 @@ export class _VehLocationSearchState extends VersionedStore {
       return;
     }
     const offCode = province.code;
-    try {
-      const answer = await postForm([
-        ['gateway_version', GATEWAY_VERSION],
-        ['fact_page', 'search_plate'],
-        ['plate1', this.platePrefixController],
-        ['plate2', this.plateNumberController],
-        ['method', 'select'],
-        ['off_code', offCode],
-        ['token', Auth.instance.token],
-      ]);
-      if (answer.httpStatus !== 200) return;
-      const body = await answer.json();
-      if (!isStatus(body.status, 100)) {
-        const message = requireString(body, 'alert_message');
-        if (this.mounted) this.showAlertDialog(message);
+    const outcome = await searchVehicle({
+      platePrefix: this.platePrefixController,
+      plateNumber: this.plateNumberController,
+      offCode,
+      token: Auth.instance.token,
+    });
+    switch (outcome.kind) {
+      case 'found': {
+        if (!this.mounted) return;
+        const { plate1, plate2, offDesc } = outcome.vehicle;
+        this.openMap({
+          platePrefix: plate1,
+          plateNumber: plate2,
+          offCode,
+          title: plate1 + '-' + plate2 + ' ' + offDesc,
+        });
         return;
       }
-      const first: unknown = Array.isArray(body.results) ? body.results[0] : undefined;
-      if (!isJsonObject(first)) return;
-      const plate1 = first.plate1;
-      const plate2 = first.plate2;
-      const offDesc = first.off_desc;
-      if (typeof plate1 !== 'string' || typeof plate2 !== 'string' || typeof offDesc !== 'string') {
+      case 'refused':
+        if (this.mounted) this.showAlertDialog(outcome.message);
         return;
-      }
-      if (!this.mounted) return;
-      this.openMap({
-        platePrefix: plate1,
-        plateNumber: plate2,
-        offCode,
-        title: plate1 + '-' + plate2 + ' ' + offDesc,
-      });
-    } catch (e) {
-      // Unreachable or unreadable: the search ends here, as a failed search always has.
-      log(`vehicle search failed: ${e instanceof Error ? e.name : 'error'}`);
+      case 'unreachable':
+      case 'badAnswer':
+        // Unreachable or unreadable: the search ends here, as a failed search always has.
+        log(`vehicle search failed: ${outcome.detail}`);
+        return;
+      case 'httpStatus':
+      case 'noVehicle':
+        return;
     }
   }
 
