@@ -76,6 +76,24 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', platformRule] },
   },
   {
+    // The adapters know nothing of the app: what they need is handed in or lives here.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['../*'],
+              message: 'An adapter imports nothing of the app outside src/platform.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['gateway/**/*.ts'],
     rules: {
       'no-restricted-imports': [

@@ -12,8 +12,8 @@ import { mkdtempSync, openAsBlob, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { writeBodyFile } from '../src/model/bodyFile';
-import { buildMultipart, makeBoundary, multipartBlob } from '../src/model/multipart';
+import { buildMultipart, makeBoundary } from '../src/model/multipart';
+import { multipartBlob, writeBodyFile } from '../src/platform/bodyFile';
 import { nodeBodyFileApi } from '../src/test/nodeBodyFileApi';
 import { startGatewayProcess } from '../src/test/gatewayProcess';
 import { sendBlob } from '../src/test/nodeSender';

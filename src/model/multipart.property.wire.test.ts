@@ -4,7 +4,8 @@ import busboy from 'busboy';
 import * as fc from 'fast-check';
 
 import { anyText, thaiChar } from '../test/arbitraries';
-import { buildMultipart, escapeHeaderName, makeBoundary, multipartBlob } from './multipart';
+import { multipartBlob } from '../platform/bodyFile';
+import { buildMultipart, escapeHeaderName, makeBoundary } from './multipart';
 
 interface Parsed {
   fields: [string, string][];

@@ -3,6 +3,7 @@
 // The body is kept as pieces (head text, photo, tail text) so the photo can be streamed from its
 // file and never read into JavaScript.
 import type { FormFields } from './gateway';
+import type { MultipartLayout } from '../platform/contracts';
 import { utf8Encode } from './text';
 
 export const BOUNDARY_PREFIX = 'TovrikFormBoundary';
@@ -106,20 +107,6 @@ export interface FilePartInfo {
   readonly size: number;
 }
 
-export interface MultipartLayout {
-  readonly boundary: string;
-  /** The value of the request's content-type header. */
-  readonly contentType: string;
-  /** Everything before the file's bytes (all of the body when there is no file). */
-  readonly head: string;
-  /** Everything after the file's bytes. */
-  readonly tail: string;
-  /** The file's length the layout was made for (0 without a file). */
-  readonly fileSize: number;
-  /** The body's exact length in bytes. */
-  readonly contentLength: number;
-}
-
 export function buildMultipart(
   fields: FormFields,
   file: FilePartInfo | null,
@@ -152,15 +139,4 @@ export function buildMultipart(
     fileSize,
     contentLength: utf8Encode(head).length + fileSize + utf8Encode(tail).length,
   };
-}
-
-/**
- * The body as one Blob. With a file-backed photo Blob the browser (or the native blob store)
- * streams the photo; the Blob's size is the exact content-length.
- */
-export function multipartBlob(layout: MultipartLayout, photo: Blob | null): Blob {
-  if ((photo?.size ?? 0) !== layout.fileSize) {
-    throw new Error(`photo is ${photo?.size ?? 0} bytes, the layout expects ${layout.fileSize}`);
-  }
-  return new Blob(photo ? [layout.head, photo, layout.tail] : [layout.head + layout.tail]);
 }

@@ -3,13 +3,13 @@ import * as fc from 'fast-check';
 import mime from 'mime/lite';
 import standardTypes from 'mime/types/standard.js';
 
+import { multipartBlob } from '../platform/bodyFile';
 import {
   buildMultipart,
   escapeHeaderName,
   fileNameOf,
   makeBoundary,
   mediaTypeFor,
-  multipartBlob,
 } from './multipart';
 
 const B = 'TovrikFormBoundary-0000000042';

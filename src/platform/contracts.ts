@@ -16,6 +16,21 @@ import type {
 import type { PhotoSource, PickedImage } from './imagePickerCore';
 import type { Sender, UploadError } from './uploadContract';
 
+/** A multipart body laid out around its one file: what a sender needs to send it. */
+export interface MultipartLayout {
+  readonly boundary: string;
+  /** The value of the request's content-type header. */
+  readonly contentType: string;
+  /** Everything before the file's bytes (all of the body when there is no file). */
+  readonly head: string;
+  /** Everything after the file's bytes. */
+  readonly tail: string;
+  /** The file's length the layout was made for (0 without a file). */
+  readonly fileSize: number;
+  /** The body's exact length in bytes. */
+  readonly contentLength: number;
+}
+
 export interface AppBarHeader {
   /** The stack's header, where the app draws its own; undefined keeps the navigator's. */
   readonly appBarHeader: ((props: NativeStackHeaderProps) => ReactNode) | undefined;

@@ -3,7 +3,7 @@
 // limit, null for a key never written.
 import * as SecureStore from 'expo-secure-store';
 
-import { MAX_PIECES, PIECE_LENGTH, splitPieces } from '../model/keptForm';
+import { MAX_PIECES, PIECE_LENGTH, splitPieces } from './keyStorePieces';
 
 const mockValues = new Map<string, string>();
 const values = mockValues;

@@ -5,7 +5,7 @@
 // write cut short leaves nothing that reads as kept entries.
 import * as SecureStore from 'expo-secure-store';
 
-import { joinPieces, splitPieces } from '../model/keptForm';
+import { joinPieces, splitPieces } from './keyStorePieces';
 
 const HEAD = 'tovrik.keptForm';
 const piece = (i: number) => `${HEAD}.${i}`;

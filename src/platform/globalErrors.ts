@@ -1,6 +1,6 @@
 // Faults no code catches, on the phone: React Native's global handler and Hermes's promise
 // rejection tracker each write one console line with the fault's kind only.
-import { faultKind } from '../model/faultKind';
+import { faultKind } from './faultKind';
 import { log } from './console';
 
 interface RejectionTracker {

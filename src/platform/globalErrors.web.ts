@@ -1,6 +1,6 @@
 // Faults no code catches, in the browser: one console line each, with the fault's kind only.
 // The browser's own report of the error is left as it is.
-import { faultKind } from '../model/faultKind';
+import { faultKind } from './faultKind';
 import { log } from './console';
 
 let installed = false;

@@ -1,7 +1,7 @@
 import { ImageManipulator } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
-import { UnreadablePhotoError } from '../model/photo';
+import { UnreadablePhotoError } from './photoFormat';
 import { fitWithin, pickRaw } from './imagePickerCore';
 
 jest.mock('expo-image-picker', () => ({

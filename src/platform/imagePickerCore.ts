@@ -2,7 +2,7 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
-import { needsReencoding, UnreadablePhotoError } from '../model/photo';
+import { needsReencoding, UnreadablePhotoError } from './photoFormat';
 
 export type PhotoSource = 'camera' | 'gallery';
 

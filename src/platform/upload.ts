@@ -4,8 +4,7 @@
 // (on Android OkHttp writes it from disk to the socket) and reports progress as it goes.
 import { Directory, File, FileMode, Paths, UploadType, type UploadTask } from 'expo-file-system';
 
-import { BodyFileError, writeBodyFile, type BodyFileApi } from '../model/bodyFile';
-import { utf8Encode } from '../model/text';
+import { BodyFileError, writeBodyFile, type BodyFileApi } from './bodyFile';
 import {
   UploadError,
   settleUpload,
@@ -135,7 +134,7 @@ function makeSender(mod: UploadModule): Sender {
               contentType: header(result.headers, 'content-type'),
               // The platform hands the body over as text (UTF-8 unless the answer says
               // otherwise); as bytes it goes through the same evaluation as on the web.
-              bytes: utf8Encode(result.body),
+              bytes: new TextEncoder().encode(result.body),
             }),
           (e: unknown) => fail('network', messageOf(e)),
         );

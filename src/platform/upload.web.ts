@@ -1,7 +1,7 @@
 // The browser's complaint sender: XMLHttpRequest with the body as one Blob whose photo part is
 // the picked file's own Blob, so the browser streams it from disk. XHR rather than fetch for
 // its upload progress, and its upload "load" event, which tells that the last byte went out.
-import { multipartBlob } from '../model/multipart';
+import { multipartBlob } from './bodyFile';
 import { fileBlob } from './fileBlob';
 import {
   UploadError,

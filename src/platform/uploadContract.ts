@@ -1,7 +1,7 @@
 // What a complaint sender is, whatever carries the bytes: the browser's XMLHttpRequest
 // (upload.web.ts) or the phone's file upload task (upload.ts). Both take the same request,
 // answer in the same form, fail with the same errors and keep the same time limits.
-import type { MultipartLayout } from '../model/multipart';
+import type { MultipartLayout } from './contracts';
 
 export interface UploadRequest {
   readonly url: string;

@@ -9,7 +9,7 @@ import type { Writable } from 'node:stream';
 import { openAsBlob } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-import { multipartBlob } from '../model/multipart';
+import { multipartBlob } from '../platform/bodyFile';
 import {
   UploadError,
   settleUpload,

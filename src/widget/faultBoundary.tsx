@@ -5,7 +5,7 @@ import React, { Component, useState, type ReactElement, type ReactNode } from 'r
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
-import { faultKind } from '../model/faultKind';
+import { faultKind } from '../platform/faultKind';
 import type { RootStackParamList } from '../navigation';
 import { log } from '../platform/console';
 import { closeAllDialogs } from './dialogs';

@@ -15,7 +15,8 @@ import {
   type KeptForm,
 } from '../../model/keptForm';
 import { POLL_INTERVAL_MS } from '../../config';
-import { PHOTO_UNREADABLE, UnreadablePhotoError } from '../../model/photo';
+import { PHOTO_UNREADABLE } from '../../model/photo';
+import { UnreadablePhotoError } from '../../platform/photoFormat';
 import { determinePosition, kmhFromMps, type Fix } from '../../model/position';
 import { postComplaint, type PostDeps } from '../../model/postComplaint';
 import { AmphorList, ProvinceList, TambolList } from '../../model/province';

@@ -6,7 +6,8 @@ import React from 'react';
 
 import { MyApp } from '../../MyApp';
 import { AmphorList, ProvinceList, TambolList } from '../../model/province';
-import { PHOTO_UNREADABLE, UnreadablePhotoError } from '../../model/photo';
+import { PHOTO_UNREADABLE } from '../../model/photo';
+import { UnreadablePhotoError } from '../../platform/photoFormat';
 import * as consoleModule from '../../platform/console';
 import { forgetKeptEntries, keepFormEntries, readKeptEntries } from '../../platform/formKeep';
 import { pendingPick, pickImage } from '../../platform/imagePicker';

@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 import { AmphorList, ProvinceList, TambolList } from '../../model/province';
 import type { PickedImage as PickerResult } from '../../platform/imagePicker';
 import type { Fix, LocationService } from '../../platform/location';
-import { multipartBlob } from '../../model/multipart';
+import { multipartBlob } from '../../platform/bodyFile';
 import { UploadError, type UploadAnswer, type UploadRequest } from '../../platform/upload';
 import { closeAllDialogs, DialogHost, openDialogCount } from '../../widget/dialogs';
 import { storeChoice } from '../../widget/dropdown';

@@ -1,8 +1,8 @@
 // The body file against the layout builder: the same bytes, whatever the photo holds or weighs,
 // and never more than one chunk of the photo read at a time.
 import { BodyFileError, writeBodyFile, type BodyFileApi } from './bodyFile';
-import { buildMultipart } from './multipart';
-import { utf8Encode } from './text';
+import { buildMultipart } from '../model/multipart';
+import { utf8Encode } from '../model/text';
 
 /** Files in memory; records every read's size and what is still open. */
 function memoryFiles(initial: Record<string, Uint8Array>) {

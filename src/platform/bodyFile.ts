@@ -1,8 +1,8 @@
-// The complaint's body as a file, for a sender that streams a file from disk (the phone's
-// upload task): the head, the photo copied in fixed-size chunks, the tail. The photo is never
-// read whole, so memory holds one chunk whatever the photo's size.
-import type { MultipartLayout } from './multipart';
-import { utf8Encode } from './text';
+// A multipart body put together for a sender: as a file, for one that streams a file from disk
+// (the phone's upload task: the head, the photo copied in fixed-size chunks, the tail), or as
+// one Blob (the browser's request). The photo is never read whole, so memory holds one chunk
+// whatever the photo's size.
+import type { MultipartLayout } from './contracts';
 
 /** Chunks of 256 KiB: few enough native calls for a 20 MB photo, little memory each. */
 export const BODY_CHUNK = 256 * 1024;
@@ -39,6 +39,7 @@ export class BodyFileError extends Error {
   }
 }
 
+const utf8Encode = (text: string) => new TextEncoder().encode(text);
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** Runs one file operation, naming the side it belongs to when it throws. */
@@ -118,4 +119,15 @@ function quietly(close: () => void): void {
   } catch {
     // already failing, or a reader read to its end
   }
+}
+
+/**
+ * The body as one Blob. With a file-backed photo Blob the browser (or the native blob store)
+ * streams the photo; the Blob's size is the exact content-length.
+ */
+export function multipartBlob(layout: MultipartLayout, photo: Blob | null): Blob {
+  if ((photo?.size ?? 0) !== layout.fileSize) {
+    throw new Error(`photo is ${photo?.size ?? 0} bytes, the layout expects ${layout.fileSize}`);
+  }
+  return new Blob(photo ? [layout.head, photo, layout.tail] : [layout.head + layout.tail]);
 }
