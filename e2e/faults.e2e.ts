@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 
 import type { FaultSetting } from '../gateway/faults';
 import { GATEWAY_PATH as GATEWAY } from '../gateway/server';
+import { config, SIGN_IN_PATIENCE_MS } from '../src/config';
 import { eventually, rigForFile, type AppPage, type Rig } from './harness';
 import {
   back,
@@ -121,9 +122,15 @@ async function toSearch(page: Page): Promise<void> {
 }
 
 /** The app on the search screen with the lists loaded and a plate typed. */
-async function searchScreen(): Promise<AppPage> {
-  const since = lastSeq();
+async function searchScreen(onFakeClock = false): Promise<AppPage> {
+  let since = lastSeq();
   const app = await open();
+  if (onFakeClock) {
+    // A fake clock running at real speed, so a limit can be jumped over.
+    await app.context.clock.install();
+    since = lastSeq();
+    await app.page.reload();
+  }
   await listsAsked(since, app.page);
   await toSearch(app.page);
   await retype(plate(app.page), '10');
@@ -316,11 +323,21 @@ const signInOp: Operation = {
   name: 'sign-in',
   targets: ['tovrik_login'],
   async drive(fault, set) {
-    const app = await searchScreen();
+    const hung = fault === 'hung connection';
+    const app = await searchScreen(hung);
     const { page } = app;
     set();
+    const before = posted('tovrik_login').length;
     await signIn(page);
-    if (fault === 'slow answer' || fault === 'hung connection') await progress(page).waitFor();
+    if (fault === 'slow answer' || hung) await progress(page).waitFor();
+    if (hung) {
+      // Jumped only once the request is out, so the patience is counted from it.
+      await eventually(
+        () => posted('tovrik_login').length,
+        (n) => n > before,
+      );
+      await page.clock.fastForward(SIGN_IN_PATIENCE_MS);
+    }
     const want = SIGN_IN[fault];
     const message = await readAndCloseMessage(page);
     if (typeof want.message === 'string') expect(message).toBe(want.message);
@@ -517,7 +534,7 @@ const complaintOp: Operation = {
     const app = await open({ geolocation: POSITION, permissions: ['geolocation'] });
     const { page } = app;
     const hung = fault === 'hung connection';
-    // A fake clock running at real speed, so the 50 s answer limit can be jumped over.
+    // A fake clock running at real speed, so the answer limit can be jumped over.
     if (hung) {
       await app.context.clock.install();
       await page.reload();
@@ -532,7 +549,7 @@ const complaintOp: Operation = {
         const fill = document.querySelector('[data-testid="progress-bar"]')?.firstElementChild;
         return fill instanceof HTMLElement && fill.style.width === '100%';
       });
-      await page.clock.fastForward(51_000);
+      await page.clock.fastForward(config.uploadAnswerMs + 1000);
     }
     const answer = await sending;
     const want = COMPLAINT[fault];
@@ -567,7 +584,7 @@ const OPERATIONS = [listLoads, storeCheck, signInOp, searchOp, trackPage, servic
 const ROWS = OPERATIONS.flatMap((op) => FAULT_NAMES.map((fault) => [op.name, fault, op] as const));
 
 describe('fault matrix', () => {
-  // A hung complaint ends at the answer limit, jumped over on a fake clock.
+  // A hung sign-in and a hung complaint end at their limits, jumped over on a fake clock.
   test.each(ROWS)(
     '%s, %s',
     async (_name, fault, op) => {
