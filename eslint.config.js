@@ -76,7 +76,8 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', platformRule] },
   },
   {
-    // The adapters know nothing of the app: what they need is handed in or lives here.
+    // The adapters know nothing of the app's model or screens: what they need is handed in or
+    // lives here.
     files: ['src/platform/**/*.{ts,tsx}'],
     ignores: ['src/platform/**/*.test.{ts,tsx}'],
     rules: {
@@ -85,8 +86,8 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['../*'],
-              message: 'An adapter imports nothing of the app outside src/platform.',
+              group: ['../model/*', '../page/*', '../config', '../navigation'],
+              message: 'An adapter knows nothing of the app: hand it what it needs.',
             },
           ],
         },
