@@ -36,6 +36,32 @@ function AccountIcon(props: { signedIn: boolean; onPress: () => void }): ReactNo
   );
 }
 
+/** One of the plate's two boxes, in a frame whose touch area reaches the 48 a thumb needs. */
+function PlateBox(props: {
+  flex: number;
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  label: string;
+}): ReactNode {
+  return (
+    <FieldFrame style={{ flex: props.flex }}>
+      {(ref) => (
+        <TextInput
+          ref={ref}
+          style={styles.field}
+          value={props.value}
+          onChangeText={props.onChangeText}
+          placeholder={props.placeholder}
+          placeholderTextColor={HINT_COLOR}
+          accessibilityLabel={props.label}
+          numberOfLines={1}
+        />
+      )}
+    </FieldFrame>
+  );
+}
+
 export function VehLocationSearch({ navigation }: ScreenProps<'VehLocationSearch'>): ReactNode {
   const [st] = useState(
     () => new _VehLocationSearchState((params) => navigation.push('VehLocationMap', params)),
@@ -77,35 +103,21 @@ export function VehLocationSearch({ navigation }: ScreenProps<'VehLocationSearch
           <View style={styles.formArea}>
             <View style={styles.row}>
               <View style={{ flex: 1 }} />
-              <FieldFrame style={{ flex: 3 }}>
-                {(ref) => (
-                  <TextInput
-                    ref={ref}
-                    style={styles.field}
-                    value={st.platePrefixController}
-                    onChangeText={(t) => st.setPlatePrefix(t)}
-                    placeholder="10"
-                    placeholderTextColor={HINT_COLOR}
-                    accessibilityLabel="หมวดทะเบียน"
-                    numberOfLines={1}
-                  />
-                )}
-              </FieldFrame>
+              <PlateBox
+                flex={3}
+                value={st.platePrefixController}
+                onChangeText={(t) => st.setPlatePrefix(t)}
+                placeholder="10"
+                label="หมวดทะเบียน"
+              />
               <Text style={[styles.dash, { flex: 1 }]}>-</Text>
-              <FieldFrame style={{ flex: 5 }}>
-                {(ref) => (
-                  <TextInput
-                    ref={ref}
-                    style={styles.field}
-                    value={st.plateNumberController}
-                    onChangeText={(t) => st.setPlateNumber(t)}
-                    placeholder="1234"
-                    placeholderTextColor={HINT_COLOR}
-                    accessibilityLabel="เลขทะเบียน"
-                    numberOfLines={1}
-                  />
-                )}
-              </FieldFrame>
+              <PlateBox
+                flex={5}
+                value={st.plateNumberController}
+                onChangeText={(t) => st.setPlateNumber(t)}
+                placeholder="1234"
+                label="เลขทะเบียน"
+              />
               <View style={{ flex: 1 }} />
             </View>
             <View style={styles.gap} pointerEvents="none" />
