@@ -43,15 +43,20 @@ const credit = () => (require('./page/Credit') as typeof import('./page/Credit')
 // Derived from the standard blue primary swatch.
 const theme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: '#2196F3', card: colors.appBar, text: '#000' },
+  colors: {
+    ...DefaultTheme.colors,
+    primary: colors.navigationPrimary,
+    card: colors.appBar,
+    text: colors.ink,
+  },
 };
 
 // Every app bar takes these; no screen sets colours of its own.
 const appBar = {
   headerStyle: { backgroundColor: colors.appBar },
-  headerTintColor: '#fff',
+  headerTintColor: colors.white,
   headerTitleAlign: 'center',
-  headerTitleStyle: { color: '#fff' },
+  headerTitleStyle: { color: colors.white },
   headerBackButtonDisplayMode: 'minimal',
   statusBarStyle: 'light',
   header: appBarHeader,

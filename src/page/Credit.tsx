@@ -9,6 +9,7 @@ import { launchUrl } from '../platform/launcher';
 import { AppText as Text } from '../widget/text';
 import { TouchHalo } from '../widget/touchArea';
 import { StretchedBackground } from '../widget/StretchedBackground';
+import { colors } from '../widget/theme';
 
 export const MAIL_SUBJECT = 'ติดต่อจากผู้ใช้ Application TOVRIK';
 
@@ -95,11 +96,11 @@ const styles = StyleSheet.create({
   row: {
     height: 40,
     padding: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     flexDirection: 'row',
     alignItems: 'center',
   },
-  rowPressed: { backgroundColor: '#EEEBF6' },
-  rowText: { fontSize: 16, color: '#333333' },
-  line: { height: 1, backgroundColor: '#CCCCCC' },
+  rowPressed: { backgroundColor: colors.rowPressed },
+  rowText: { fontSize: 16, color: colors.quietInk },
+  line: { height: 1, backgroundColor: colors.line },
 });

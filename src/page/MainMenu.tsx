@@ -48,13 +48,13 @@ const TILES: readonly (readonly [Tile, Tile])[] = [
     {
       label: 'สถานีขนส่งผู้โดยสาร',
       picture: require('../../assets/images/menu7.png'),
-      background: '#8B7BB6',
+      background: colors.tile,
       open: (nav) => nav.push('ServicePoint'),
     },
     {
       label: 'ติดต่อเรา',
       picture: require('../../assets/images/menu6.png'),
-      background: '#9E96C9',
+      background: colors.soft,
       open: (nav) => nav.push('Credit'),
     },
   ],
@@ -96,7 +96,7 @@ export function MainMenu(): ReactNode {
               accessibilityRole="button"
               accessibilityLabel={tile.label}
               onPress={() => tile.open(nav)}
-              android_ripple={{ color: 'rgba(255,255,255,0.3)', foreground: true }}
+              android_ripple={{ color: colors.ripple, foreground: true }}
               style={({ pressed }) => [
                 styles.tile,
                 tile.background !== undefined && { backgroundColor: tile.background },

@@ -116,5 +116,11 @@ export function ServicePoint(): ReactNode {
 const styles = StyleSheet.create({
   body: { flex: 1 },
   fill: { flex: 1 },
-  notice: { margin: 20, padding: 12, fontSize: 16, color: colors.notice, backgroundColor: '#fff' },
+  notice: {
+    margin: 20,
+    padding: 12,
+    fontSize: 16,
+    color: colors.notice,
+    backgroundColor: colors.white,
+  },
 });

@@ -13,6 +13,22 @@ export const colors = {
   soft: '#9E96C9',
   /** Red on white for a notice that something is missing. */
   notice: '#B71C1C',
+  /** The light purple of the menu's middle tiles. */
+  tile: '#8B7BB6',
+  /** Text and pictures on the app bar's colour, and the white of boxes and panels. */
+  white: '#fff',
+  /** Plain text on white. */
+  ink: '#000',
+  /** Quieter text on white: the contact page's rows. */
+  quietInk: '#333333',
+  /** A hairline between rows. */
+  line: '#CCCCCC',
+  /** A pressed row on white. */
+  rowPressed: '#EEEBF6',
+  /** The ripple over a pressed picture tile. */
+  ripple: 'rgba(255,255,255,0.3)',
+  /** The navigation library's accent (the standard blue swatch); no screen draws with it. */
+  navigationPrimary: '#2196F3',
 } as const;
 
 /** Shapes several screens share: a bordered text box, the app's filled button and its label. */
