@@ -281,9 +281,9 @@ describe('sign-in', () => {
       );
       const prefs = (await openPreferences()) as { setString: jest.Mock };
       prefs.setString.mockClear();
-      // The answer comes at once; the store (the web's IndexedDB) takes 25 s to open.
+      // The answer comes at once; the store (the web's IndexedDB) opens only after the patience.
       openPreferences.mockImplementationOnce(
-        () => new Promise((ok) => setTimeout(() => ok(prefs), 25000)),
+        () => new Promise((ok) => setTimeout(() => ok(prefs), SIGN_IN_PATIENCE_MS + 5000)),
       );
       replies = [{ body: { status: '100', alert_message: 'ยินดีต้อนรับ', results: user } }];
       const st = screenState(PROVINCES);
@@ -338,7 +338,7 @@ describe('sign-in', () => {
       openPreferences.mockClear();
       prefs.setString.mockClear();
       let signal: AbortSignal | undefined;
-      // A gateway that answers success at 25 s whatever the client does meanwhile.
+      // A gateway that answers success after the patience, whatever the client does meanwhile.
       fetchMock.mockImplementationOnce((_url, init) => {
         signal = init.signal ?? undefined;
         const bytes = new TextEncoder().encode(
@@ -352,7 +352,7 @@ describe('sign-in', () => {
                 headers: { get: () => 'application/json' },
                 arrayBuffer: async () => bytes.buffer,
               } as never),
-            25000,
+            SIGN_IN_PATIENCE_MS + 5000,
           ),
         );
       });
