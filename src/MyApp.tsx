@@ -4,7 +4,6 @@ import {
   useNavigationContainerRef,
   type Theme,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import type React from 'react';
 import { useEffect, type ReactNode } from 'react';
@@ -17,13 +16,14 @@ import { SplashScreen2 } from './page/SplashScreen2';
 import { appBarHeader } from './platform/appBarHeader';
 import { onBackPress } from './platform/backButton';
 import { KeyboardRoot } from './platform/keyboard';
+import { createStackNavigator } from './platform/stackNavigator';
 import { closeAllDialogs, DialogHost } from './widget/dialogs';
 import { RootBoundary, screenBoundary } from './widget/faultBoundary';
 import { colors } from './widget/theme';
 
 export const APP_TITLE = 'tovrik';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 
 // Only the splash screen is evaluated at start-up; every other screen's module (and the
 // libraries it alone uses) is evaluated when it is first shown.

@@ -1,7 +1,10 @@
 // What each platform adapter offers, declared once for both of its builds: `name.ts` for the
 // phone and `name.web.ts` for the web build. pairs.ts has tsc hold each file to its contract,
 // so one side cannot change or lose a member the other still has.
-import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
+import type {
+  createNativeStackNavigator,
+  NativeStackHeaderProps,
+} from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import type {
   GestureResponderEvent,
@@ -159,6 +162,11 @@ export interface Segmenter {
 export interface Upload {
   readonly sendMultipart: Sender;
   readonly UploadError: typeof UploadError;
+}
+
+export interface StackNavigator {
+  /** The app's screen stack: the native stack's options and navigation on both builds. */
+  readonly createStackNavigator: typeof createNativeStackNavigator;
 }
 
 export interface TextFieldTouch {

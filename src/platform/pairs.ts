@@ -28,6 +28,7 @@ export type Pairs = [
     typeof import('./preferences.web')
   >,
   Pair<C.Segmenter, typeof import('./segmenter'), typeof import('./segmenter.web')>,
+  Pair<C.StackNavigator, typeof import('./stackNavigator'), typeof import('./stackNavigator.web')>,
   Pair<C.TextFieldTouch, typeof import('./textFieldTouch'), typeof import('./textFieldTouch.web')>,
   Pair<C.Upload, typeof import('./upload'), typeof import('./upload.web')>,
   Pair<C.WebView, typeof import('./webView'), typeof import('./webView.web')>,
