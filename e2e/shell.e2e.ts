@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { eventually, shotPath, rigForFile } from './harness';
-import { button } from './pageObjects';
+import { button, enterForm } from './pageObjects';
 
 const rig = rigForFile();
 afterEach(async () => {
@@ -160,6 +160,54 @@ test('each tile opens its screen; two quick taps stack two copies', async () => 
   await phoneRow.waitFor(); // the first copy
   await back();
   await tile(app.page, 'ติดต่อเรา').waitFor({ state: 'visible' });
+});
+
+test('the app bar: the title in a banner, and a back link that dims while pressed', async () => {
+  const app = await rig().open();
+  const { page } = app;
+  await enterForm(page);
+  const bar = page.getByRole('banner').filter({ visible: true });
+  expect(await bar.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 64 });
+  expect(
+    await bar.evaluate((b) =>
+      Array.from(b.querySelectorAll('*')).some(
+        (e) => getComputedStyle(e).backgroundColor === 'rgb(138, 123, 183)',
+      ),
+    ),
+  ).toBe(true);
+  const title = bar.getByRole('heading', { name: 'ร้องเรียน', level: 1 });
+  expect(
+    await title.evaluate((e) => {
+      const s = getComputedStyle(e);
+      return [s.color, s.fontSize, s.fontWeight, s.textOverflow];
+    }),
+  ).toEqual(['rgb(255, 255, 255)', '18px', '500', 'ellipsis']);
+  const arrow = bar.getByRole('link', { name: 'เมนูหลัก, back', exact: true });
+  expect(await arrow.getAttribute('href')).toBe('/MainMenu');
+
+  // Held down it dims; let go off it, nothing happens.
+  const at = (await arrow.boundingBox())!;
+  await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
+  await page.mouse.down();
+  await page.waitForFunction(
+    (e) => getComputedStyle(e!).opacity === '0.3',
+    await arrow.elementHandle(),
+  );
+  await page.mouse.move(195, 32);
+  await page.mouse.up();
+  await page.waitForFunction(
+    (e) => getComputedStyle(e!).opacity === '1',
+    await arrow.elementHandle(),
+  );
+  // A click with a modifier is the browser's own (a new tab): the form stays.
+  await arrow.click({ modifiers: ['Control'] });
+  await page.waitForTimeout(500);
+  expect(await title.isVisible()).toBe(true);
+
+  await arrow.tap();
+  await button(page, 'ร้องเรียน').waitFor();
+  expect(await title.isVisible()).toBe(false);
+  expect(app.errors).toEqual([]);
 });
 
 test('the contact rows launch the dialler and the mail app with the encoded subject', async () => {
