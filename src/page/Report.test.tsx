@@ -186,6 +186,64 @@ describe('Report', () => {
     expect(screen.getByRole('button', { name: 'เลือกภาพประกอบ' })).toBeTruthy();
   });
 
+  it('draws the rows in order with their labels, stars, boxes and hints', () => {
+    const { toJSON } = renderReport();
+    // Each row's label (with " *" when it shows the star), then each control it holds.
+    const seen: string[] = [];
+    const walk = (node: unknown): void => {
+      if (node === null || typeof node !== 'object') return;
+      if (Array.isArray(node)) return node.forEach(walk);
+      const n = node as { type: string; props: Record<string, unknown>; children?: unknown[] };
+      const kids = n.children ?? [];
+      if (n.type === 'Text' && typeof kids[0] === 'string' && kids.length <= 2) {
+        const star = kids[1] as { children?: unknown[] } | undefined;
+        if (star?.children?.[0] === '\u00A0*') return void seen.push(`${kids[0]} *`);
+      }
+      const id = n.props.testID;
+      if (typeof id === 'string' && /^report-(?!speed|area|scroll)/.test(id)) {
+        const hint = n.props.placeholder;
+        seen.push(
+          [id, n.props.accessibilityLabel, hint].filter((x) => x !== undefined).join(' | '),
+        );
+        if (hint !== undefined) return;
+      }
+      kids.forEach(walk);
+    };
+    walk(toJSON());
+    expect(seen).toEqual([
+      'ประเภทการแจ้ง *',
+      'report-complaint-type | ประเภทการแจ้ง ขับรถเร็ว',
+      'ทะเบียนรถ *',
+      'report-plate-prefix | ทะเบียนรถ หมวดอักษร | 10',
+      'report-plate-number | ทะเบียนรถ หมายเลข | 1234',
+      'จังหวัด *',
+      'report-plate-province | จังหวัด กรุงเทพมหานคร',
+      'ชื่อ - สกุล *',
+      'report-name | ชื่อ - สกุล | ชื่อ - สกุล',
+      'เลขบัตรประชาชน *',
+      'report-citizen-id | เลขบัตรประชาชน | เลขบัตรประชาชน',
+      'เบอร์โทรศัพท์ *',
+      'report-tel | เบอร์โทรศัพท์ | 08xxxxxxxx',
+      'ที่อยู่ *',
+      'report-address | ที่อยู่ | บ้านเลขที่,ซอย/ถนน,หมู่',
+      'จังหวัดที่อยู่ *',
+      'report-address-province | จังหวัดที่อยู่ เลือกจังหวัด',
+      'อำเภอ/เขตที่อยู่ *',
+      'report-address-district | อำเภอ/เขตที่อยู่',
+      'ตำบล/แขวงที่อยู่ *',
+      'report-address-sub-district | ตำบล/แขวงที่อยู่',
+      'รหัสไปรษณี *',
+      'report-postal-code | รหัสไปรษณี | รหัสไปรษณี',
+      'สถานที่เกิดเหตุ *',
+      'report-incident-place | สถานที่เกิดเหตุ | สถานที่เกิดเหตุ',
+      'E-mail *',
+      'report-email | E-mail | E-mail',
+      'รายละเอียด *',
+      'report-detail | รายละเอียด | รายละเอียด',
+      'report-camera-icon',
+    ]);
+  });
+
   it('without a province list shows a Thai notice in both province rows', () => {
     ProvinceList.instance.provinces = [];
     renderReport();
