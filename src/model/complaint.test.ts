@@ -62,35 +62,65 @@ describe('complaintFields', () => {
 
 describe('the completeness check', () => {
   const unchosen = { selectedText: ' ', selectedIndex: 0 };
-  it.each<[string, Parameters<typeof filledComplaint>[0], number | null]>([
+  it.each<[string, Parameters<typeof filledComplaint>[0], string | null]>([
     ['everything filled', {}, null],
     ['spaces count as filled', { informerNameController: ' ', emailController: ' ' }, null],
     ['any e-mail text passes', { emailController: 'not an address' }, null],
-    ['no plate prefix', { platePrefixController: '' }, 1],
-    ['no plate number', { plateNumberController: '' }, 2],
-    ['no name', { informerNameController: '' }, 3],
-    ['a 12-digit ID', { citizenIdController: '110170020345' }, 4],
-    ['a 14-digit ID', { citizenIdController: '11017002034511' }, 4],
-    ['no telephone', { informerTelController: '' }, 5],
-    ['no address', { addressController: '' }, 6],
-    ['no incident place', { incidentPlaceController: '' }, 7],
-    ['no e-mail', { emailController: '' }, 8],
-    ['no details', { detailController: '' }, 9],
+    ['no plate prefix', { platePrefixController: '' }, 'platePrefixController'],
+    ['no plate number', { plateNumberController: '' }, 'plateNumberController'],
+    ['no name', { informerNameController: '' }, 'informerNameController'],
+    ['a 12-digit ID', { citizenIdController: '110170020345' }, 'citizenIdController'],
+    ['a 14-digit ID', { citizenIdController: '11017002034511' }, 'citizenIdController'],
+    ['no telephone', { informerTelController: '' }, 'informerTelController'],
+    ['no address', { addressController: '' }, 'addressController'],
+    ['no incident place', { incidentPlaceController: '' }, 'incidentPlaceController'],
+    ['no e-mail', { emailController: '' }, 'emailController'],
+    ['no details', { detailController: '' }, 'detailController'],
     [
       'province placeholder',
       { addressProvinceSelector: { ...unchosen, selectedText: 'เลือกจังหวัด' } },
-      10,
+      'addressProvinceSelector',
     ],
-    ['district placeholder', { addressDistrictSelector: unchosen }, 11],
-    ['sub-district placeholder', { addressSubDistrictSelector: unchosen }, 12],
-    ['no postal code', { postalCodeController: '' }, 13],
+    ['district placeholder', { addressDistrictSelector: unchosen }, 'addressDistrictSelector'],
+    [
+      'sub-district placeholder',
+      { addressSubDistrictSelector: unchosen },
+      'addressSubDistrictSelector',
+    ],
+    ['no postal code', { postalCodeController: '' }, 'postalCodeController'],
     [
       'the first failing one is reported',
       { postalCodeController: '', plateNumberController: '' },
-      2,
+      'plateNumberController',
     ],
   ])('%s', (_name, over, expected) => {
     expect(firstMissing(filledComplaint(over))).toBe(expected);
+  });
+
+  it('names the missing rows one by one in the order they are tested', () => {
+    const order = [
+      'platePrefixController',
+      'plateNumberController',
+      'informerNameController',
+      'citizenIdController',
+      'informerTelController',
+      'addressController',
+      'incidentPlaceController',
+      'emailController',
+      'detailController',
+      'addressProvinceSelector',
+      'addressDistrictSelector',
+      'addressSubDistrictSelector',
+      'postalCodeController',
+    ] as const;
+    const filled = filledComplaint();
+    const blank = (k: (typeof order)[number]) => (k.endsWith('Selector') ? unchosen : '');
+    let form = filledComplaint(Object.fromEntries(order.map((k) => [k, blank(k)])));
+    for (const k of order) {
+      expect(firstMissing(form)).toBe(k);
+      form = { ...form, [k]: filled[k] };
+    }
+    expect(firstMissing(form)).toBeNull();
   });
 });
 

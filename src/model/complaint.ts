@@ -1,43 +1,45 @@
-// What the complaint form sends and how its answer is read: the field table, the completeness
-// check, the telephone rules and the evaluation of the gateway's answer. Plain values in, so the
-// form's state hands over what it holds at the moment of sending.
+// What the complaint form sends and how its answer is read: the fields made from the form's rows
+// (model/complaintRows), the completeness check, the telephone rules and the evaluation of the
+// gateway's answer. Plain values in, so the form's state hands over what it holds at the moment
+// of sending.
 import { GATEWAY_VERSION } from './env';
 import type { FormFields } from './gateway';
 import { isJsonObject, isStatus } from './gateway';
 import { realText } from './format';
 import { decodeBytes, parseContentType } from './text';
+import {
+  NEEDED,
+  SENT_AS_TYPED,
+  WIRE_ORDER,
+  type NeededField,
+  type NeededKey,
+  type RowWireKey,
+  type SelectorKey,
+  type TextKey,
+  type WireKey,
+} from './complaintRows';
 
 export interface SelectorState {
   readonly selectedText: string;
   readonly selectedIndex: number;
 }
 
-/** The form's values under the names of its fields; the text controllers as their texts. */
-export interface ComplaintValues {
-  readonly complaintTypeSelector: SelectorState;
+/** What the form holds besides its rows' texts and choices. */
+interface MeasuredValues {
   /** Wire codes parallel to the complaint type names. */
   readonly complaintTypeCodes: readonly number[];
-  readonly plateProvinceSelector: SelectorState;
   /** The province list whose names the plate province selector shows, in the same order. */
   readonly provinces: readonly { readonly code: string }[];
-  readonly platePrefixController: string;
-  readonly plateNumberController: string;
-  readonly informerNameController: string;
-  readonly informerTelController: string;
-  readonly incidentPlaceController: string;
-  readonly detailController: string;
-  readonly emailController: string;
-  readonly citizenIdController: string;
-  readonly addressController: string;
-  readonly postalCodeController: string;
-  readonly addressProvinceSelector: SelectorState;
-  readonly addressDistrictSelector: SelectorState;
-  readonly addressSubDistrictSelector: SelectorState;
   readonly latitude?: number | null;
   readonly longitude?: number | null;
   readonly currentSpeed: number;
   readonly maxSpeed: number;
 }
+
+/** The form's values under the names of its fields; the text controllers as their texts. */
+export type ComplaintValues = { readonly [K in TextKey]: string } & {
+  readonly [K in SelectorKey]: SelectorState;
+} & MeasuredValues;
 
 export const PHOTO_KEY = 'qen_user_img';
 export const INFORM_SUCCESS = 200;
@@ -72,6 +74,10 @@ export function joinedAddress(
 const optionalReal = (x: number | null | undefined) =>
   x === null || x === undefined ? '' : realText(x);
 
+type ComputedKey = Exclude<WireKey, RowWireKey>;
+
+const sentAsTyped = (k: WireKey): k is RowWireKey => k in SENT_AS_TYPED;
+
 /** The seventeen text fields of the complaint, in the order the gateway reads them. */
 export function complaintFields(v: ComplaintValues): FormFields {
   const province = v.provinces[v.plateProvinceSelector.selectedIndex];
@@ -80,65 +86,35 @@ export function complaintFields(v: ComplaintValues): FormFields {
   if (subtype === undefined) {
     throw new RangeError(`no complaint type at index ${v.complaintTypeSelector.selectedIndex}`);
   }
-  return [
-    ['gateway_version', GATEWAY_VERSION],
-    ['fact_page', 'inform'],
-    ['qen_type', '1'],
-    ['qen_subtype', String(subtype)],
-    ['qen_province_code', province.code],
-    ['qen_license_plate', `${v.platePrefixController}-${v.plateNumberController}`],
-    ['qen_informer_name', v.informerNameController],
-    ['qen_informer_tel', v.informerTelController],
-    ['qen_informer_email', v.emailController],
-    ['qen_inform_detail', v.detailController],
-    ['qen_location_lat', optionalReal(v.latitude)],
-    ['qen_location_lng', optionalReal(v.longitude)],
-    ['qen_user_text', v.incidentPlaceController],
-    ['qen_user_citizen_id', v.citizenIdController],
-    ['qen_user_addr', joinedAddress(v)],
-    ['qen_current_speed', realText(v.currentSpeed)],
-    ['qen_max_speed', realText(v.maxSpeed)],
-  ];
+  // What no row sends as typed; a wire key without a row or a value here does not compile.
+  const computed: Record<ComputedKey, string> = {
+    gateway_version: GATEWAY_VERSION,
+    fact_page: 'inform',
+    qen_type: '1',
+    qen_subtype: String(subtype),
+    qen_province_code: province.code,
+    qen_license_plate: `${v.platePrefixController}-${v.plateNumberController}`,
+    qen_location_lat: optionalReal(v.latitude),
+    qen_location_lng: optionalReal(v.longitude),
+    qen_user_addr: joinedAddress(v),
+    qen_current_speed: realText(v.currentSpeed),
+    qen_max_speed: realText(v.maxSpeed),
+  };
+  return WIRE_ORDER.map((k) => [k, sentAsTyped(k) ? v[SENT_AS_TYPED[k]] : computed[k]]);
 }
 
-export type CheckValues = Pick<
-  ComplaintValues,
-  | 'platePrefixController'
-  | 'plateNumberController'
-  | 'informerNameController'
-  | 'citizenIdController'
-  | 'informerTelController'
-  | 'addressController'
-  | 'incidentPlaceController'
-  | 'emailController'
-  | 'detailController'
-  | 'addressProvinceSelector'
-  | 'addressDistrictSelector'
-  | 'addressSubDistrictSelector'
-  | 'postalCodeController'
->;
+export type CheckValues = Pick<ComplaintValues, NeededKey>;
 
-// In the order they are tested; a text of spaces counts as filled.
-const CONDITIONS: readonly ((v: CheckValues) => boolean)[] = [
-  (v) => v.platePrefixController.length > 0,
-  (v) => v.plateNumberController.length > 0,
-  (v) => v.informerNameController.length > 0,
-  (v) => v.citizenIdController.length === 13,
-  (v) => v.informerTelController.length > 0,
-  (v) => v.addressController.length > 0,
-  (v) => v.incidentPlaceController.length > 0,
-  (v) => v.emailController.length > 0,
-  (v) => v.detailController.length > 0,
-  (v) => v.addressProvinceSelector.selectedIndex !== 0,
-  (v) => v.addressDistrictSelector.selectedIndex !== 0,
-  (v) => v.addressSubDistrictSelector.selectedIndex !== 0,
-  (v) => v.postalCodeController.length > 0,
-];
+function holds(f: NeededField, v: CheckValues): boolean {
+  if (!f.box) return v[f.key].selectedIndex !== 0;
+  const text = v[f.key];
+  // A text of spaces counts as filled.
+  return f.need === 'text' ? text.length > 0 : text.length === f.need.length;
+}
 
-/** The number (1..13) of the first condition that fails, or null when the form is complete. */
-export function firstMissing(v: CheckValues): number | null {
-  const i = CONDITIONS.findIndex((holds) => !holds(v));
-  return i < 0 ? null : i + 1;
+/** The first row the send needs that the form lacks, by its state name; null when complete. */
+export function firstMissing(v: CheckValues): NeededKey | null {
+  return NEEDED.find((f) => !holds(f, v))?.key ?? null;
 }
 
 export function isComplete(v: CheckValues): boolean {

@@ -1,0 +1,286 @@
+// The complaint form's rows in one table, top to bottom as the screen shows them: for each, what
+// it shows, the name its value has in the form's state (`…Controller` for a text box, `…Selector`
+// for a selector), what it sends and whether a send needs it. Plain data, so the form, the
+// complaint's wire fields, the completeness check and the browser tests all read the same rows.
+// A new row is one entry here (and its wire key in WIRE_ORDER when it is sent by itself).
+
+/** What a text box keeps of an edit: at most `max` user-perceived characters; with `digits`,
+ *  only 0-9, the others dropped before the limit counts (a pasted "+66 81…" keeps its digits). */
+export interface InputRule {
+  readonly max: number;
+  readonly digits?: boolean;
+}
+
+/**
+ * What a send needs of a row: any text at all (a text of spaces counts), exactly `length`
+ * characters, or a choice other than the selector's first entry (its placeholder).
+ */
+export type TextNeed = 'text' | { readonly length: number };
+export type ChoiceNeed = 'choice';
+
+interface Needed<N> {
+  readonly need?: N;
+  /**
+   * Tested after every row without it: the address choices and the postal code come last, in
+   * the order the form has always tested them.
+   */
+  readonly needLast?: boolean;
+}
+
+/** Every text field of the complaint, in the order the gateway reads them. */
+export const WIRE_ORDER = [
+  'gateway_version',
+  'fact_page',
+  'qen_type',
+  'qen_subtype',
+  'qen_province_code',
+  'qen_license_plate',
+  'qen_informer_name',
+  'qen_informer_tel',
+  'qen_informer_email',
+  'qen_inform_detail',
+  'qen_location_lat',
+  'qen_location_lng',
+  'qen_user_text',
+  'qen_user_citizen_id',
+  'qen_user_addr',
+  'qen_current_speed',
+  'qen_max_speed',
+] as const;
+export type WireKey = (typeof WIRE_ORDER)[number];
+
+export interface TextField extends Needed<TextNeed> {
+  readonly key: `${string}Controller`;
+  /** The row's label; for a plate box, the box's own spoken name. */
+  readonly label: string;
+  readonly testID: string;
+  /** Shown while the box is empty; the label when absent. */
+  readonly hint?: string;
+  readonly rule?: InputRule;
+  readonly multiline?: boolean;
+  /** The wire key the text is sent under as it is; absent when it goes into a computed one. */
+  readonly wire?: WireKey;
+}
+
+interface SelectorField extends Needed<ChoiceNeed> {
+  readonly key: `${string}Selector`;
+  readonly label: string;
+  readonly testID: string;
+}
+
+export type RowSpec =
+  | ({ readonly kind: 'text'; readonly star: boolean } & TextField)
+  /** The plate's two boxes side by side under one label. */
+  | {
+      readonly kind: 'plate';
+      readonly label: string;
+      readonly star: boolean;
+      readonly prefix: TextField;
+      readonly number: TextField;
+    }
+  /** A plain selector (a `DropdownWidget`). */
+  | ({ readonly kind: 'choice'; readonly star: boolean } & SelectorField)
+  /**
+   * A searchable selector (a `DropdownSearchWidget`); `ofProvinces`: it lists the provinces,
+   * so it shows the missing-list notice instead when that list never came.
+   */
+  | ({
+      readonly kind: 'search';
+      readonly star: boolean;
+      readonly ofProvinces?: boolean;
+    } & SelectorField)
+  | { readonly kind: 'photo'; readonly label: string; readonly star: boolean };
+
+export const COMPLAINT_ROWS = [
+  {
+    kind: 'choice',
+    key: 'complaintTypeSelector',
+    label: 'ประเภทการแจ้ง',
+    testID: 'report-complaint-type',
+    star: true,
+  },
+  {
+    kind: 'plate',
+    label: 'ทะเบียนรถ',
+    star: true,
+    prefix: {
+      key: 'platePrefixController',
+      label: 'ทะเบียนรถ หมวดอักษร',
+      testID: 'report-plate-prefix',
+      hint: '10',
+      rule: { max: 3 },
+      need: 'text',
+    },
+    number: {
+      key: 'plateNumberController',
+      label: 'ทะเบียนรถ หมายเลข',
+      testID: 'report-plate-number',
+      hint: '1234',
+      rule: { max: 4, digits: true },
+      need: 'text',
+    },
+  },
+  {
+    kind: 'search',
+    key: 'plateProvinceSelector',
+    label: 'จังหวัด',
+    testID: 'report-plate-province',
+    star: true,
+    ofProvinces: true,
+  },
+  {
+    kind: 'text',
+    key: 'informerNameController',
+    label: 'ชื่อ - สกุล',
+    testID: 'report-name',
+    star: true,
+    wire: 'qen_informer_name',
+    need: 'text',
+  },
+  {
+    kind: 'text',
+    key: 'citizenIdController',
+    label: 'เลขบัตรประชาชน',
+    testID: 'report-citizen-id',
+    star: true,
+    rule: { max: 13, digits: true },
+    wire: 'qen_user_citizen_id',
+    need: { length: 13 },
+  },
+  {
+    kind: 'text',
+    key: 'informerTelController',
+    label: 'เบอร์โทรศัพท์',
+    testID: 'report-tel',
+    star: true,
+    hint: '08xxxxxxxx',
+    rule: { max: 12, digits: true },
+    wire: 'qen_informer_tel',
+    need: 'text',
+  },
+  {
+    kind: 'text',
+    key: 'addressController',
+    label: 'ที่อยู่',
+    testID: 'report-address',
+    star: true,
+    hint: 'บ้านเลขที่,ซอย/ถนน,หมู่',
+    need: 'text',
+  },
+  {
+    kind: 'search',
+    key: 'addressProvinceSelector',
+    label: 'จังหวัดที่อยู่',
+    testID: 'report-address-province',
+    star: true,
+    ofProvinces: true,
+    need: 'choice',
+    needLast: true,
+  },
+  {
+    kind: 'search',
+    key: 'addressDistrictSelector',
+    label: 'อำเภอ/เขตที่อยู่',
+    testID: 'report-address-district',
+    star: true,
+    need: 'choice',
+    needLast: true,
+  },
+  {
+    kind: 'search',
+    key: 'addressSubDistrictSelector',
+    label: 'ตำบล/แขวงที่อยู่',
+    testID: 'report-address-sub-district',
+    star: true,
+    need: 'choice',
+    needLast: true,
+  },
+  {
+    kind: 'text',
+    key: 'postalCodeController',
+    label: 'รหัสไปรษณี',
+    testID: 'report-postal-code',
+    star: true,
+    need: 'text',
+    needLast: true,
+  },
+  {
+    kind: 'text',
+    key: 'incidentPlaceController',
+    label: 'สถานที่เกิดเหตุ',
+    testID: 'report-incident-place',
+    star: true,
+    wire: 'qen_user_text',
+    need: 'text',
+  },
+  {
+    kind: 'text',
+    key: 'emailController',
+    label: 'E-mail',
+    testID: 'report-email',
+    star: true,
+    wire: 'qen_informer_email',
+    need: 'text',
+  },
+  {
+    kind: 'text',
+    key: 'detailController',
+    label: 'รายละเอียด',
+    testID: 'report-detail',
+    star: true,
+    multiline: true,
+    wire: 'qen_inform_detail',
+    need: 'text',
+  },
+  { kind: 'photo', label: 'ภาพประกอบ', star: false },
+] as const satisfies readonly RowSpec[];
+
+type Row = (typeof COMPLAINT_ROWS)[number];
+type PlateRow = Extract<Row, { kind: 'plate' }>;
+type TextRowOf = Extract<Row, { kind: 'text' }> | PlateRow['prefix'] | PlateRow['number'];
+type SelectorRowOf = Extract<Row, { kind: 'choice' | 'search' }>;
+
+export type TextKey = TextRowOf['key'];
+export type SelectorKey = SelectorRowOf['key'];
+/** The wire keys a row's text is sent under as it is. */
+export type RowWireKey = Extract<TextRowOf, { wire: string }>['wire'];
+/** The rows a send needs. */
+export type NeededKey = Extract<TextRowOf | SelectorRowOf, { need: unknown }>['key'];
+
+type Box = TextField & { readonly key: TextKey };
+type Selector = SelectorField & { readonly key: SelectorKey };
+type Field =
+  { readonly box: true; readonly field: Box } | { readonly box: false; readonly field: Selector };
+
+// Every box and selector, top to bottom (the plate's two boxes in their row's place).
+const FIELDS = (COMPLAINT_ROWS as readonly Row[]).flatMap((r): Field[] => {
+  const box = (field: Box): Field => ({ box: true, field });
+  if (r.kind === 'text') return [box(r)];
+  if (r.kind === 'plate') return [box(r.prefix), box(r.number)];
+  if (r.kind === 'photo') return [];
+  return [{ box: false, field: r }];
+});
+
+/** Every text box, top to bottom. */
+export const TEXT_FIELDS = FIELDS.flatMap((f) => (f.box ? [f.field] : []));
+
+/** Every selector, top to bottom. */
+export const SELECTOR_FIELDS = FIELDS.flatMap((f) => (f.box ? [] : [f.field]));
+
+export type NeededField =
+  | { readonly box: true; readonly key: TextKey & NeededKey; readonly need: TextNeed }
+  | { readonly box: false; readonly key: SelectorKey & NeededKey; readonly need: ChoiceNeed };
+
+const needed = FIELDS.flatMap(({ box, field: f }) =>
+  f.need === undefined ? [] : [{ box, key: f.key, need: f.need, last: f.needLast === true }],
+);
+
+/** What a send needs, in the order it is tested. */
+export const NEEDED = [...needed.filter((f) => !f.last), ...needed.filter((f) => f.last)].map(
+  ({ box, key, need }) => ({ box, key, need }) as NeededField,
+);
+
+/** The text box whose text each row-sent wire key carries. */
+export const SENT_AS_TYPED = Object.fromEntries(
+  TEXT_FIELDS.flatMap((f) => (f.wire ? [[f.wire, f.key]] : [])),
+) as Readonly<Record<RowWireKey, TextKey>>;
