@@ -2,31 +2,16 @@
 // platform/formKeep): what the informer typed and chose, nothing measured. Whatever is read back
 // is checked field by field; anything that does not fit is dropped.
 
-/** The form's text fields by their controller names. */
-export const KEPT_TEXTS = [
-  'platePrefixController',
-  'plateNumberController',
-  'informerNameController',
-  'informerTelController',
-  'incidentPlaceController',
-  'detailController',
-  'emailController',
-  'citizenIdController',
-  'addressController',
-  'postalCodeController',
-] as const;
+import { SELECTOR_FIELDS, TEXT_FIELDS, type SelectorKey, type TextKey } from './complaintRows';
+
+/** The form's text fields by their controller names: every text box. */
+export const KEPT_TEXTS: readonly TextKey[] = TEXT_FIELDS.map((f) => f.key);
 
 /** The selectors by their field names; each is kept as its chosen text. */
-export const KEPT_CHOICES = [
-  'complaintTypeSelector',
-  'plateProvinceSelector',
-  'addressProvinceSelector',
-  'addressDistrictSelector',
-  'addressSubDistrictSelector',
-] as const;
+export const KEPT_CHOICES: readonly SelectorKey[] = SELECTOR_FIELDS.map((f) => f.key);
 
-export type KeptText = (typeof KEPT_TEXTS)[number];
-export type KeptChoice = (typeof KEPT_CHOICES)[number];
+export type KeptText = TextKey;
+export type KeptChoice = SelectorKey;
 
 export interface KeptForm {
   texts: Partial<Record<KeptText, string>>;

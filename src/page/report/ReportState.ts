@@ -8,6 +8,12 @@ import {
   type ComplaintValues,
 } from '../../model/complaint';
 import {
+  SELECTOR_FIELDS,
+  TEXT_FIELDS,
+  type SelectorKey,
+  type TextKey,
+} from '../../model/complaintRows';
+import {
   encodeKeptForm,
   KEPT_CHOICES,
   KEPT_TEXTS,
@@ -114,20 +120,20 @@ export interface ReportStateOptions {
   restored?: RestoredForm | null;
 }
 
+/**
+ * One `…Controller` for each text box of the form's rows (model/complaintRows), by its name:
+ * `platePrefixController`, `informerTelController`, … Made in the constructor from the table.
+ */
+type Controllers = { readonly [K in TextKey]: TextController };
+
+// The class and this interface are one type: the controllers are its own members.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface _ReportState extends Controllers {}
+
 export class _ReportState extends VersionedStore {
   readonly imagePicker: ImagePickerHandle;
   plateProvinceSelector: DropdownSearchWidget;
   complaintTypeSelector: DropdownWidget;
-  readonly platePrefixController = new TextController();
-  readonly plateNumberController = new TextController();
-  readonly informerNameController = new TextController();
-  readonly informerTelController = new TextController();
-  readonly incidentPlaceController = new TextController();
-  readonly detailController = new TextController();
-  readonly emailController = new TextController();
-  readonly citizenIdController = new TextController();
-  readonly addressController = new TextController();
-  readonly postalCodeController = new TextController();
   addressProvinceSelector: DropdownSearchWidget;
   addressDistrictSelector: DropdownSearchWidget;
   addressSubDistrictSelector: DropdownSearchWidget;
@@ -169,6 +175,8 @@ export class _ReportState extends VersionedStore {
 
   constructor(options: ReportStateOptions = {}) {
     super();
+    const controllers = this as { -readonly [K in TextKey]: TextController };
+    for (const f of TEXT_FIELDS) controllers[f.key] = new TextController();
     this.location = options.location ?? locationAdapter;
     this.imagePicker = options.imagePicker ?? { pickImage };
     this.formClient = options.formClient ?? {
@@ -514,24 +522,15 @@ export class _ReportState extends VersionedStore {
       selectedText: r.selectedText,
       selectedIndex: r.selectedIndex,
     });
+    const texts = TEXT_FIELDS.map((f) => [f.key, this[f.key].text] as const);
+    const choices = SELECTOR_FIELDS.map((f) => [f.key, selection(this[f.key])] as const);
     return {
-      complaintTypeSelector: selection(this.complaintTypeSelector),
+      ...(Object.fromEntries([...texts, ...choices]) as Pick<
+        ComplaintValues,
+        TextKey | SelectorKey
+      >),
       complaintTypeCodes: [...this.complaintTypeCodes],
-      plateProvinceSelector: selection(this.plateProvinceSelector),
       provinces: this.provinceList.provinces.map((p) => ({ code: p.code })),
-      platePrefixController: this.platePrefixController.text,
-      plateNumberController: this.plateNumberController.text,
-      informerNameController: this.informerNameController.text,
-      informerTelController: this.informerTelController.text,
-      incidentPlaceController: this.incidentPlaceController.text,
-      detailController: this.detailController.text,
-      emailController: this.emailController.text,
-      citizenIdController: this.citizenIdController.text,
-      addressController: this.addressController.text,
-      postalCodeController: this.postalCodeController.text,
-      addressProvinceSelector: selection(this.addressProvinceSelector),
-      addressDistrictSelector: selection(this.addressDistrictSelector),
-      addressSubDistrictSelector: selection(this.addressSubDistrictSelector),
       latitude: this.latitude,
       longitude: this.longitude,
       currentSpeed: this.currentSpeed,
