@@ -4,7 +4,7 @@ import React, { useCallback, useEffect, useLayoutEffect, useState, type ReactNod
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { DropdownSearchWidget } from '../model/dropdown';
+import { COMPLAINT_ROWS, TEXT_FIELDS, type InputRule, type TextKey } from '../model/complaintRows';
 import { digitsOnly, limitEdit, type Rule } from '../model/input';
 import type { ScreenProps } from '../navigation';
 import { FormScrollView } from '../platform/keyboard';
@@ -23,7 +23,6 @@ import {
   TextRow,
 } from './report/rows';
 import { SpeedPanel } from './report/SpeedPanel';
-import type { TextController } from './report/TextController';
 
 const BACKGROUND = require('../../assets/images/bg_detail.png');
 
@@ -34,85 +33,93 @@ export { _ReportState } from './report/ReportState';
 
 // The length limit against the text the field had. In a digits-only field the other
 // characters go first, so a pasted "+66 81 234 5678" keeps all of its eleven digits.
-const limited =
-  (max: number): Rule =>
-  (next, previous) =>
-    limitEdit(previous, next, max);
-const limitedDigits =
-  (max: number): Rule =>
-  (next, previous) =>
-    limitEdit(previous, digitsOnly(next), max);
-const platePrefixRule = limited(3);
-const plateNumberRule = limitedDigits(4);
-const citizenIdRule = limitedDigits(13);
-const telRule = limitedDigits(12);
-
-// A text row whose hint repeats its label unless it says otherwise.
-function textRow(
-  label: string,
-  controller: TextController,
-  testID: string,
-  more: { hint?: string; rule?: Rule; multiline?: boolean } = {},
-): ReactNode {
-  return (
-    <TextRow
-      label={label}
-      controller={controller}
-      hint={more.hint ?? label}
-      rule={more.rule}
-      multiline={more.multiline}
-      testID={testID}
-    />
-  );
+function ruleOf({ max, digits }: InputRule): Rule {
+  return digits
+    ? (next, previous) => limitEdit(previous, digitsOnly(next), max)
+    : (next, previous) => limitEdit(previous, next, max);
 }
 
-function searchRow(
-  label: string,
-  record: DropdownSearchWidget,
-  testID: string,
-  notice?: string,
-): ReactNode {
-  return <SearchSelectorRow label={label} record={record} testID={testID} notice={notice} />;
+// Made once, so a row's props stay the same objects from one redraw to the next.
+const RULES = new Map<TextKey, Rule>(
+  TEXT_FIELDS.flatMap((f) => (f.rule ? [[f.key, ruleOf(f.rule)]] : [])),
+);
+
+function drawRow(row: Row, state: _ReportState, notice: string | undefined, onPhoto: () => void) {
+  switch (row.kind) {
+    case 'text':
+      return (
+        <TextRow
+          key={row.key}
+          label={row.label}
+          star={row.star}
+          controller={state[row.key]}
+          // A text row's hint repeats its label unless it says otherwise.
+          hint={'hint' in row ? row.hint : row.label}
+          rule={RULES.get(row.key)}
+          multiline={'multiline' in row ? row.multiline : undefined}
+          testID={row.testID}
+        />
+      );
+    case 'plate': {
+      const box = (field: (typeof row)['prefix' | 'number']) => ({
+        field,
+        controller: state[field.key],
+        rule: RULES.get(field.key),
+      });
+      return (
+        <PlateRow
+          key="plate"
+          label={row.label}
+          star={row.star}
+          prefix={box(row.prefix)}
+          number={box(row.number)}
+        />
+      );
+    }
+    case 'choice':
+      return (
+        <PlainSelectorRow
+          key={row.key}
+          label={row.label}
+          star={row.star}
+          record={state[row.key]}
+          testID={row.testID}
+        />
+      );
+    case 'search':
+      return (
+        <SearchSelectorRow
+          key={row.key}
+          label={row.label}
+          star={row.star}
+          record={state[row.key]}
+          testID={row.testID}
+          notice={'ofProvinces' in row ? notice : undefined}
+        />
+      );
+    case 'photo':
+      return (
+        <PhotoRow
+          key="photo"
+          label={row.label}
+          star={row.star}
+          image={state.pickedImage}
+          onPress={onPhoto}
+        />
+      );
+  }
 }
 
-/** The fifteen rows; drawn again only when the form's state says so. */
+type Row = (typeof COMPLAINT_ROWS)[number];
+
+/** The rows of the table, top to bottom; drawn again only when the form's state says so. */
 function ReportForm({ state }: { state: _ReportState }): ReactNode {
   useStore(state);
   const onPhoto = useCallback(() => state.showDialogImg(), [state]);
   const missing = state.provincesMissing ? PROVINCES_MISSING_REPORT : undefined;
   return (
     <KeyboardDismissArea style={styles.form}>
-      <PlainSelectorRow
-        label="ประเภทการแจ้ง"
-        record={state.complaintTypeSelector}
-        testID="report-complaint-type"
-      />
-      <PlateRow
-        prefix={state.platePrefixController}
-        number={state.plateNumberController}
-        prefixRule={platePrefixRule}
-        numberRule={plateNumberRule}
-      />
-      {searchRow('จังหวัด', state.plateProvinceSelector, 'report-plate-province', missing)}
-      {textRow('ชื่อ - สกุล', state.informerNameController, 'report-name')}
-      {textRow('เลขบัตรประชาชน', state.citizenIdController, 'report-citizen-id', {
-        rule: citizenIdRule,
-      })}
-      {textRow('เบอร์โทรศัพท์', state.informerTelController, 'report-tel', {
-        hint: '08xxxxxxxx',
-        rule: telRule,
-      })}
-      {textRow('ที่อยู่', state.addressController, 'report-address', {
-        hint: 'บ้านเลขที่,ซอย/ถนน,หมู่',
-      })}
-      {searchRow('จังหวัดที่อยู่', state.addressProvinceSelector, 'report-address-province', missing)}
-      {searchRow('อำเภอ/เขตที่อยู่', state.addressDistrictSelector, 'report-address-district')}
-      {searchRow('ตำบล/แขวงที่อยู่', state.addressSubDistrictSelector, 'report-address-sub-district')}
-      {textRow('รหัสไปรษณี', state.postalCodeController, 'report-postal-code')}
-      {textRow('สถานที่เกิดเหตุ', state.incidentPlaceController, 'report-incident-place')}
-      {textRow('E-mail', state.emailController, 'report-email')}
-      {textRow('รายละเอียด', state.detailController, 'report-detail', { multiline: true })}
-      <PhotoRow image={state.pickedImage} onPress={onPhoto} />
+      {COMPLAINT_ROWS.map((row) => drawRow(row, state, missing, onPhoto))}
     </KeyboardDismissArea>
   );
 }

@@ -22,6 +22,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import type { TextField } from '../../model/complaintRows';
 import type { DropdownSearchWidget, DropdownWidget } from '../../model/dropdown';
 import type { Rule } from '../../model/input';
 import { DropdownSearchView, DropdownView } from '../../widget/dropdown';
@@ -219,6 +220,7 @@ export function TextBox(props: TextBoxProps): ReactNode {
 
 export const TextRow = memo(function TextRow(props: {
   label: string;
+  star?: boolean;
   controller: TextController;
   hint?: string;
   rule?: Rule;
@@ -226,7 +228,7 @@ export const TextRow = memo(function TextRow(props: {
   testID?: string;
 }): ReactNode {
   return (
-    <FormRow label={props.label} labelTop={props.multiline}>
+    <FormRow label={props.label} star={props.star} labelTop={props.multiline}>
       <TextBox
         controller={props.controller}
         hint={props.hint}
@@ -239,41 +241,41 @@ export const TextRow = memo(function TextRow(props: {
   );
 });
 
+/** One of the plate's two boxes: its field in the rows table, its controller and rule. */
+export interface PlateBox {
+  readonly field: TextField;
+  readonly controller: TextController;
+  readonly rule?: Rule;
+}
+
 // One of the plate's two boxes, centred, named after the plate and its part.
-function plateBox(
-  style: ViewStyle,
-  controller: TextController,
-  rule: Rule,
-  hint: string,
-  part: string,
-  id: string,
-): ReactNode {
+function plateBox(style: ViewStyle, box: PlateBox): ReactNode {
   return (
     <View style={style}>
       <TextBox
-        controller={controller}
-        hint={hint}
-        rule={rule}
+        controller={box.controller}
+        hint={box.field.hint}
+        rule={box.rule}
         centred
-        label={`ทะเบียนรถ ${part}`}
-        testID={`report-plate-${id}`}
+        label={box.field.label}
+        testID={box.field.testID}
       />
     </View>
   );
 }
 
 export const PlateRow = memo(function PlateRow(props: {
-  prefix: TextController;
-  number: TextController;
-  prefixRule: Rule;
-  numberRule: Rule;
+  label: string;
+  star?: boolean;
+  prefix: PlateBox;
+  number: PlateBox;
 }): ReactNode {
   return (
-    <FormRow label="ทะเบียนรถ">
+    <FormRow label={props.label} star={props.star}>
       <View style={styles.plate}>
-        {plateBox(styles.platePrefix, props.prefix, props.prefixRule, '10', 'หมวดอักษร', 'prefix')}
+        {plateBox(styles.platePrefix, props.prefix)}
         <Text style={styles.plateDash}>-</Text>
-        {plateBox(styles.plateNumber, props.number, props.numberRule, '1234', 'หมายเลข', 'number')}
+        {plateBox(styles.plateNumber, props.number)}
       </View>
     </FormRow>
   );
@@ -281,11 +283,12 @@ export const PlateRow = memo(function PlateRow(props: {
 
 export const PlainSelectorRow = memo(function PlainSelectorRow(props: {
   label: string;
+  star?: boolean;
   record: DropdownWidget;
   testID: string;
 }): ReactNode {
   return (
-    <FormRow label={props.label}>
+    <FormRow label={props.label} star={props.star}>
       <DropdownView record={props.record} accessibilityLabel={props.label} testID={props.testID} />
     </FormRow>
   );
@@ -293,13 +296,14 @@ export const PlainSelectorRow = memo(function PlainSelectorRow(props: {
 
 export const SearchSelectorRow = memo(function SearchSelectorRow(props: {
   label: string;
+  star?: boolean;
   record: DropdownSearchWidget;
   testID: string;
   /** Shown instead of the selector when its list could not be loaded. */
   notice?: string;
 }): ReactNode {
   return (
-    <FormRow label={props.label}>
+    <FormRow label={props.label} star={props.star}>
       {props.notice !== undefined ? (
         <Text style={styles.notice} accessibilityRole="alert" testID={`${props.testID}-notice`}>
           {props.notice}
@@ -350,12 +354,14 @@ function CameraIcon(): ReactNode {
 }
 
 export const PhotoRow = memo(function PhotoRow(props: {
+  label: string;
+  star?: boolean;
   image: AttachedPhoto | null;
   onPress: () => void;
 }): ReactNode {
   const [width, setWidth] = useState(0);
   return (
-    <FormRow label="ภาพประกอบ" star={false} labelTop>
+    <FormRow label={props.label} star={props.star} labelTop>
       <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
         <Pressable
           accessibilityRole="button"
