@@ -8,6 +8,7 @@ import type { BrowserContextOptions, Page } from 'playwright-core';
 
 import { addressData } from '../gateway/address';
 import { config } from '../src/config';
+import { TEXT_FIELDS } from '../src/model/complaintRows';
 import type { FaultSetting } from '../gateway/faults';
 import { shotPath, startRig, type Rig } from './harness';
 import {
@@ -23,6 +24,7 @@ import {
   purplePng,
   random,
   retype,
+  sampleTyped,
   sha256,
   shown,
   swipe,
@@ -67,8 +69,9 @@ const DISTRICT = data.amphors.find(
 )!.qen_loc_desc;
 const SUB_DISTRICT = data.tambols.find((t) => t.qen_loc_desc_amphur === DISTRICT)!.qen_loc_desc;
 
-// What the informer types, by the field's test id.
-const TYPED = {
+// What the informer types, by the field's test id: a text of its own for every box there is.
+const TYPED: Readonly<Record<string, string>> = {
+  ...sampleTyped(),
   'report-plate-prefix': 'กข',
   'report-plate-number': '1234',
   'report-name': 'สมชาย ใจดี',
@@ -79,8 +82,7 @@ const TYPED = {
   'report-incident-place': 'หน้าตลาดกะทู้',
   'report-email': 'somchai@example.com',
   'report-detail': 'ขับเร็วมาก\nแซงซ้ายบนสะพาน',
-} as const;
-type FieldId = keyof typeof TYPED;
+};
 const CHOSEN = {
   'report-complaint-type': 'ไม่หยุดรถตามจุดจอด',
   'report-plate-province': 'เชียงใหม่',
@@ -89,7 +91,7 @@ const CHOSEN = {
   'report-address-sub-district': SUB_DISTRICT,
 } as const;
 
-async function fillForm(page: Page, over: Partial<Record<FieldId, string>> = {}): Promise<void> {
+async function fillForm(page: Page, over: Readonly<Record<string, string>> = {}): Promise<void> {
   const typed = Object.entries({ ...TYPED, ...over }).filter(([, text]) => text !== '');
   await fillRows(page, Object.fromEntries(typed), CHOSEN);
 }
@@ -153,14 +155,10 @@ test('a complete complaint with a photo and a position is stored once, as typed'
     qen_subtype: '11',
     qen_province_code: String(province('เชียงใหม่').qen_province_code),
     qen_license_plate: 'กข-1234',
-    qen_informer_name: TYPED['report-name'],
-    qen_informer_tel: TYPED['report-tel'],
-    qen_informer_email: TYPED['report-email'],
-    qen_inform_detail: TYPED['report-detail'],
+    // Each box sent as it is, under its wire key: what was typed into it.
+    ...Object.fromEntries(TEXT_FIELDS.flatMap((f) => (f.wire ? [[f.wire, TYPED[f.testID]]] : []))),
     qen_location_lat: '13.7563',
     qen_location_lng: '100.5018',
-    qen_user_text: TYPED['report-incident-place'],
-    qen_user_citizen_id: TYPED['report-citizen-id'],
     qen_user_addr: `${TYPED['report-address']} ${SUB_DISTRICT} ${DISTRICT} ภูเก็ต 83000`,
     qen_current_speed: '36.0',
     qen_max_speed: '36.0',

@@ -8,6 +8,14 @@ import { crc32, deflateSync } from 'node:zlib';
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 
 import { addressData } from '../gateway/address';
+import {
+  SELECTOR_FIELDS,
+  TEXT_FIELDS,
+  type NeededKey,
+  type SelectorKey,
+  type TextField,
+  type TextKey,
+} from '../src/model/complaintRows';
 import type { AppPage, Rig } from './harness';
 
 // ---- things on every screen ----------------------------------------------------------------
@@ -260,41 +268,41 @@ export interface Photo {
   readonly bytes: Buffer;
 }
 
-export interface Complaint {
-  readonly prefix: string;
-  readonly number: string;
-  readonly name: string;
-  readonly citizenId: string;
-  readonly tel: string;
-  readonly address: string;
-  readonly province: string;
-  readonly district: string;
-  readonly subDistrict: string;
-  readonly postal: string;
-  readonly place: string;
-  readonly email: string;
-  readonly detail: string;
+/** The selectors a complaint must choose (the address cascade; the others keep their first entry). */
+type ChosenKey = SelectorKey & NeededKey;
+
+/** A complaint as the informer gives it: each box's text and each needed choice, by state name. */
+export type Complaint = Readonly<Record<TextKey | ChosenKey, string>> & {
   readonly photo: Photo | null;
-}
+};
 
 /** The form's text boxes, top to bottom, by test id. */
-export const FIELDS: readonly [testID: string, key: keyof Complaint][] = [
-  ['report-plate-prefix', 'prefix'],
-  ['report-plate-number', 'number'],
-  ['report-name', 'name'],
-  ['report-citizen-id', 'citizenId'],
-  ['report-tel', 'tel'],
-  ['report-address', 'address'],
-  ['report-postal-code', 'postal'],
-  ['report-incident-place', 'place'],
-  ['report-email', 'email'],
-  ['report-detail', 'detail'],
-];
-const SELECTORS: readonly [testID: string, key: keyof Complaint][] = [
-  ['report-address-province', 'province'],
-  ['report-address-district', 'district'],
-  ['report-address-sub-district', 'subDistrict'],
-];
+export const FIELDS: readonly [testID: string, key: TextKey][] = TEXT_FIELDS.map((f) => [
+  f.testID,
+  f.key,
+]);
+const SELECTORS = SELECTOR_FIELDS.flatMap((f): [testID: string, key: ChosenKey][] =>
+  f.need ? [[f.testID, f.key as ChosenKey]] : [],
+);
+
+/** A text the box takes whole and the send accepts: digits where it keeps only digits. */
+function anyText(r: () => number, f: TextField): string {
+  const rule = f.rule;
+  const length =
+    typeof f.need === 'object'
+      ? f.need.length
+      : Math.min(rule?.max ?? 30, 3 + Math.floor(r() * 27));
+  if (rule?.digits) return digits(r, length);
+  // Latin letters only where the box counts them: each is one character.
+  return rule
+    ? Array.from({ length }, () => pick(r, [...LATIN])).join('')
+    : text(r, length, f.multiline).trim() || 'ข้อความ';
+}
+
+/** A text for every box, by test id, each one the box takes and the send accepts. */
+export function sampleTyped(r: () => number = random(1)): Record<string, string> {
+  return Object.fromEntries(TEXT_FIELDS.map((f) => [f.testID, anyText(r, f)]));
+}
 
 /** Types into each box by a tap (in order), then chooses each selector, by test id. */
 export async function fillRows(
@@ -377,17 +385,18 @@ export async function closeAnswer(page: Page): Promise<void> {
   await button(page, 'ปิด').click();
 }
 
-/** The seventeen fields a stored copy of `c` must hold, apart from position and speeds. */
+/** The fields a stored copy of `c` must hold, apart from the computed ones, position and speeds. */
 export function expectedStored(c: Complaint): Record<string, string> {
   return {
-    qen_license_plate: `${c.prefix}-${c.number}`,
-    qen_informer_name: c.name,
-    qen_informer_tel: c.tel,
-    qen_informer_email: c.email,
-    qen_inform_detail: c.detail,
-    qen_user_text: c.place,
-    qen_user_citizen_id: c.citizenId,
-    qen_user_addr: [c.address, c.subDistrict, c.district, c.province, c.postal].join(' '),
+    ...Object.fromEntries(TEXT_FIELDS.flatMap((f) => (f.wire ? [[f.wire, c[f.key]]] : []))),
+    qen_license_plate: `${c.platePrefixController}-${c.plateNumberController}`,
+    qen_user_addr: [
+      c.addressController,
+      c.addressSubDistrictSelector,
+      c.addressDistrictSelector,
+      c.addressProvinceSelector,
+      c.postalCodeController,
+    ].join(' '),
   };
 }
 
@@ -485,21 +494,21 @@ export function randomComplaint(r: () => number, tag: string): Complaint {
     const subs = data.tambols.filter((t) => t.qen_loc_desc_amphur === d.qen_loc_desc);
     if (subs.length === 0) continue;
     const side = 8 + Math.floor(r() * 300);
-    return {
-      prefix: pick(r, ['กข', '1กข', 'ฮฮ', '10', 'ทน', 'กค']),
-      number: digits(r, 1 + Math.floor(r() * 4)),
-      name: text(r, 4 + Math.floor(r() * 20)).trim() || 'ชื่อ',
-      citizenId: digits(r, 13),
-      tel: '08' + digits(r, 8),
-      address: text(r, 5 + Math.floor(r() * 30)),
-      province: p.qen_province_name_th,
-      district: d.qen_loc_desc,
-      subDistrict: pick(r, subs).qen_loc_desc,
-      postal: digits(r, 5),
-      place: text(r, 3 + Math.floor(r() * 25)),
-      email: text(r, 3 + Math.floor(r() * 10)).replace(/\s/g, '') + '@example.com',
+    const given = {
+      platePrefixController: pick(r, ['กข', '1กข', 'ฮฮ', '10', 'ทน', 'กค']),
+      plateNumberController: digits(r, 1 + Math.floor(r() * 4)),
+      informerNameController: text(r, 4 + Math.floor(r() * 20)).trim() || 'ชื่อ',
+      citizenIdController: digits(r, 13),
+      informerTelController: '08' + digits(r, 8),
+      addressController: text(r, 5 + Math.floor(r() * 30)),
+      addressProvinceSelector: p.qen_province_name_th,
+      addressDistrictSelector: d.qen_loc_desc,
+      addressSubDistrictSelector: pick(r, subs).qen_loc_desc,
+      postalCodeController: digits(r, 5),
+      incidentPlaceController: text(r, 3 + Math.floor(r() * 25)),
+      emailController: text(r, 3 + Math.floor(r() * 10)).replace(/\s/g, '') + '@example.com',
       // The tag finds the stored copies of this complaint again.
-      detail: `${tag}\n${text(r, 10 + Math.floor(r() * 200), true)}`,
+      detailController: `${tag}\n${text(r, 10 + Math.floor(r() * 200), true)}`,
       photo:
         r() < 0.85
           ? {
@@ -509,5 +518,8 @@ export function randomComplaint(r: () => number, tag: string): Complaint {
             }
           : null,
     };
+    // A box with nothing of its own above gets a text its rule takes, made after the rest.
+    const made = TEXT_FIELDS.flatMap((f) => (f.key in given ? [] : [[f.key, anyText(r, f)]]));
+    return { ...(Object.fromEntries(made) as Record<TextKey, string>), ...given };
   }
 }

@@ -14,6 +14,7 @@ import {
   plateBox,
   plateNumberBox,
   popup,
+  sampleTyped,
   toMenu,
   typeInto,
 } from './pageObjects';
@@ -72,7 +73,9 @@ describe.each(['tap', 'click'] as const)('by %s', (how) => {
     const app = await rig().open();
     const { page } = app;
     await enterForm(page);
+    // Every box there is, in order; these with texts of their own.
     const typed: Record<string, string> = {
+      ...sampleTyped(),
       'report-plate-prefix': 'กข',
       'report-plate-number': '12',
       'report-name': 'สมหญิง Jaidee',
