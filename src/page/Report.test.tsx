@@ -3,6 +3,7 @@ import type React from 'react';
 import { Profiler, type ProfilerOnRenderCallback } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { COMPLAINT_ROWS, type RowSpec, type TextField } from '../model/complaintRows';
 import { ProvinceList } from '../model/province';
 import { location } from '../platform/location';
 import type { ScreenProps } from '../navigation';
@@ -84,7 +85,8 @@ describe('Report', () => {
     expect(screen.getByTestId('report-speed-max')).toHaveTextContent('0.0');
     expect(screen.getByTestId('report-camera-icon')).toBeTruthy();
     // Every required row carries its asterisk; the photo row has none.
-    expect(screen.getAllByText('*', { exact: false })).toHaveLength(14);
+    const starred = COMPLAINT_ROWS.filter((r) => r.star).length;
+    expect(screen.getAllByText('*', { exact: false })).toHaveLength(starred);
   });
 
   // Each case: the texts the field reports one after another (typing or a paste), and what
@@ -186,7 +188,7 @@ describe('Report', () => {
     expect(screen.getByRole('button', { name: 'เลือกภาพประกอบ' })).toBeTruthy();
   });
 
-  it('draws the rows in order with their labels, stars, boxes and hints', () => {
+  it('draws the rows of the table in order with their labels, stars, boxes and hints', () => {
     const { toJSON } = renderReport();
     // Each row's label (with " *" when it shows the star), then each control it holds.
     const seen: string[] = [];
@@ -210,38 +212,23 @@ describe('Report', () => {
       kids.forEach(walk);
     };
     walk(toJSON());
-    expect(seen).toEqual([
-      'ประเภทการแจ้ง *',
-      'report-complaint-type | ประเภทการแจ้ง ขับรถเร็ว',
-      'ทะเบียนรถ *',
-      'report-plate-prefix | ทะเบียนรถ หมวดอักษร | 10',
-      'report-plate-number | ทะเบียนรถ หมายเลข | 1234',
-      'จังหวัด *',
-      'report-plate-province | จังหวัด กรุงเทพมหานคร',
-      'ชื่อ - สกุล *',
-      'report-name | ชื่อ - สกุล | ชื่อ - สกุล',
-      'เลขบัตรประชาชน *',
-      'report-citizen-id | เลขบัตรประชาชน | เลขบัตรประชาชน',
-      'เบอร์โทรศัพท์ *',
-      'report-tel | เบอร์โทรศัพท์ | 08xxxxxxxx',
-      'ที่อยู่ *',
-      'report-address | ที่อยู่ | บ้านเลขที่,ซอย/ถนน,หมู่',
-      'จังหวัดที่อยู่ *',
-      'report-address-province | จังหวัดที่อยู่ เลือกจังหวัด',
-      'อำเภอ/เขตที่อยู่ *',
-      'report-address-district | อำเภอ/เขตที่อยู่',
-      'ตำบล/แขวงที่อยู่ *',
-      'report-address-sub-district | ตำบล/แขวงที่อยู่',
-      'รหัสไปรษณี *',
-      'report-postal-code | รหัสไปรษณี | รหัสไปรษณี',
-      'สถานที่เกิดเหตุ *',
-      'report-incident-place | สถานที่เกิดเหตุ | สถานที่เกิดเหตุ',
-      'E-mail *',
-      'report-email | E-mail | E-mail',
-      'รายละเอียด *',
-      'report-detail | รายละเอียด | รายละเอียด',
-      'report-camera-icon',
-    ]);
+    const spoken = (f: TextField) => [f.testID, f.label, f.hint ?? f.label].join(' | ');
+    const shownFirst: Record<string, string> = {
+      'report-complaint-type': 'ขับรถเร็ว',
+      'report-plate-province': 'กรุงเทพมหานคร',
+      'report-address-province': 'เลือกจังหวัด',
+    };
+    const rows: readonly RowSpec[] = COMPLAINT_ROWS;
+    expect(seen).toEqual(
+      rows.flatMap((r) => {
+        const label = r.star ? `${r.label} *` : r.label;
+        if (r.kind === 'text') return [label, spoken(r)];
+        if (r.kind === 'plate') return [label, spoken(r.prefix), spoken(r.number)];
+        if (r.kind === 'photo') return [...(r.star ? [label] : []), 'report-camera-icon'];
+        const first = shownFirst[r.testID];
+        return [label, [r.testID, first ? `${r.label} ${first}` : r.label].join(' | ')];
+      }),
+    );
   });
 
   it('without a province list shows a Thai notice in both province rows', () => {

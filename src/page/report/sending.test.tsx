@@ -4,7 +4,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { TEXT_FIELDS } from '../../model/complaintRows';
 import { AmphorList, ProvinceList, TambolList } from '../../model/province';
+import { filledComplaint } from '../../test/complaintFixture';
 import type { PickedImage as PickerResult } from '../../platform/imagePicker';
 import type { Fix, LocationService } from '../../platform/location';
 import { multipartBlob } from '../../platform/bodyFile';
@@ -95,21 +97,20 @@ function makeForm(over: { client?: FormClient; pick?: jest.Mock } = {}) {
   return { s, closeForm, pick };
 }
 
-/** Fills every entry the completeness check asks for. */
+const TYPED = filledComplaint({
+  addressController: '99/1',
+  incidentPlaceController: 'หน้าตลาด',
+  emailController: 'x',
+  detailController: 'ขับเร็ว',
+});
+
+/** Fills every entry the completeness check asks for: every box, and the address choices. */
 function fill(s: _ReportState, tel = '0812345678'): void {
-  s.platePrefixController.text = 'กข';
-  s.plateNumberController.text = '1234';
-  s.informerNameController.text = 'สมชาย ใจดี';
-  s.citizenIdController.text = '1101700203451';
+  for (const f of TEXT_FIELDS) s[f.key].text = TYPED[f.key];
   s.informerTelController.text = tel;
-  s.addressController.text = '99/1';
-  s.incidentPlaceController.text = 'หน้าตลาด';
-  s.emailController.text = 'x';
-  s.detailController.text = 'ขับเร็ว';
   storeChoice(s.addressProvinceSelector, 'นนทบุรี');
   storeChoice(s.addressDistrictSelector, 'บางใหญ่');
   storeChoice(s.addressSubDistrictSelector, 'เสาธงหิน');
-  s.postalCodeController.text = '11140';
 }
 
 const entries = (s: _ReportState) => [
