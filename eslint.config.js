@@ -39,6 +39,27 @@ const rawText = {
   message: 'Use AppText / AppTextInput from src/widget/text instead.',
 };
 
+// Colours and font sizes are named once in src/widget/theme.ts; a screen uses the names.
+const paletteRule = [
+  'error',
+  {
+    selector: String.raw`Literal[value=/^\s*#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})\s*$/i]`,
+    message: 'Name the colour in colors (src/widget/theme.ts) and use the name.',
+  },
+  {
+    selector: String.raw`Literal[value=/^\s*(rgba?|hsla?|hwb)\(/i]`,
+    message: 'Name the colour in colors (src/widget/theme.ts) and use the name.',
+  },
+  {
+    selector: String.raw`TemplateElement[value.raw=/(^|[^&\w])#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})\b|\b(rgba?|hsla?)\(/i]`,
+    message: 'Name the colour in colors (src/widget/theme.ts) and use the name.',
+  },
+  {
+    selector: "Property[key.name='fontSize'] > Literal",
+    message: 'Use a size from fontSizes (src/widget/theme.ts).',
+  },
+];
+
 // A later block's options replace an earlier one's for the same rule, so each block lists all.
 module.exports = defineConfig([
   expoConfig,
@@ -93,6 +114,11 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/widget/theme.ts', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: { 'no-restricted-syntax': paletteRule },
   },
   {
     files: ['gateway/**/*.ts'],

@@ -9,7 +9,7 @@ import { launchUrl } from '../platform/launcher';
 import { AppText as Text } from '../widget/text';
 import { TouchHalo } from '../widget/touchArea';
 import { StretchedBackground } from '../widget/StretchedBackground';
-import { colors } from '../widget/theme';
+import { colors, fontSizes } from '../widget/theme';
 
 export const MAIL_SUBJECT = 'ติดต่อจากผู้ใช้ Application TOVRIK';
 
@@ -101,6 +101,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   rowPressed: { backgroundColor: colors.rowPressed },
-  rowText: { fontSize: 16, color: colors.quietInk },
+  rowText: { fontSize: fontSizes.body, color: colors.quietInk },
   line: { height: 1, backgroundColor: colors.line },
 });

@@ -48,7 +48,7 @@ const TILES: readonly (readonly [Tile, Tile])[] = [
     {
       label: 'สถานีขนส่งผู้โดยสาร',
       picture: require('../../assets/images/menu7.png'),
-      background: colors.tile,
+      background: colors.appBar,
       open: (nav) => nav.push('ServicePoint'),
     },
     {

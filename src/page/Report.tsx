@@ -11,7 +11,7 @@ import { FormScrollView } from '../platform/keyboard';
 import { KeyboardDismissArea } from '../widget/dismissArea';
 import { useStore } from '../widget/useStore';
 import { AppText as Text } from '../widget/text';
-import { colors } from '../widget/theme';
+import { colors, fontSizes } from '../widget/theme';
 import { takeRestoredForm } from './report/interruptedPick';
 import { PROVINCES_MISSING_REPORT, _ReportState } from './report/ReportState';
 import {
@@ -186,5 +186,5 @@ const styles = StyleSheet.create({
   // 48 high round its line: on the phone the app bar takes a touch only inside the box an
   // action lays out; the bar centres it, so the text stays where it was.
   send: { marginRight: 10, paddingVertical: 12 },
-  sendText: { color: colors.white, fontSize: 16 },
+  sendText: { color: colors.white, fontSize: fontSizes.body },
 });

@@ -11,7 +11,7 @@ import { location, type LocationService } from '../platform/location';
 import { WebView } from '../platform/webView';
 import { StretchedBackground } from '../widget/StretchedBackground';
 import { AppText } from '../widget/text';
-import { colors } from '../widget/theme';
+import { colors, fontSizes } from '../widget/theme';
 import { useStore } from '../widget/useStore';
 
 /** The station page at a position: numbers in their shortest round-trip text. */
@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
   notice: {
     margin: 20,
     padding: 12,
-    fontSize: 16,
+    fontSize: fontSizes.body,
     color: colors.notice,
     backgroundColor: colors.white,
   },

@@ -10,6 +10,7 @@ import { log } from '../platform/console';
 import { launchUrl } from '../platform/launcher';
 import { DialogBox, showDialog, type DialogHandle } from '../widget/dialogs';
 import { AppText as Text } from '../widget/text';
+import { colors, fontSizes } from '../widget/theme';
 import { SplashPicture, SplashTitle, splashStyles } from './SplashPicture';
 
 export interface SplashDeps {
@@ -123,5 +124,5 @@ export function SplashScreen2(props: { deps?: Partial<SplashDeps> }): ReactNode 
 }
 
 const styles = StyleSheet.create({
-  promptText: { fontSize: 16, color: '#333' },
+  promptText: { fontSize: fontSizes.body, color: colors.quietInk },
 });

@@ -13,7 +13,7 @@ import {
   _VehLocationSearchState,
   PROVINCES_MISSING,
 } from './vehLocationSearch/VehLocationSearchState';
-import { colors, shapes } from '../widget/theme';
+import { colors, fontSizes, shapes } from '../widget/theme';
 
 const ACCOUNT_ICON = require('../../assets/images/ic_account_circle_white_24dp.png');
 const LOGO = require('../../assets/images/logo.png');
@@ -168,17 +168,17 @@ const styles = StyleSheet.create({
   formArea: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   field: { ...shapes.field, textAlign: 'center', paddingHorizontal: 4, minWidth: 0 },
-  dash: { textAlign: 'center', fontSize: 20, color: '#000' },
+  dash: { textAlign: 'center', fontSize: fontSizes.title, color: colors.ink },
   notice: {
     minHeight: 50,
     justifyContent: 'center',
     paddingHorizontal: 12,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderWidth: 1,
-    borderColor: '#c62828',
+    borderColor: colors.searchNotice,
     borderRadius: 4,
   },
-  noticeText: { color: '#c62828', fontSize: 14 },
+  noticeText: { color: colors.searchNotice, fontSize: fontSizes.small },
   button: { ...shapes.button, backgroundColor: colors.appBar },
   pressed: { backgroundColor: colors.strong },
   buttonText: shapes.buttonText,
@@ -186,5 +186,5 @@ const styles = StyleSheet.create({
   // touch area: on the phone the app bar takes a touch only inside the box an action lays out.
   account: { padding: 12 },
   accountImage: { width: 24, height: 24 },
-  accountGrey: { tintColor: '#999999' },
+  accountGrey: { tintColor: colors.signedOut },
 });

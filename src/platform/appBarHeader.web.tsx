@@ -17,6 +17,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { fontSizes } from '../widget/theme';
 import { TouchHalo } from '../widget/touchArea';
 
 const BACK_ARROW = require('../../assets/images/ic_arrow_back.png');
@@ -182,7 +183,7 @@ const styles = StyleSheet.create({
   title: { justifyContent: 'center' },
   titleAfterButton: { marginStart: 4 },
   titleAlone: { marginHorizontal: 16 },
-  titleText: { fontSize: 18 },
+  titleText: { fontSize: fontSizes.large },
   backButton: {
     cursor: 'pointer',
     flexDirection: 'row',

@@ -21,7 +21,7 @@ import {
 import { Listeners } from '../model/store';
 import { KeyboardAvoidingArea } from '../platform/keyboard';
 import { AppText as Text } from './text';
-import { colors } from './theme';
+import { colors, fontSizes } from './theme';
 import { TouchHalo } from './touchArea';
 
 export interface DialogHandle {
@@ -337,11 +337,11 @@ function ProgressBox(props: {
 }
 
 const styles = StyleSheet.create({
-  dim: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  dim: { backgroundColor: colors.scrim },
   avoid: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 40 },
   box: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderRadius: 4,
     paddingTop: 20,
     paddingHorizontal: 24,
@@ -350,7 +350,7 @@ const styles = StyleSheet.create({
     maxWidth: 560,
     alignSelf: 'stretch',
     elevation: 24,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.3,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 6 },
@@ -359,15 +359,20 @@ const styles = StyleSheet.create({
   // buttons leave.
   boxFits: { flexShrink: 1, maxHeight: '100%' },
   scroll: { flexGrow: 0, flexShrink: 1 },
-  title: { fontSize: 20, fontWeight: '500', color: '#000', marginBottom: 12 },
+  title: { fontSize: fontSizes.title, fontWeight: '500', color: colors.ink, marginBottom: 12 },
   content: { marginBottom: 8 },
-  message: { fontSize: 16, color: '#333' },
+  message: { fontSize: fontSizes.body, color: colors.quietInk },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   action: { paddingHorizontal: 12, paddingVertical: 10, minHeight: 44, justifyContent: 'center' },
   actionPressed: { backgroundColor: colors.pressedTint },
-  actionText: { fontSize: 15, fontWeight: '600', color: colors.deep },
+  actionText: { fontSize: fontSizes.label, fontWeight: '600', color: colors.deep },
   progressRow: { flexDirection: 'row', alignItems: 'center', paddingBottom: 12 },
-  progressText: { marginLeft: 20, fontSize: 16, fontWeight: 'bold', color: '#000' },
-  barTrack: { height: 3, backgroundColor: '#E0DCEF', marginBottom: 8, overflow: 'hidden' },
+  progressText: { marginLeft: 20, fontSize: fontSizes.body, fontWeight: 'bold', color: colors.ink },
+  barTrack: {
+    height: 3,
+    backgroundColor: colors.progressTrack,
+    marginBottom: 8,
+    overflow: 'hidden',
+  },
   barFill: { height: 3, backgroundColor: colors.appBar },
 });

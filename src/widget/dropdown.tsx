@@ -40,7 +40,7 @@ import {
   SEARCH_HEIGHT,
 } from './dropdownGeometry';
 import { AppText as Text, AppTextInput as TextInput } from './text';
-import { colors } from './theme';
+import { colors, fontSizes } from './theme';
 import { FieldFrame, TouchHalo } from './touchArea';
 
 /**
@@ -331,9 +331,9 @@ export function DropdownSearchView(
 
 const styles = StyleSheet.create({
   box: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderWidth: StyleSheet.hairlineWidth * 2,
-    borderColor: '#9E9E9E',
+    borderColor: colors.formBoxBorder,
     borderRadius: 5,
     justifyContent: 'center',
   },
@@ -343,15 +343,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 10,
   },
-  fieldText: { flex: 1, fontSize: 16, color: '#000' },
-  arrow: { fontSize: 18, color: '#616161', marginLeft: 6 },
+  fieldText: { flex: 1, fontSize: fontSizes.body, color: colors.ink },
+  arrow: { fontSize: fontSizes.large, color: colors.arrow, marginLeft: 6 },
   popup: {
     position: 'absolute',
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderRadius: 4,
     overflow: 'hidden',
     elevation: 8,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
@@ -360,11 +360,11 @@ const styles = StyleSheet.create({
   searchInput: {
     height: 40,
     borderWidth: 1,
-    borderColor: '#9E9E9E',
+    borderColor: colors.formBoxBorder,
     borderRadius: 4,
     paddingHorizontal: 8,
-    fontSize: 16,
-    color: '#000',
+    fontSize: fontSizes.body,
+    color: colors.ink,
   },
   // An entry longer than the popup is wide wraps, and its row grows to hold it whole.
   entry: {
@@ -373,10 +373,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  entrySelected: { backgroundColor: '#E8E4F3' },
-  entryPressed: { backgroundColor: '#D6CFEA' },
-  entryText: { fontSize: 16, color: '#000' },
+  entrySelected: { backgroundColor: colors.entryChosen },
+  entryPressed: { backgroundColor: colors.entryPressed },
+  entryText: { fontSize: fontSizes.body, color: colors.ink },
   entryTextSelected: { color: colors.deep, fontWeight: '600' },
   noData: { height: NO_DATA_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  noDataText: { fontSize: 16, color: '#555' },
+  noDataText: { fontSize: fontSizes.body, color: colors.noDataInk },
 });

@@ -10,7 +10,7 @@ import type { RootStackParamList } from '../navigation';
 import { log } from '../platform/console';
 import { closeAllDialogs } from './dialogs';
 import { AppText as Text } from './text';
-import { colors, shapes } from './theme';
+import { colors, fontSizes, shapes } from './theme';
 
 export interface FaultText {
   readonly title: string;
@@ -146,10 +146,10 @@ export function RootBoundary(props: { children: ReactNode }): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F3F1F8', justifyContent: 'center' },
-  box: { margin: 24, padding: 20, backgroundColor: '#FFFFFF', borderRadius: 4, elevation: 2 },
-  title: { fontSize: 20, fontWeight: '600', color: colors.deep, marginBottom: 12 },
-  body: { fontSize: 16, color: '#333333', marginBottom: 20, lineHeight: 26 },
+  page: { flex: 1, backgroundColor: colors.faultGround, justifyContent: 'center' },
+  box: { margin: 24, padding: 20, backgroundColor: colors.white, borderRadius: 4, elevation: 2 },
+  title: { fontSize: fontSizes.title, fontWeight: '600', color: colors.deep, marginBottom: 12 },
+  body: { fontSize: fontSizes.body, color: colors.quietInk, marginBottom: 20, lineHeight: 26 },
   // The app's button, in the palette's darker purple: white on it is 7:1.
   button: { ...shapes.button, backgroundColor: colors.strong },
   pressed: { backgroundColor: colors.deep },

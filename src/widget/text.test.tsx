@@ -10,6 +10,7 @@ import {
   boundFontScale,
   scaleTextStyle,
 } from './text';
+import { colors } from './theme';
 
 test.each([
   [1, 1],
@@ -62,16 +63,20 @@ test('contrast ratios match the WCAG reference values', () => {
   expect(() => contrastRatio('#FFF', '#000000')).toThrow('#RRGGBB');
 });
 
-// The text colours this app chose itself, on the grounds they are drawn on.
+// The text colours of the palette, on the grounds they are drawn on.
 test.each([
-  ['hint text in a white field', HINT_COLOR, '#FFFFFF'],
-  ['dialog message', '#333333', '#FFFFFF'],
-  ['dialog button label', '#5E3E97', '#FFFFFF'],
-  ['missing-list notice', '#C62828', '#FFFFFF'],
-  ['contact row text', '#333333', '#FFFFFF'],
-  ['"No data found"', '#555555', '#FFFFFF'],
-  ['selected entry', '#5E3E97', '#E8E4F3'],
-  ['pressed selected entry', '#5E3E97', '#D6CFEA'],
+  ['hint text in a white field', HINT_COLOR, colors.white],
+  ['plain text', colors.ink, colors.white],
+  ['dialog message', colors.quietInk, colors.white],
+  ['dialog button label', colors.deep, colors.white],
+  ['missing-list notice', colors.notice, colors.white],
+  ['search screen notice', colors.searchNotice, colors.white],
+  ['warning line in a dialog', colors.warning, colors.white],
+  ['contact row text', colors.quietInk, colors.white],
+  ['"No data found"', colors.noDataInk, colors.white],
+  ['selected entry', colors.deep, colors.entryChosen],
+  ['pressed selected entry', colors.deep, colors.entryPressed],
+  ['white on a button', colors.white, colors.strong],
 ])('%s meets AA for normal text', (_what, fg, bg) => {
   expect(contrastRatio(fg, bg)).toBeGreaterThanOrEqual(AA_NORMAL);
 });

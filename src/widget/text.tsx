@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { platformScalesText, systemFontScale } from '../platform/fontScale';
+import { colors } from './theme';
 
 /**
  * Largest font scale the app follows. Past it the complaint form's fixed 40-high boxes cut off
@@ -70,5 +71,5 @@ export function AppTextInput({
   return <TextInput {...fontScaling} {...props} style={scaled} />;
 }
 
-/** Hint text on a white box: #757575 is the lightest grey that keeps 4.5:1 there. */
-export const HINT_COLOR = '#757575';
+/** Hint text on a white box. */
+export const HINT_COLOR = colors.hint;

@@ -1,7 +1,8 @@
-// The app's colours, named by what they are for: a colour that several screens share is written
-// here once.
+// The app's colours and type sizes, named by what they are for: every colour and font size a
+// screen draws with is written here once (lint refuses a colour written anywhere else).
 export const colors = {
-  /** The app bar, and what carries its colour elsewhere: the search button, the indicators. */
+  /** The app bar, and what carries its colour elsewhere: the search button, the indicators, the
+   * station map's tile on the menu. */
   appBar: '#8A7BB7',
   /** A pressed row or action in a dialog: the app bar's colour, faint. */
   pressedTint: 'rgba(138,123,183,0.15)',
@@ -11,24 +12,68 @@ export const colors = {
   strong: '#65499D',
   /** The soft purple: the borders of boxes. */
   soft: '#9E96C9',
-  /** Red on white for a notice that something is missing. */
-  notice: '#B71C1C',
-  /** The light purple of the menu's middle tiles. */
-  tile: '#8B7BB6',
-  /** Text and pictures on the app bar's colour, and the white of boxes and panels. */
-  white: '#fff',
+  /** Text and pictures on the app bar's colour, and the white of boxes, panels and dialogs. */
+  white: '#FFFFFF',
   /** Plain text on white. */
-  ink: '#000',
-  /** Quieter text on white: the contact page's rows. */
+  ink: '#000000',
+  /** Quieter text on white: dialog messages and labels, the contact page's rows, the fault page. */
   quietInk: '#333333',
-  /** A hairline between rows. */
+  /** Hint text in a white box: the lightest grey that keeps 4.5:1 there. */
+  hint: '#757575',
+  /** "No data found" in a selector's list. */
+  noDataInk: '#555555',
+  /** A selector's arrow. */
+  arrow: '#616161',
+  /** The account icon on the app bar while nobody is signed in. */
+  signedOut: '#999999',
+  /** A hairline between rows, and the frame of the number in the phone-number check. */
   line: '#CCCCCC',
+  /** The neutral grey frame of the complaint form's boxes and of the selectors. */
+  formBoxBorder: '#9E9E9E',
   /** A pressed row on white. */
   rowPressed: '#EEEBF6',
+  /** The chosen entry in a selector's list. */
+  entryChosen: '#E8E4F3',
+  /** A pressed entry in a selector's list. */
+  entryPressed: '#D6CFEA',
+  /** The track under a progress bar's moving part. */
+  progressTrack: '#E0DCEF',
+  /** The ground of the page shown when a screen failed to draw. */
+  faultGround: '#F3F1F8',
+  /** The dimmed app behind a dialog. */
+  scrim: 'rgba(0,0,0,0.54)',
+  /** The shadow under a dialog or a selector's list (on the web; Android draws elevation). */
+  shadow: '#000000',
   /** The ripple over a pressed picture tile. */
   ripple: 'rgba(255,255,255,0.3)',
+  /** Red on white for the complaint form's notices that something is missing. */
+  notice: '#B71C1C',
+  /** Red of the search screen's notice that the province list is missing: text and frame. */
+  searchNotice: '#C62828',
+  /** Red of the warning line in the form's "check again" dialogs. */
+  warning: '#D32F2F',
+  /** Red of the asterisk beside a required row's label. */
+  requiredStar: '#E53935',
   /** The navigation library's accent (the standard blue swatch); no screen draws with it. */
   navigationPrimary: '#2196F3',
+} as const;
+
+/** Every font size the app draws text at, by what it is for. */
+export const fontSizes = {
+  /** The speed panel's captions. */
+  caption: 12,
+  /** The numbers in the speed panel's small boxes. */
+  speed: 13,
+  /** Notices, and the labels and values in the search screen's dialogs. */
+  small: 14,
+  /** The form's row labels, dialog buttons, the warning line in the form's dialogs. */
+  label: 15,
+  /** Body text: boxes, selectors, dialog messages, buttons. */
+  body: 16,
+  /** The app bar's title (web), the form's plate dash, the number in the phone-number check. */
+  large: 18,
+  /** Dialog titles, the fault page's title, the dash between the search screen's plate boxes. */
+  title: 20,
 } as const;
 
 /** Shapes several screens share: a bordered text box, the app's filled button and its label. */
@@ -38,9 +83,9 @@ export const shapes = {
     borderWidth: 1,
     borderColor: colors.soft,
     borderRadius: 4,
-    backgroundColor: '#fff',
-    fontSize: 16,
-    color: '#000',
+    backgroundColor: colors.white,
+    fontSize: fontSizes.body,
+    color: colors.ink,
   },
   /** The fill is the screen's own. */
   button: {
@@ -50,5 +95,5 @@ export const shapes = {
     justifyContent: 'center',
     elevation: 2,
   },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  buttonText: { color: colors.white, fontSize: fontSizes.body, fontWeight: '600' },
 } as const;

@@ -5,7 +5,7 @@ import React, { memo, useCallback, useEffect, useMemo, useState, type ReactNode 
 import { StyleSheet, View } from 'react-native';
 
 import { realText } from '../../model/format';
-import { colors } from '../../widget/theme';
+import { colors, fontSizes } from '../../widget/theme';
 import { AppText as Text } from '../../widget/text';
 import type { _ReportState } from './ReportState';
 
@@ -99,14 +99,14 @@ const BOX_HEIGHT = 20;
 
 const styles = StyleSheet.create({
   panel: { height: 70, backgroundColor: colors.strong, alignItems: 'center' },
-  caption: { color: '#fff', fontSize: 12 },
+  caption: { color: colors.white, fontSize: fontSizes.caption },
   halves: { flexDirection: 'row', marginTop: 5, alignSelf: 'stretch' },
   half: { flex: 1, alignItems: 'center' },
   box: {
     width: BOX_WIDTH,
     height: BOX_HEIGHT,
     borderRadius: 4,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -122,5 +122,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  number: { fontSize: 13, color: '#000', textAlign: 'center' },
+  number: { fontSize: fontSizes.speed, color: colors.ink, textAlign: 'center' },
 });

@@ -38,18 +38,18 @@ import { FieldTouchArea, TouchHalo, type TextBoxRef } from '../../widget/touchAr
 import { useStore } from '../../widget/useStore';
 import type { AttachedPhoto } from './ReportState';
 import type { TextController } from './TextController';
-import { colors } from '../../widget/theme';
+import { colors, fontSizes } from '../../widget/theme';
 
 export const ROW_GAP = 10;
 
 // The missing-list notice sits on a white box of its own: on the bare background's darkest
 // tone (#D7D2EA, under its shapes) even this red falls just short of 4.5:1.
 export const NOTICE_COLOR = colors.notice;
-export const NOTICE_BACKGROUND = '#FFFFFF';
+export const NOTICE_BACKGROUND = colors.white;
 
 // The detail box shows at least four lines at the scale the text is drawn at. Its line height is
 // set, so that four of them are a known height on every platform (Thai marks need the room).
-const BOX_FONT_SIZE = 16;
+const BOX_FONT_SIZE = fontSizes.body;
 const DETAIL_LINE_HEIGHT = 24;
 const DETAIL_PADDING = 8;
 const DETAIL_MIN_HEIGHT = 120;
@@ -382,20 +382,20 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', marginBottom: ROW_GAP },
   rowCentre: { alignItems: 'center' },
   rowTop: { alignItems: 'flex-start' },
-  label: { flex: 1, fontSize: 15, color: '#000', paddingRight: 6 },
-  star: { color: '#E53935' },
+  label: { flex: 1, fontSize: fontSizes.label, color: colors.ink, paddingRight: 6 },
+  star: { color: colors.requiredStar },
   control: { flex: 2 },
   box: {
     position: 'absolute',
     top: 0,
     left: 0,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderWidth: 1,
-    borderColor: '#9E9E9E',
+    borderColor: colors.formBoxBorder,
     borderRadius: 5,
     paddingHorizontal: 8,
     fontSize: BOX_FONT_SIZE,
-    color: '#000',
+    color: colors.ink,
   },
   boxSingle: { paddingBottom: 6, paddingTop: SINGLE_PADDING_TOP },
   boxMulti: {
@@ -405,12 +405,12 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center', paddingHorizontal: 2 },
   plate: { flexDirection: 'row', alignItems: 'center' },
   platePrefix: { flex: 3 },
-  plateDash: { flex: 1, textAlign: 'center', fontSize: 18, color: '#000' },
+  plateDash: { flex: 1, textAlign: 'center', fontSize: fontSizes.large, color: colors.ink },
   plateNumber: { flex: 4 },
   notice: {
     color: NOTICE_COLOR,
     backgroundColor: NOTICE_BACKGROUND,
-    fontSize: 14,
+    fontSize: fontSizes.small,
     borderRadius: 5,
     paddingHorizontal: 8,
     paddingVertical: 6,

@@ -14,7 +14,7 @@ import {
   type DialogHandle,
 } from '../../widget/dialogs';
 import { AppText as Text } from '../../widget/text';
-import { colors } from '../../widget/theme';
+import { colors, fontSizes } from '../../widget/theme';
 
 export const CONFIRM_TEL_NOTE =
   'ข้อมูลผู้แจ้งทั้งหมดของท่าน จะถูกเก็บเป็นความลับ และเบอร์ที่ท่านระบุนี้ ในกรณีที่เจ้าหน้าที่มีความจำเป็นต้องการทราบข้อมูลเพิ่มเติม จะช่วยให้สามารถดำเนินการกับเรื่องที่ท่านได้แจ้งเข้ามานี้ จะช่วยให้สามารถดำเนินการกับเรื่องที่ท่านได้แจ้งเข้ามานี้ ได้อย่างถูกต้องและรวดเร็วยิ่งขึ้น';
@@ -211,20 +211,20 @@ export function showSendOutcome(
 const styles = StyleSheet.create({
   option: { paddingVertical: 14, paddingHorizontal: 4 },
   optionPressed: { backgroundColor: colors.pressedTint },
-  optionText: { fontSize: 16, color: '#000' },
-  red: { fontSize: 15, color: '#D32F2F' },
+  optionText: { fontSize: fontSizes.body, color: colors.ink },
+  red: { fontSize: fontSizes.label, color: colors.warning },
   column: { alignItems: 'flex-start' },
   telBox: {
     alignSelf: 'center',
-    backgroundColor: '#fff',
-    borderColor: '#ccc',
+    backgroundColor: colors.white,
+    borderColor: colors.line,
     borderWidth: 1,
     borderRadius: 4,
     paddingHorizontal: 12,
     paddingVertical: 4,
     marginBottom: 8,
   },
-  tel: { fontSize: 18, textAlign: 'center', color: '#000' },
+  tel: { fontSize: fontSizes.large, textAlign: 'center', color: colors.ink },
   gap: { height: 10 },
-  note: { fontSize: 14, color: '#333' },
+  note: { fontSize: fontSizes.small, color: colors.quietInk },
 });

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { KeyboardDismissArea } from '../../widget/dismissArea';
 import { DialogBox, showDialog, type DialogHandle } from '../../widget/dialogs';
 import { AppText as Text, AppTextInput as TextInput, HINT_COLOR } from '../../widget/text';
-import { shapes } from '../../widget/theme';
+import { colors, fontSizes, shapes } from '../../widget/theme';
 import { FieldFrame } from '../../widget/touchArea';
 
 /** A labelled one-line box of the sign-in dialog; the password's hides and keeps what is typed. */
@@ -134,11 +134,11 @@ function UserInfoBody(props: {
 
 const styles = StyleSheet.create({
   column: { alignSelf: 'stretch', alignItems: 'stretch' },
-  label: { fontSize: 14, color: '#333', marginBottom: 4 },
+  label: { fontSize: fontSizes.small, color: colors.quietInk, marginBottom: 4 },
   field: { ...shapes.field, paddingHorizontal: 10 },
   // Takes no touch: the boxes' touch areas reach into it.
   gap: { height: 10 },
-  heading: { fontSize: 16, color: '#000' },
+  heading: { fontSize: fontSizes.body, color: colors.ink },
   // A line holding one space still takes a line's height.
-  value: { fontSize: 14, color: '#333', minHeight: 20 },
+  value: { fontSize: fontSizes.small, color: colors.quietInk, minHeight: 20 },
 });
