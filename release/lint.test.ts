@@ -1,5 +1,5 @@
-// The house rules lint holds: raw text views only in the widgets, and no file, export or
-// dependency left unused.
+// The house rules lint holds: raw text views only in the widgets, colours and font sizes only
+// in the theme, and no file, export or dependency left unused.
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -39,6 +39,23 @@ it.each([
   ['src/page/Probe.tsx', "import { View } from 'react-native';", []],
   ['src/page/Probe.tsx', "import { AppText } from '../widget/text';", []],
   ['src/widget/Probe.tsx', "import { Text } from 'react-native';", []],
+  // Colours and font sizes are named in the theme; a literal anywhere else in the app fails.
+  [
+    'src/page/Probe.tsx',
+    [
+      'export const s = {',
+      "  color: '#5E3E97',",
+      "  tint: 'rgba(0,0,0,0.54)',",
+      '  css: `border: 1px solid #fff;`,',
+      '  fontSize: 16,',
+      "  label: 'ข้อ #12',",
+      "  id: '#a',",
+      '};',
+    ].join('\n'),
+    Array(4).fill('no-restricted-syntax'),
+  ],
+  ['src/widget/theme.ts', "export const s = { color: '#5E3E97', fontSize: 16 };", []],
+  ['src/page/Probe.test.tsx', "export const s = { color: '#5E3E97', fontSize: 16 };", []],
 ])('%s: %s', (path, line, errors) => {
   expect(lintErrors(path, `${line}\n\nexport const probe = 1;\n`)).toEqual(errors);
 });
