@@ -1,8 +1,10 @@
 // The app's colours and type sizes, named by what they are for: every colour and font size a
-// screen draws with is written here once (lint refuses a colour written anywhere else).
+// screen draws with is written here once (lint refuses either written anywhere else).
 export const colors = {
-  /** The app bar, and what carries its colour elsewhere: the search button, the indicators, the
-   * station map's tile on the menu. */
+  /**
+   * The app bar, and what carries its colour elsewhere: the search button, the indicators, the
+   * station map's tile on the menu.
+   */
   appBar: '#8A7BB7',
   /** A pressed row or action in a dialog: the app bar's colour, faint. */
   pressedTint: 'rgba(138,123,183,0.15)',
@@ -46,7 +48,7 @@ export const colors = {
   shadow: '#000000',
   /** The ripple over a pressed picture tile. */
   ripple: 'rgba(255,255,255,0.3)',
-  /** Red on white for the complaint form's notices that something is missing. */
+  /** Red on white for a notice: what the form misses, the station map's refused address. */
   notice: '#B71C1C',
   /** Red of the search screen's notice that the province list is missing: text and frame. */
   searchNotice: '#C62828',
