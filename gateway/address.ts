@@ -12,16 +12,16 @@ type GeoTambol = [Name, number, number | number[]];
 type GeoAmphoe = [Name, number, GeoTambol[]];
 type GeoProvince = [Name, number, GeoAmphoe[]];
 
-export interface ProvinceRow {
+interface ProvinceRow {
   qen_province_code: number;
   qen_province_name_th: string;
 }
-export interface AmphorRow {
+interface AmphorRow {
   qen_loc_desc: string;
   qen_tovrik_province_code: string;
   qen_zip_code: string;
 }
-export interface TambolRow {
+interface TambolRow {
   qen_loc_desc: string;
   qen_loc_desc_amphur: string;
   qen_zip_code: string;

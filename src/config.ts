@@ -72,7 +72,7 @@ function orDefault(value: string | undefined, fallback: string): string {
  * The web build with no configured origin talks to the server that served it, so one
  * development gateway can serve the app and answer it.
  */
-export function resolveServerOrigin(configured: string | undefined, pageOrigin?: string): string {
+function resolveServerOrigin(configured: string | undefined, pageOrigin?: string): string {
   if (configured !== undefined && configured.trim() !== '')
     return configured.trim().replace(/\/+$/, '');
   if (pageOrigin) return pageOrigin;

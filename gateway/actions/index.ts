@@ -8,12 +8,12 @@ import { listActions } from './lists';
 import { loginActions } from './login';
 import { searchActions } from './search';
 
-export { handleInform, informControl, openComplaintStore };
+export { informControl, openComplaintStore };
 
 export const GATEWAY_PATH = '/tovrik/web/mobile_gateway/index.php';
 
 /** Every url-encoded action by its fact_page. */
-export const formActions: Record<string, FormAction> = {
+const formActions: Record<string, FormAction> = {
   ...listActions,
   ...loginActions,
   ...searchActions,

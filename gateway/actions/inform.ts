@@ -37,10 +37,10 @@ export const INFORM_KEYS = [
   'qen_current_speed',
   'qen_max_speed',
 ] as const;
-export const PHOTO_KEY = 'qen_user_img';
+const PHOTO_KEY = 'qen_user_img';
 const COMPLAINT_CODES = new Set(['0', '2', '3', '4', '5', '6', '7', '9', '11', '12']);
 
-export interface MultipartFile {
+interface MultipartFile {
   name: string;
   filename: string;
   contentType: string;
@@ -275,7 +275,7 @@ function checkValues(f: Record<string, string>): void {
   if (problems.length > 0) throw new GatewayInputError(`inform: ${problems.join('; ')}`);
 }
 
-export function informFields(parsed: ParsedMultipart): Record<string, string> {
+function informFields(parsed: ParsedMultipart): Record<string, string> {
   const names = parsed.fields.map(([k]) => k);
   if (names.length !== INFORM_KEYS.length || names.some((n, i) => n !== INFORM_KEYS[i])) {
     const missing = INFORM_KEYS.filter((k) => !names.includes(k));

@@ -7,7 +7,7 @@ import { addressData } from '../address';
 import type { Envelope, FormAction, GatewayContext } from '../context';
 import { tokenUser } from './login';
 
-export interface Vehicle {
+interface Vehicle {
   plate1: string;
   plate2: string;
   off_code: string;
@@ -23,7 +23,7 @@ export const NOT_FOUND = 'ไม่พบข้อมูลรถตามทะ
 export const SIGN_IN_FIRST = 'รถคันนี้ต้องเข้าสู่ระบบก่อนจึงจะติดตามได้';
 
 let vehicles: Vehicle[] | undefined;
-export function demoVehicles(): Vehicle[] {
+function demoVehicles(): Vehicle[] {
   vehicles ??= (
     JSON.parse(readFileSync(join(__dirname, '..', 'data', 'vehicles.json'), 'utf8')) as {
       vehicles: Vehicle[];

@@ -6,7 +6,7 @@ import { storeControl, storePage } from './store';
 import { trackPage } from './track';
 
 /** GET pages by path, each with the fault target that names it. */
-export const pages: Record<string, { target: string; handler: PageHandler }> = {
+const pages: Record<string, { target: string; handler: PageHandler }> = {
   '/tovrik/web/map_mobile/track.php': { target: 'track', handler: trackPage },
   '/tovrik/web/map_mobile/map_service.php': { target: 'map_service', handler: mapServicePage },
   '/store/apps/details': { target: 'store', handler: storePage },

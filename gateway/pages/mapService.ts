@@ -50,12 +50,12 @@ export function distanceKm(a: Position, b: Position): number {
   return 2 * 6371.0088 * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
-export interface ListedStation extends Station {
+interface ListedStation extends Station {
   km?: number;
 }
 
 /** Seed order without a position; nearest first with one. */
-export function listStations(from?: Position, all: readonly Station[] = stations): ListedStation[] {
+function listStations(from?: Position, all: readonly Station[] = stations): ListedStation[] {
   if (!from) return all.map((s) => ({ ...s }));
   return all
     .map((s) => ({ ...s, km: distanceKm(from, s) }))
@@ -98,7 +98,7 @@ function sketch(list: ListedStation[], from?: Position): string {
   return `<svg viewBox="0 0 ${W} ${H}" width="${W}" height="${H}" role="img" aria-label="ภาพร่างตำแหน่งสถานี"><rect width="${W}" height="${H}" rx="8" fill="#eeebf7"/>${dots}${me}</svg>`;
 }
 
-export function renderMapService(position: Position | undefined | 'bad'): string {
+function renderMapService(position: Position | undefined | 'bad'): string {
   const from = position === 'bad' ? undefined : position;
   const list = listStations(from);
   const note =

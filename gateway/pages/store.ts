@@ -2,7 +2,7 @@
 // inside the embedded page data, as `,[[["1.2.0"]],`. Tests set the listed version per instance.
 import { GatewayInputError, moduleState, type ControlHandler, type PageHandler } from '../context';
 
-export const STORE_APP_ID = 'th.tovrik.mobile';
+const STORE_APP_ID = 'th.tovrik.mobile';
 const DEFAULT_VERSION = '1.0.0';
 
 interface StoreListing {

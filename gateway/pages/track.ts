@@ -11,7 +11,7 @@ const ESCAPES: Record<string, string> = {
   '"': '&quot;',
   "'": '&#39;',
 };
-export const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => ESCAPES[c]!);
+const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => ESCAPES[c]!);
 
 const row = (label: string, value: string, id: string) =>
   `<tr><th>${label}</th><td data-testid="${id}">${escapeHtml(value)}</td></tr>`;

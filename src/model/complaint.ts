@@ -19,7 +19,7 @@ import {
   type WireKey,
 } from './complaintRows';
 
-export interface SelectorState {
+interface SelectorState {
   readonly selectedText: string;
   readonly selectedIndex: number;
 }
@@ -42,7 +42,7 @@ export type ComplaintValues = { readonly [K in TextKey]: string } & {
 } & MeasuredValues;
 
 export const PHOTO_KEY = 'qen_user_img';
-export const INFORM_SUCCESS = 200;
+const INFORM_SUCCESS = 200;
 
 /** The plate province's index names no province (the list was empty or changed). */
 export class MissingProvinceError extends Error {
@@ -52,7 +52,7 @@ export class MissingProvinceError extends Error {
 }
 
 /** Address line, sub-district, district, province and postal code joined by single spaces. */
-export function joinedAddress(
+function joinedAddress(
   v: Pick<
     ComplaintValues,
     | 'addressController'
@@ -174,14 +174,14 @@ export type SendOutcome =
 /** Shown when the gateway accepted the complaint but sent no message with it. */
 export const DEFAULT_SUCCESS_MESSAGE = 'ส่งเรื่องร้องเรียนเรียบร้อยแล้ว';
 
-export function isJsonMediaType(mediaType: string): boolean {
+function isJsonMediaType(mediaType: string): boolean {
   if (mediaType === 'application/json' || mediaType === 'text/json') return true;
   const slash = mediaType.indexOf('/');
   return slash > 0 && mediaType.slice(slash + 1).endsWith('+json');
 }
 
 /** JSON types are parsed from UTF-8; anything else is UTF-8 text (and so not evaluable). */
-export function decodeInformAnswer(
+function decodeInformAnswer(
   bytes: Uint8Array,
   contentType: string | null,
 ): { json: unknown } | { text: string } {

@@ -15,8 +15,8 @@ export interface InputRule {
  * What a send needs of a row: any text at all (a text of spaces counts), exactly `length`
  * characters, or a choice other than the selector's first entry (its placeholder).
  */
-export type TextNeed = 'text' | { readonly length: number };
-export type ChoiceNeed = 'choice';
+type TextNeed = 'text' | { readonly length: number };
+type ChoiceNeed = 'choice';
 
 interface Needed<N> {
   readonly need?: N;

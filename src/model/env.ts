@@ -27,13 +27,7 @@ function makeEnv(origin: string) {
 }
 
 export const ENV = makeEnv(config.serverOrigin);
-export const {
-  BASE_URL,
-  URL_GATEWAY,
-  URL_MAP_SEARCH_NEW_WITH_AUTH,
-  URL_MAP_SERVICE,
-  GATEWAY_VERSION,
-} = ENV;
+export const { URL_GATEWAY, URL_MAP_SEARCH_NEW_WITH_AUTH, URL_MAP_SERVICE, GATEWAY_VERSION } = ENV;
 
 /** Throws when the configured server may not be used, so nothing is sent to it. */
 export function assertServerAllowed(): void {

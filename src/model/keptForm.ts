@@ -10,7 +10,7 @@ export const KEPT_TEXTS: readonly TextKey[] = TEXT_FIELDS.map((f) => f.key);
 /** The selectors by their field names; each is kept as its chosen text. */
 export const KEPT_CHOICES: readonly SelectorKey[] = SELECTOR_FIELDS.map((f) => f.key);
 
-export type KeptText = TextKey;
+type KeptText = TextKey;
 export type KeptChoice = SelectorKey;
 
 export interface KeptForm {

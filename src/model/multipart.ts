@@ -6,11 +6,11 @@ import type { FormFields } from './gateway';
 import type { MultipartLayout } from '../platform/contracts';
 import { utf8Encode } from './text';
 
-export const BOUNDARY_PREFIX = 'TovrikFormBoundary';
+const BOUNDARY_PREFIX = 'TovrikFormBoundary';
 const CRLF = '\r\n';
 
 /** A random 32-bit unsigned number; boundaries only need to be unlikely in the content. */
-export function randomUint32(): number {
+function randomUint32(): number {
   return Math.floor(Math.random() * 0x100000000);
 }
 

@@ -2,7 +2,7 @@
 import { GATEWAY_VERSION } from './env';
 import { isJsonObject, isStatus, postForm, requireString } from './gateway';
 
-export interface FoundVehicle {
+interface FoundVehicle {
   readonly plate1: string;
   readonly plate2: string;
   readonly offDesc: string;

@@ -11,7 +11,7 @@ import { TouchHalo } from '../widget/touchArea';
 import { StretchedBackground } from '../widget/StretchedBackground';
 import { colors, fontSizes } from '../widget/theme';
 
-export const MAIL_SUBJECT = 'ติดต่อจากผู้ใช้ Application TOVRIK';
+const MAIL_SUBJECT = 'ติดต่อจากผู้ใช้ Application TOVRIK';
 
 // Letters, digits and - _ . ! ~ * ' ( ) stay; mail apps read "+" literally, so space is %20.
 const percentEncode = percentEncoder("-_.!~*'()", '%20');
@@ -30,11 +30,11 @@ function launch(url: string): void {
   );
 }
 
-export function telAddress(hotline: string): string {
+function telAddress(hotline: string): string {
   return `tel:${hotline}`;
 }
 
-export function mailAddress(email: string): string {
+function mailAddress(email: string): string {
   return `mailto:${email}?${encodeQueryParameters({ subject: MAIL_SUBJECT })}`;
 }
 

@@ -84,8 +84,7 @@ export class _WebViewAppState extends VersionedStore {
   }
 }
 
-export const ORIGIN_REFUSED_NOTICE =
-  'ไม่สามารถเปิดแผนที่ได้ เนื่องจากแอปตั้งค่าเซิร์ฟเวอร์ไว้ไม่ปลอดภัย กรุณาติดต่อผู้ดูแลระบบ';
+const ORIGIN_REFUSED_NOTICE = 'ไม่สามารถเปิดแผนที่ได้ เนื่องจากแอปตั้งค่าเซิร์ฟเวอร์ไว้ไม่ปลอดภัย กรุณาติดต่อผู้ดูแลระบบ';
 
 export function ServicePoint(): ReactNode {
   const [state] = useState(() => new _WebViewAppState());

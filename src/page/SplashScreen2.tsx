@@ -19,7 +19,7 @@ export interface SplashDeps {
   readonly toMainMenu: () => void;
 }
 
-export const defaultVersionCheck = () =>
+const defaultVersionCheck = () =>
   getVersionStatus({
     installedVersion: config.appVersion,
     storeId: config.storeId,

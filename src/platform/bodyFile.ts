@@ -5,15 +5,15 @@
 import type { MultipartLayout } from './contracts';
 
 /** Chunks of 256 KiB: few enough native calls for a 20 MB photo, little memory each. */
-export const BODY_CHUNK = 256 * 1024;
+const BODY_CHUNK = 256 * 1024;
 
-export interface ChunkReader {
+interface ChunkReader {
   /** Up to `length` bytes from where the last read stopped; an empty array at the end. */
   readBytes(length: number): Uint8Array;
   close(): void;
 }
 
-export interface ChunkWriter {
+interface ChunkWriter {
   writeBytes(bytes: Uint8Array): void;
   close(): void;
 }

@@ -15,7 +15,7 @@ export interface PickedImage {
 }
 
 /** Neither side of a picked photo may exceed this. */
-export const MAX_SIDE = 2200;
+const MAX_SIDE = 2200;
 
 /** The size that fits within max × max keeping proportions, or null when it already fits. */
 export function fitWithin(
@@ -78,7 +78,7 @@ export async function pickRaw(source: PhotoSource): Promise<RawPick | null> {
  * size limit of its own), and re-encoded as JPEG when it is in a format other than JPEG, PNG,
  * WebP or GIF, so that its name, its type and its bytes agree.
  */
-export async function finishPick(asset: ImagePicker.ImagePickerAsset): Promise<RawPick> {
+async function finishPick(asset: ImagePicker.ImagePickerAsset): Promise<RawPick> {
   if (!(asset.width > 0 && asset.height > 0)) {
     throw new UnreadablePhotoError(`size ${asset.width}×${asset.height}`);
   }

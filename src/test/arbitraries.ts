@@ -3,13 +3,13 @@
 import * as fc from 'fast-check';
 
 /** One UTF-16 code unit of any value, lone surrogates included. */
-export const codeUnit = fc.integer({ min: 0, max: 0xffff }).map((c) => String.fromCharCode(c));
+const codeUnit = fc.integer({ min: 0, max: 0xffff }).map((c) => String.fromCharCode(c));
 
 /** One Thai letter, vowel, tone mark or digit. */
 export const thaiChar = fc.integer({ min: 0x0e01, max: 0x0e5b }).map((c) => String.fromCharCode(c));
 
 /** Characters that break naive encoders, parsers and cutters. */
-export const trickyChar = fc.constantFrom(
+const trickyChar = fc.constantFrom(
   '"',
   "'",
   '\r',

@@ -1,7 +1,7 @@
 // A filled-in complaint form, as the form's state hands it over.
 import type { ComplaintValues } from '../model/complaint';
 
-export const COMPLAINT_CODES = [0, 2, 3, 4, 5, 6, 7, 11, 12, 9];
+const COMPLAINT_CODES = [0, 2, 3, 4, 5, 6, 7, 11, 12, 9];
 
 export function filledComplaint(over: Partial<ComplaintValues> = {}): ComplaintValues {
   return {

@@ -19,7 +19,7 @@ import {
 } from '../platform/uploadContract';
 
 /** The request's body as the web sender makes it: one Blob around the file-backed photo. */
-export async function nodeBodyBlob(req: Pick<UploadRequest, 'layout' | 'photoUri'>): Promise<Blob> {
+async function nodeBodyBlob(req: Pick<UploadRequest, 'layout' | 'photoUri'>): Promise<Blob> {
   let photo: Blob | null = null;
   if (req.photoUri !== null) {
     const path = req.photoUri.startsWith('file:') ? fileURLToPath(req.photoUri) : req.photoUri;

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 /** The background most screens with an app bar show. */
-export const DETAIL_BACKGROUND: ImageSourcePropType = require('../../assets/images/bg_detail.png');
+const DETAIL_BACKGROUND: ImageSourcePropType = require('../../assets/images/bg_detail.png');
 
 export function StretchedBackground(props: {
   source?: ImageSourcePropType;

@@ -26,7 +26,7 @@ export function boundFontScale(setting: number): number {
 }
 
 /** For every Text and TextInput: the platform scales, never past the bound. */
-export const fontScaling = {
+const fontScaling = {
   allowFontScaling: true,
   maxFontSizeMultiplier: MAX_FONT_SCALE,
 } as const;

@@ -4,7 +4,7 @@
 import { useRef, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, View, type StyleProp, type TextInput, type ViewStyle } from 'react-native';
 
-export const TOUCH_MIN = 48;
+const TOUCH_MIN = 48;
 
 /** What a text box's ref holds, for the screens that focus one. */
 export type TextBoxRef = TextInput;

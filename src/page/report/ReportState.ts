@@ -58,7 +58,7 @@ import {
 import { restoredLine, type RestoredForm } from './interruptedPick';
 import { TextController } from './TextController';
 
-export const complaintKinds: readonly { readonly name: string; readonly code: number }[] = [
+const complaintKinds: readonly { readonly name: string; readonly code: number }[] = [
   { name: 'ขับรถเร็ว', code: 0 },
   { name: 'ออกนอกเส้นทาง', code: 2 },
   { name: 'บรรทุกผู้โดยสารเกินจำนวนที่กำหนด', code: 3 },
@@ -92,13 +92,13 @@ export interface AttachedPhoto {
 }
 
 /** The camera and gallery picker the form uses for every pick. */
-export interface ImagePickerHandle {
+interface ImagePickerHandle {
   /** Resolves null when the user cancels; rejects when the picker fails. */
   pickImage(source: PhotoSource): Promise<PickedImage | null>;
 }
 
 /** Where the entries wait while the picker is open, should Android destroy the app meanwhile. */
-export interface FormKeep {
+interface FormKeep {
   keep(text: string): Promise<void>;
   forget(): Promise<void>;
 }

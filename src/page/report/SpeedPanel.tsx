@@ -13,7 +13,7 @@ type Speeds = Pick<_ReportState, 'currentSpeed' | 'maxSpeed' | 'subscribeSpeed'>
 type Kind = 'current' | 'max';
 
 /** What a screen reader says for a half: what it means with the value, not the caption alone. */
-export const speedLabel = (caption: string, text: string) => `ความเร็ว${caption} ${text} กม./ชม.`;
+const speedLabel = (caption: string, text: string) => `ความเร็ว${caption} ${text} กม./ชม.`;
 
 interface HalfProps {
   state: Speeds;

@@ -77,7 +77,7 @@ function detailBoxHeight(scale: number): number {
 }
 
 /** Label in the left third (with a red asterisk when required), control in the right two. */
-export function FormRow(props: {
+function FormRow(props: {
   label: string;
   star?: boolean;
   /** The label stands at the top of the row instead of centred. */
@@ -213,7 +213,7 @@ const RuledTextBox = memo(function RuledTextBox(props: TextBoxProps & { rule: Ru
 });
 
 /** One text box bound to its controller. */
-export function TextBox(props: TextBoxProps): ReactNode {
+function TextBox(props: TextBoxProps): ReactNode {
   const { rule } = props;
   return rule ? <RuledTextBox {...props} rule={rule} /> : <FreeTextBox {...props} />;
 }

@@ -162,7 +162,7 @@ export const MAYBE_TWICE_FORM_GONE = 'แบบฟอร์มถูกปิด
  * The message for a complaint that went out whole without a usable answer: it may be on the
  * desk already, so the user is sent to the hotline rather than told to send again.
  */
-export function unconfirmedMessage(
+function unconfirmedMessage(
   outcome: Extract<SendOutcome, { kind: 'unconfirmed' }>,
   formOpen: boolean,
 ): string {

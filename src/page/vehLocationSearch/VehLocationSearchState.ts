@@ -28,7 +28,7 @@ export const SIGN_IN_UNREADABLE =
   'ได้รับคำตอบจากเซิร์ฟเวอร์ แต่อ่านคำตอบไม่ได้ จึงยังไม่ได้เข้าสู่ระบบ กรุณาลองใหม่อีกครั้งภายหลัง';
 
 /** What the user is told after a sign-in; null when nothing is (it was given up already). */
-export function signInMessage(outcome: SignInOutcome): string | null {
+function signInMessage(outcome: SignInOutcome): string | null {
   switch (outcome.kind) {
     case 'success':
     case 'refused':
