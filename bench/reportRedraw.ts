@@ -83,7 +83,7 @@ const median = (xs: number[]) => {
 };
 
 async function main(): Promise<void> {
-  const rig = await startRig();
+  const rig = await startRig({ fakeClock: false });
   try {
     const position = { latitude: 13.7563, longitude: 100.5018 };
     const app = await rig.open({ geolocation: position, permissions: ['geolocation'] });

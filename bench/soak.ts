@@ -131,7 +131,7 @@ async function storedCopies(origin: string, tag: string): Promise<number> {
 
 async function main(): Promise<void> {
   const r = random(SEED);
-  const rig = await startRig();
+  const rig = await startRig({ fakeClock: false });
   const records: Run[] = [];
   const injected = new Map<string, number>();
   const started = Date.now();

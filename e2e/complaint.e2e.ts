@@ -10,7 +10,7 @@ import { addressData } from '../gateway/address';
 import { config } from '../src/config';
 import { TEXT_FIELDS } from '../src/model/complaintRows';
 import type { FaultSetting } from '../gateway/faults';
-import { shotPath, startRig, type Rig } from './harness';
+import { drawn, shotPath, startRig, type Rig } from './harness';
 import {
   attachPhoto as attach,
   button,
@@ -228,10 +228,7 @@ test('a refusal, a 413, a 500 and resets each leave every entry and the photo', 
 /** A filled form with its photo sent against `fault`, on a page whose clock the test can jump. */
 async function sendOnFakeClock(fault: FaultSetting) {
   const app = await rig.open();
-  const { page, context } = app;
-  // A fake clock running at real speed, so the stall limit can be jumped over.
-  await context.clock.install();
-  await page.reload();
+  const { page } = app;
   await enterForm(page);
   await fillForm(page);
   await attachPhoto(page);
@@ -253,7 +250,8 @@ test('a hung answer keeps the indicator and its progress up until the answer lim
   await progress(page).waitFor();
   // The body went out whole; the bar under the unchanged text says so.
   await wholeBodySent(page);
-  await page.waitForTimeout(1500);
+  await page.clock.fastForward(1500);
+  await drawn(page);
   await expect(progress(page).innerText()).resolves.toBe('กำลังส่งข้อมูล');
   await page.screenshot({ path: shotPath('complaint-hung') });
   await expectFormKept(page);
@@ -261,7 +259,7 @@ test('a hung answer keeps the indicator and its progress up until the answer lim
   rig.clearFaults();
   // Past the stall limit nothing happens: the body is out, only the answer is awaited.
   await page.clock.fastForward(config.uploadStallMs + 1000);
-  await page.waitForTimeout(500);
+  await drawn(page);
   await progress(page).waitFor();
   // The answer limit (counted from the last byte) ends it, before the phone's client would.
   await page.clock.fastForward(config.uploadAnswerMs - config.uploadStallMs);

@@ -2,12 +2,12 @@
 // development gateway can make. Each row says what the user must see; every row also checks
 // that no progress indicator stays up, the screen stays usable (the operation works again once
 // the fault is gone), nothing typed is lost, no uncaught error, and only allowed console lines.
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import type { FaultSetting } from '../gateway/faults';
 import { GATEWAY_PATH as GATEWAY } from '../gateway/server';
 import { config, SIGN_IN_PATIENCE_MS } from '../src/config';
-import { eventually, rigForFile, type AppPage, type Rig } from './harness';
+import { answered, drawn, eventually, rigForFile, type AppPage, type Rig } from './harness';
 import {
   back,
   button,
@@ -83,7 +83,11 @@ const posted = (factPage: string) =>
   rig()
     .requests()
     .filter((r) => r.url === GATEWAY && r.text.includes(`fact_page=${factPage}`));
-const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+const toGateway = (factPage?: string) => (r: Request) =>
+  new URL(r.url()).pathname === GATEWAY &&
+  (factPage === undefined || (r.postData() ?? '').includes(`fact_page=${factPage}`));
+const toPath = (path: string) => (r: Request) => r.url().includes(path);
 
 let current: AppPage | undefined;
 async function open(options: Parameters<Rig['open']>[0] = {}): Promise<AppPage> {
@@ -98,10 +102,9 @@ afterEach(async () => {
 
 /**
  * Waits until the three list loads have been received and, when they are to fill the lists,
- * answered: the page's network goes quiet only once every start-up answer has been read. (A
- * load that fails may leave its answer unread, which the browser counts as still loading.)
+ * answered in the page. (What a failing load leads to, the test waits for on the screen.)
  */
-async function listsAsked(since: number, page: Page, failing = false): Promise<void> {
+async function listsAsked(since: number, app: AppPage, failing = false): Promise<void> {
   await eventually(
     () =>
       rig()
@@ -109,8 +112,7 @@ async function listsAsked(since: number, page: Page, failing = false): Promise<v
         .filter((r) => r.seq > since && r.url === GATEWAY).length,
     (n) => n >= 3,
   );
-  if (failing) await settle(500);
-  else await page.waitForLoadState('networkidle');
+  if (!failing) await answered(app, toGateway(), { before: 2 });
 }
 
 const lastSeq = () => rig().requests().at(-1)?.seq ?? 0;
@@ -122,16 +124,10 @@ async function toSearch(page: Page): Promise<void> {
 }
 
 /** The app on the search screen with the lists loaded and a plate typed. */
-async function searchScreen(onFakeClock = false): Promise<AppPage> {
-  let since = lastSeq();
+async function searchScreen(): Promise<AppPage> {
+  const since = lastSeq();
   const app = await open();
-  if (onFakeClock) {
-    // A fake clock running at real speed, so a limit can be jumped over.
-    await app.context.clock.install();
-    since = lastSeq();
-    await app.page.reload();
-  }
-  await listsAsked(since, app.page);
+  await listsAsked(since, app);
   await toSearch(app.page);
   await retype(plate(app.page), '10');
   await retype(plateNumber(app.page), '1234');
@@ -199,7 +195,7 @@ const listLoads: Operation = {
     const since = lastSeq();
     const app = await open();
     const { page } = app;
-    await listsAsked(since, page, LIST_OUTCOME[fault] === 'fails');
+    await listsAsked(since, app, LIST_OUTCOME[fault] === 'fails');
     // Start-up is not held up by the lists: the splash leads to the menu and the search.
     await toSearch(page);
     const outcome = LIST_OUTCOME[fault];
@@ -273,13 +269,12 @@ const storeCheck: Operation = {
       await button(page, 'Maybe Later').click();
       await prompt.waitFor({ state: 'detached' });
     } else {
-      if (fault === 'hung connection') await settle(1500);
-      else
+      // The check ends in its console line, and no prompt follows it; a hung one never ends.
+      if (fault !== 'hung connection')
         await eventually(
           () => app.console,
           (c) => c.some((l) => l.startsWith('update check:')),
         );
-      await settle(300);
       expect(await prompt.count()).toBe(0);
     }
     // The splash still waits for its tap and leads to the menu.
@@ -324,7 +319,7 @@ const signInOp: Operation = {
   targets: ['tovrik_login'],
   async drive(fault, set) {
     const hung = fault === 'hung connection';
-    const app = await searchScreen(hung);
+    const app = await searchScreen();
     const { page } = app;
     set();
     const before = posted('tovrik_login').length;
@@ -406,7 +401,12 @@ const searchOp: Operation = {
     } else if (want === 'refusal') {
       expect(await readAndCloseMessage(page)).toBe(REFUSAL);
     } else {
-      await settle(fault === 'hung connection' ? 1500 : 800);
+      // Silent: once the answer is in and drawn, neither a message nor the map (a hung search
+      // has no limit, so no answer ever comes).
+      if (fault !== 'hung connection') {
+        await answered(app, toGateway('search_plate'), { heads: true });
+        await drawn(page);
+      }
       await expectNoDialog(page);
       expect(await page.locator('iframe[data-testid="track-map"]').count()).toBe(0);
     }
@@ -427,7 +427,7 @@ const searchOp: Operation = {
 const trackPage: Operation = {
   name: 'the tracking map page',
   targets: ['track'],
-  async drive(_fault, set) {
+  async drive(fault, set) {
     const app = await searchScreen();
     const { page } = app;
     set();
@@ -442,7 +442,8 @@ const trackPage: Operation = {
           .filter((r) => r.url.startsWith('/tovrik/web/map_mobile/track.php')),
       (r) => r.length > 0,
     );
-    await settle(500);
+    if (fault !== 'hung connection') await answered(app, toPath('/map_mobile/track.php'));
+    await drawn(page);
     await back(page);
     await plate(page).waitFor();
     await expectPlateKept(page);
@@ -459,7 +460,7 @@ const trackPage: Operation = {
 const servicePage: Operation = {
   name: 'the service-point map page',
   targets: ['map_service'],
-  async drive(_fault, set) {
+  async drive(fault, set) {
     set();
     const app = await open({
       geolocation: { latitude: 13.75, longitude: 100.5 },
@@ -477,7 +478,8 @@ const servicePage: Operation = {
           .filter((r) => r.url.includes('map_service.php?lat=13.75&lng=100.5')),
       (r) => r.length > 0,
     );
-    await settle(500);
+    if (fault !== 'hung connection') await answered(app, toPath('/map_mobile/map_service.php'));
+    await drawn(page);
     await back(page);
     await button(page, 'สถานีขนส่งผู้โดยสาร').waitFor();
     return app;
@@ -534,12 +536,7 @@ const complaintOp: Operation = {
     const app = await open({ geolocation: POSITION, permissions: ['geolocation'] });
     const { page } = app;
     const hung = fault === 'hung connection';
-    // A fake clock running at real speed, so the answer limit can be jumped over.
-    if (hung) {
-      await app.context.clock.install();
-      await page.reload();
-    }
-    await listsAsked(since, page);
+    await listsAsked(since, app);
     await openForm(page);
     await fillForm(page, complaint);
     set();
@@ -584,7 +581,8 @@ const OPERATIONS = [listLoads, storeCheck, signInOp, searchOp, trackPage, servic
 const ROWS = OPERATIONS.flatMap((op) => FAULT_NAMES.map((fault) => [op.name, fault, op] as const));
 
 describe('fault matrix', () => {
-  // A hung sign-in and a hung complaint end at their limits, jumped over on a fake clock.
+  // A hung sign-in and a hung complaint end at their limits, jumped over on the page's fake
+  // clock (every rig page has one).
   test.each(ROWS)(
     '%s, %s',
     async (_name, fault, op) => {

@@ -12,7 +12,6 @@ test('a swipe scrolls the form to its end, and its lower boxes take typing', asy
   const app = await openForm(rig());
   const { page, context } = app;
   const scroll = page.getByTestId('report-scroll');
-  const scrollTop = () => scroll.evaluate((e) => e.scrollTop);
   const box = (await scroll.boundingBox())!;
   const cdp = await context.newCDPSession(page);
   // A finger's swipe up the form, on the labels' side, as the phone's touch screen gives it.
@@ -27,10 +26,11 @@ test('a swipe scrolls the form to its end, and its lower boxes take typing', asy
   await touch('touchStart', from);
   for (let i = 1; i <= 12; i++) await touch('touchMove', Math.round(from + ((to - from) * i) / 12));
   await touch('touchEnd');
-  await page.waitForTimeout(300);
   // At its end: the detail box and the photo row are in view.
-  expect(await scrollTop()).toBe(await scroll.evaluate((e) => e.scrollHeight - e.clientHeight));
-  expect(await scrollTop()).toBeGreaterThan(0);
+  await page.waitForFunction(() => {
+    const e = document.querySelector('[data-testid="report-scroll"]')!;
+    return e.scrollTop > 0 && e.scrollTop === e.scrollHeight - e.clientHeight;
+  });
   await expect(page.getByTestId('report-detail').isVisible()).resolves.toBe(true);
 
   for (const [id, text] of [

@@ -11,6 +11,7 @@ import {
   type BrowserContext,
   type BrowserContextOptions,
   type Page,
+  type Request,
 } from 'playwright-core';
 
 import { startGateway, type Gateway, type LoggedRequest } from '../gateway/server';
@@ -65,7 +66,10 @@ export function launchChromium(): Promise<Browser> {
 export interface Rig {
   gateway: Gateway;
   browser: Browser;
-  /** A fresh phone-sized page on the app; pass context options for geolocation etc. */
+  /**
+   * A fresh phone-sized page on the app, on Playwright's fake clock (see `onFakeClock`); pass
+   * context options for geolocation etc.
+   */
   open(options?: BrowserContextOptions & { path?: string }): Promise<AppPage>;
   setFault(target: string, fault: FaultSetting): void;
   clearFaults(): void;
@@ -81,13 +85,37 @@ export interface AppPage {
   console: string[];
   /** Uncaught errors and unhandled rejections. */
   errors: string[];
+  /**
+   * What the page (its frames included) has had of its requests, in order: an answer's head,
+   * its body read whole, or the request failed. (Chromium finishes a request only once the page
+   * has read its body, which the app does not for an answer it refuses by its status.)
+   */
+  network: NetworkEvent[];
 }
 
+export interface NetworkEvent {
+  readonly request: Request;
+  readonly event: 'head' | 'finished' | 'failed';
+  /** The status of a 'head'. */
+  readonly status?: number;
+}
+
+const clocked = new WeakSet<BrowserContext>();
+
+/**
+ * Whether the page runs on Playwright's fake clock. The rig's pages all do, from their first
+ * script on: the clock runs at real speed, and a test jumps over the app's limits and delays
+ * (src/config.ts) with `page.clock.fastForward` instead of waiting them out. Pages opened
+ * elsewhere, or by a rig started with `fakeClock: false` (the benchmarks), keep the real clock, and
+ * the page objects wait there.
+ */
+export const onFakeClock = (page: Page): boolean => clocked.has(page.context());
+
 /** The rig of one test file: started before its first test, closed after its last. */
-export function rigForFile(): () => Rig {
+export function rigForFile(options?: RigOptions): () => Rig {
   let rig: Rig | undefined;
   beforeAll(async () => {
-    rig = await startRig();
+    rig = await startRig(options);
   });
   afterAll(() => rig?.close());
   return () => {
@@ -96,7 +124,15 @@ export function rigForFile(): () => Rig {
   };
 }
 
-export async function startRig(): Promise<Rig> {
+export interface RigOptions {
+  /**
+   * false: every page keeps the real clock (for measuring, and for the page's own handling of
+   * an error thrown in a timer, which the fake clock catches).
+   */
+  fakeClock?: boolean;
+}
+
+export async function startRig({ fakeClock = true }: RigOptions = {}): Promise<Rig> {
   if (!existsSync(join(WEB_ROOT, 'index.html'))) {
     throw new Error('No web build in dist/: run "npm run build:web" first');
   }
@@ -113,13 +149,33 @@ export async function startRig(): Promise<Rig> {
       const { path = '/', ...contextOptions } = options;
       const context = await browser.newContext({ ...PHONE_CONTEXT, ...contextOptions });
       contexts.push(context);
+      if (fakeClock) {
+        await context.clock.install();
+        clocked.add(context);
+      }
       const page = await context.newPage();
       const consoleLines: string[] = [];
       const errors: string[] = [];
-      page.on('console', (m) => consoleLines.push(m.text()));
+      const network: NetworkEvent[] = [];
+      page.on('console', (m) => {
+        consoleLines.push(m.text());
+        // The fake clock runs a timer's callback inside a try and hands what it throws to
+        // console.error: for the test that is an uncaught error all the same.
+        if (fakeClock && m.type() === 'error' && m.args().length === 1)
+          void m
+            .args()[0]!
+            .evaluate((e) => (e instanceof Error ? `${e.name}: ${e.message}` : null))
+            .then((thrown) => thrown !== null && errors.push(thrown))
+            .catch(() => undefined);
+      });
       page.on('pageerror', (e) => errors.push(e.message));
+      page.on('response', (r) =>
+        network.push({ request: r.request(), event: 'head', status: r.status() }),
+      );
+      page.on('requestfinished', (request) => network.push({ request, event: 'finished' }));
+      page.on('requestfailed', (request) => network.push({ request, event: 'failed' }));
       await page.goto(gateway.origin + path);
-      return { page, context, console: consoleLines, errors };
+      return { page, context, console: consoleLines, errors, network };
     },
     setFault: (target, fault) => gateway.faults.set(target, fault),
     clearFaults: () => gateway.faults.clear(),
@@ -148,6 +204,30 @@ export async function eventually<T>(
     await new Promise((r) => setTimeout(r, 50));
   }
 }
+
+/**
+ * Until the page is done with more than `before` of the requests `which` picks: their answer
+ * read whole or failed, or, with `heads`, refused by its status (the app leaves the body of such
+ * an answer unread).
+ */
+export const answered = (
+  app: AppPage,
+  which: (r: Request) => boolean,
+  { before = 0, heads = false } = {},
+) =>
+  eventually(
+    () =>
+      app.network.filter(
+        (e) => which(e.request) && (e.event !== 'head' || (heads && e.status !== 200)),
+      ).length,
+    (n) => n > before,
+  );
+
+/** Until the page has drawn twice: whatever an answer it has brings is on screen by then. */
+export const drawn = (page: Page) =>
+  page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
 
 /** Screenshots go to a temporary folder, never into the repo. */
 export function shotPath(name: string): string {

@@ -16,9 +16,15 @@ import {
   type TextField,
   type TextKey,
 } from '../src/model/complaintRows';
-import type { AppPage, Rig } from './harness';
+import { onFakeClock, type AppPage, type Rig } from './harness';
 
 // ---- things on every screen ----------------------------------------------------------------
+
+// The app's limits, loaded only for a page on the fake clock: src/config.ts reads the installed
+// version through a native module, which only jest maps to a stand-in (the benchmarks run these
+// page objects under tsx, on the real clock).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const limits = (): typeof import('../src/config') => require('../src/config');
 
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -47,12 +53,16 @@ export async function browserBack(page: Page): Promise<void> {
 }
 
 // A dialog takes a tap outside it for the end of the tap that opened it until it has been up
-// half a second (OUTSIDE_TAP_GRACE_MS); a person reads it first.
+// OUTSIDE_TAP_GRACE_MS; a person reads it first. Off the fake clock, this long in real time.
 const READ_MS = 700;
 
-/** A tap outside the top dialog or popup, once a person has seen it: at the window's corner. */
+/**
+ * A tap outside the top dialog or popup, once a person has seen it (on the fake clock, past the
+ * grace at once): at the window's corner.
+ */
 export async function tapOutside(page: Page, how: 'tap' | 'click' = 'tap'): Promise<void> {
-  await page.waitForTimeout(READ_MS);
+  if (onFakeClock(page)) await page.clock.fastForward(limits().OUTSIDE_TAP_GRACE_MS);
+  else await page.waitForTimeout(READ_MS);
   if (how === 'tap') await page.touchscreen.tap(5, 5);
   else await page.mouse.click(5, 5);
 }
@@ -95,24 +105,39 @@ const holdsCaret = (box: Locator) =>
 // tap on an empty box focuses it but selects "the word" under the finger instead of putting the
 // caret there, so the caret stays in the box tapped before. A person's typing between two boxes
 // outlasts that window; `keyboard.type` does not, and a box scrolled into view for the tap can
-// come to lie where the last box was tapped.
+// come to lie where the last box was tapped. The window is the browser's own (real time, not
+// the page's clock).
 const DOUBLE_TAP_SLOP = 20;
 const DOUBLE_TAP_WINDOW_MS = 700;
 const lastTaps = new WeakMap<Page, { x: number; y: number; at: number }>();
 
-/** Taps the box's centre as a person would: never as the second half of a double tap. */
+/**
+ * Taps the box as a person would, never as the second half of a double tap: at its centre, or
+ * where the last tap was there, beside it within the box (to its right first, which keeps the
+ * caret after a short text); only a box too narrow for that waits the window out.
+ */
 export async function tapBox(box: Locator): Promise<void> {
   const page = box.page();
   await box.scrollIntoViewIfNeeded();
   const b = await box.boundingBox();
   if (!b) throw new Error('the box to tap is not shown');
-  const point = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+  let point = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
   const last = lastTaps.get(page);
-  if (last && Math.hypot(point.x - last.x, point.y - last.y) <= DOUBLE_TAP_SLOP) {
-    const wait = last.at + DOUBLE_TAP_WINDOW_MS - Date.now();
-    if (wait > 0) await page.waitForTimeout(wait);
+  const near = (p: { x: number; y: number }) =>
+    !!last && Math.hypot(p.x - last.x, p.y - last.y) <= DOUBLE_TAP_SLOP;
+  if (last && near(point)) {
+    const away = DOUBLE_TAP_SLOP + 8;
+    const margin = 4;
+    const beside = [point.x + away, point.x - away]
+      .map((x) => ({ x, y: point.y }))
+      .find((p) => p.x >= b.x + margin && p.x <= b.x + b.width - margin && !near(p));
+    if (beside) point = beside;
+    else {
+      const wait = last.at + DOUBLE_TAP_WINDOW_MS - Date.now();
+      if (wait > 0) await page.waitForTimeout(wait);
+    }
   }
-  await box.tap();
+  await box.tap({ position: { x: point.x - b.x, y: point.y - b.y } });
   lastTaps.set(page, { ...point, at: Date.now() });
 }
 
@@ -198,7 +223,9 @@ export async function choose(page: Page, field: string | Locator, entry: string)
   const search = box.getByTestId('dropdown-search');
   if (await search.isVisible()) {
     await typeInto(search, entry);
-    // The list filters a second after the last edit: wait until it shows only matches.
+    // The list filters FILTER_DELAY_MS after the last edit (jumped over on the fake clock):
+    // wait until it shows only matches.
+    if (onFakeClock(page)) await page.clock.fastForward(limits().FILTER_DELAY_MS);
     await page.waitForFunction((q) => {
       const rows = document.querySelectorAll('[data-testid="dropdown-popup"] [role="button"]');
       const texts = [...rows].map((r) => (r.textContent ?? '').toLowerCase());

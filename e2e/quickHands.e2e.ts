@@ -2,7 +2,8 @@
 // typed into a popup opened low on the screen, and thumbs on small controls.
 import type { Locator, Page } from 'playwright-core';
 
-import { rigForFile } from './harness';
+import { OUTSIDE_TAP_GRACE_MS } from '../src/config';
+import { drawn, rigForFile } from './harness';
 import {
   button,
   closeAnswer,
@@ -68,7 +69,9 @@ test('a double tap on "ยืนยัน" sends once and leaves the answer on s
     // The second tap came down outside the (smaller) answer, on its barrier; the longer
     // may-be-on-the-desk answer reaches under it.
     if (!refused) expect(await hitAt(page, at)).toBe('dialog-barrier');
-    await page.waitForTimeout(1000);
+    // Past the grace, and drawn: had the second tap counted, the answer would be gone.
+    await page.clock.fastForward(OUTSIDE_TAP_GRACE_MS);
+    await drawn(page);
     expect(await shown.isVisible()).toBe(true);
     expect((await storedCount()) - before).toBe(1);
     if (refused) await closeAnswer(page);

@@ -2,7 +2,8 @@
 import type { BrowserContextOptions, Page } from 'playwright-core';
 
 import { addressData } from '../gateway/address';
-import { shotPath, rigForFile, type AppPage } from './harness';
+import { POLL_INTERVAL_MS } from '../src/config';
+import { drawn, shotPath, rigForFile, type AppPage } from './harness';
 import { choose, closePopup, openForm as openFormOn, shown, typeInto } from './pageObjects';
 
 const rig = rigForFile();
@@ -32,6 +33,14 @@ const districtsOf = (province: string) =>
 const subDistrictsOf = (district: string) =>
   data.tambols.filter((t) => t.qen_loc_desc_amphur === district).map((t) => t.qen_loc_desc);
 
+/** The position poll's pause jumped over `times` times on the page's clock. */
+async function pollsPass(page: Page, times: number): Promise<void> {
+  for (let i = 0; i < times; i++) {
+    await page.clock.fastForward(POLL_INTERVAL_MS);
+    await drawn(page);
+  }
+}
+
 test('a fresh form, with geolocation refused, shows its first entries and works on', async () => {
   const app = await openForm();
   const { page } = app;
@@ -46,7 +55,7 @@ test('a fresh form, with geolocation refused, shows its first entries and works 
   await page.screenshot({ path: shotPath('report-fresh') });
 
   // Polls go on being refused; the speeds stay and the form takes input.
-  await page.waitForTimeout(2500);
+  await pollsPass(page, 2);
   expect(await page.getByTestId('report-speed-current').innerText()).toBe('0.0');
   expect(await page.getByTestId('report-speed-max').innerText()).toBe('0.0');
   await typeInto(page.getByTestId('report-tel'), '08a1-2345678999');
@@ -191,9 +200,9 @@ test('closing the form ends the position requests', async () => {
   // The app bar's back arrow.
   await page.getByRole('link', { name: /back$/ }).filter({ visible: true }).click();
   await page.getByRole('button', { name: 'ร้องเรียน', exact: true }).waitFor();
-  await page.waitForTimeout(300);
+  await drawn(page);
   const atClose = await requests();
-  await page.waitForTimeout(2500);
+  await pollsPass(page, 2);
   expect(await requests()).toBe(atClose);
   expect(app.errors).toEqual([]);
 });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { eventually, shotPath, rigForFile } from './harness';
+import { answered, drawn, eventually, shotPath, rigForFile, type AppPage } from './harness';
 import { button, enterForm } from './pageObjects';
 
 const rig = rigForFile();
@@ -42,14 +42,19 @@ const splash = (page: Page) => page.getByRole('button', { name: 'แตะเพ
 const tile = button;
 const prompt = (page: Page) => page.getByText('Update Available');
 
+/** Until the page has the store's answer (or its loss) and has drawn what it brings. */
+async function storeAnswered(app: AppPage): Promise<void> {
+  await answered(app, (r) => new URL(r.url()).pathname === STORE_PATH, { heads: true });
+  await drawn(app.page);
+}
+
 /** Opens the app and waits until the store has answered the check. */
 async function openAfterCheck() {
   const before = storeQueries().length;
   const app = await rig().open();
   await splash(app.page).waitFor();
   await eventually(storeQueries, (q) => q.length > before);
-  // the answer is in; give the page a moment to act on it
-  await app.page.waitForTimeout(500);
+  await storeAnswered(app);
   return app;
 }
 
@@ -128,7 +133,7 @@ test('a tap before the store answers leads to the menu and no prompt ever', asyn
   await splash(app.page).click();
   await tile(app.page, 'ติดตามรถ').waitFor();
   await eventually(storeQueries, (q) => q.length > before);
-  await app.page.waitForTimeout(2500); // well past the slow answer
+  await storeAnswered(app); // the slow answer, after the tap
   expect(await prompt(app.page).count()).toBe(0);
 });
 
@@ -201,7 +206,7 @@ test('the app bar: the title in a banner, and a back link that dims while presse
   );
   // A click with a modifier is the browser's own (a new tab): the form stays.
   await arrow.click({ modifiers: ['Control'] });
-  await page.waitForTimeout(500);
+  await drawn(page);
   expect(await title.isVisible()).toBe(true);
 
   await arrow.tap();
@@ -216,7 +221,7 @@ test('the contact rows launch the dialler and the mail app with the encoded subj
   await tile(app.page, 'ติดต่อเรา').click();
   const phoneRow = app.page.getByRole('button', { name: 'โทรศัพท์ 1584' });
   await phoneRow.waitFor();
-  await app.page.waitForTimeout(400); // let the push transition finish
+  await drawn(app.page);
   await app.page.screenshot({ path: shotPath('shell-contact') });
 
   const launched = await recordLaunches(app.page);

@@ -1,8 +1,8 @@
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import { GATEWAY_PATH as GATEWAY } from '../gateway/server';
-import { SIGN_IN_PATIENCE_MS } from '../src/config';
-import { eventually, shotPath, rigForFile, type AppPage } from './harness';
+import { OUTSIDE_TAP_GRACE_MS, SIGN_IN_PATIENCE_MS } from '../src/config';
+import { answered, drawn, eventually, shotPath, rigForFile, type AppPage } from './harness';
 import {
   button,
   choose,
@@ -28,10 +28,10 @@ const posted = (factPage: string) =>
     .requests()
     .filter((r) => r.url === GATEWAY && r.text.includes(`fact_page=${factPage}`));
 
-/** The app on the vehicle search screen, with the province list loaded first. */
+/** The app on the vehicle search screen, with the three lists read first. */
 async function openSearch(): Promise<AppPage> {
   const app = await rig().open();
-  await app.page.waitForLoadState('networkidle');
+  await answered(app, (r) => new URL(r.url()).pathname === GATEWAY, { before: 2 });
   await enterSearch(app.page);
   return app;
 }
@@ -94,7 +94,7 @@ test('sign in behind the indicator, search with the token, see the account and s
   // the indicator is up, and neither a tap outside nor back closes it
   await progress(page).waitFor();
   // once it has been up long enough for a tap outside to count
-  await page.waitForTimeout(700);
+  await page.clock.fastForward(OUTSIDE_TAP_GRACE_MS);
   await page.mouse.click(20, 800);
   await page.keyboard.press('Escape');
   expect(await progress(page).count()).toBe(1);
@@ -206,8 +206,17 @@ describe('a failing gateway never leaves the indicator up or the screen unusable
     async (_n, fault, message) => {
       const { page } = await openSearch();
       rig().setFault('tovrik_login', fault);
+      const posts = posted('tovrik_login').length;
       await signIn(page, 'demo', 'demo1234');
-      await progress(page).waitFor({ state: 'detached', timeout: 30000 });
+      if (fault.kind === 'hang') {
+        // Given up at the patience, counted from the request.
+        await eventually(
+          () => posted('tovrik_login').length,
+          (n) => n > posts,
+        );
+        await page.clock.fastForward(SIGN_IN_PATIENCE_MS);
+      }
+      await progress(page).waitFor({ state: 'detached' });
       if (message) await page.getByText(message, { exact: false }).waitFor();
       await page.getByRole('button', { name: 'ปิด' }).click();
       await page.getByTestId('account-icon-signed-out').click();
@@ -221,11 +230,21 @@ describe('a failing gateway never leaves the indicator up or the screen unusable
     ['resets', { kind: 'reset-before-headers' } as const],
     ['answers 500', { kind: 'http', status: 500 } as const],
   ])('search when the gateway %s: nothing shown, the screen still works', async (_n, fault) => {
-    const { page } = await openSearch();
+    const app = await openSearch();
+    const { page } = app;
     rig().setFault('search_plate', fault);
     await typePlate(page, '10', '1234');
+    const before = posted('search_plate').length;
     await search(page);
-    await page.waitForTimeout(500);
+    // The answer (or its loss) is in the page before the gateway is mended; a hung one never is.
+    const searches = (r: Request) => (r.postData() ?? '').includes('fact_page=search_plate');
+    if (fault.kind === 'hang')
+      await eventually(
+        () => posted('search_plate').length,
+        (n) => n > before,
+      );
+    else await answered(app, searches, { heads: true });
+    await drawn(page);
     rig().clearFaults();
     await search(page);
     await page.getByText('10-1234 กรุงเทพมหานคร').first().waitFor();
@@ -234,13 +253,14 @@ describe('a failing gateway never leaves the indicator up or the screen unusable
 
 test('a sign-in given up at the patience stays given up when its success comes later', async () => {
   const app = await rig().open();
-  const { page, context } = app;
-  // A fake clock running at real speed, so the sign-in patience can be jumped over.
-  await context.clock.install();
-  await page.reload();
-  await page.waitForLoadState('networkidle');
+  const { page } = app;
   await enterSearch(page);
   rig().setFault('tovrik_login', { kind: 'delay', ms: 3000, times: 1 });
+  const sessions = () => {
+    const s = rig().gateway.ctx.state.get('login');
+    return s instanceof Map ? s.size : 0;
+  };
+  const signedInBefore = sessions();
   const posts = posted('tovrik_login').length;
   await signIn(page, 'demo', 'demo1234');
   await progress(page).waitFor();
@@ -251,8 +271,9 @@ test('a sign-in given up at the patience stays given up when its success comes l
   await page.clock.fastForward(SIGN_IN_PATIENCE_MS);
   await page.getByText(UNREACHABLE, { exact: false }).waitFor();
   await expect(progress(page).count()).resolves.toBe(0);
-  // The gateway's success would have arrived by now.
-  await page.waitForTimeout(4000);
+  // The gateway's success comes after its delay (it signs the user in, then answers).
+  await eventually(sessions, (n) => n > signedInBefore);
+  await drawn(page);
   await expect(page.getByRole('alertdialog').count()).resolves.toBe(1);
   await page.getByRole('button', { name: 'ปิด' }).click();
   await page.getByTestId('account-icon-signed-out').waitFor();

@@ -58,6 +58,12 @@ export const SHOW_WAIT_MS = 1000;
 export const RETRY_MS = 1000;
 /** How long a restored form waits for the address lists of this start, at most. */
 export const LISTS_WAIT_MS = 15_000;
+/**
+ * A tap outside a dialog that began before the dialog was there, or within this long after it
+ * appeared, is the rest of what the finger was doing (the second half of a double tap on the
+ * button that opened it), not a tap on the dialog's outside.
+ */
+export const OUTSIDE_TAP_GRACE_MS = 500;
 
 function positiveIntOr(value: string | undefined, fallback: number): number {
   const n = Number(value?.trim());

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { OUTSIDE_TAP_GRACE_MS } from '../widget/dialogs';
+import { OUTSIDE_TAP_GRACE_MS } from '../config';
 
 /**
  * A tap outside the top dialog (or the given barrier) as a person makes one: the finger comes

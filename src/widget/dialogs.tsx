@@ -18,6 +18,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { OUTSIDE_TAP_GRACE_MS } from '../config';
 import { Listeners } from '../model/store';
 import { KeyboardAvoidingArea } from '../platform/keyboard';
 import { AppText as Text } from './text';
@@ -90,13 +91,6 @@ export function backOnDialogs(): boolean {
   if (top.spec.backDismissible !== false) top.handle.close();
   return true;
 }
-
-/**
- * A tap outside a dialog that began before the dialog was there, or within this long after it
- * appeared, is the rest of what the finger was doing (the second half of a double tap on the
- * button that opened it), not a tap on the dialog's outside.
- */
-export const OUTSIDE_TAP_GRACE_MS = 500;
 
 const snapshot = () => entries;
 
