@@ -17,10 +17,10 @@ import {
 import { startGateway, type Gateway, type LoggedRequest } from '../gateway/server';
 import type { FaultSetting } from '../gateway/faults';
 
-export const ROOT = resolve(__dirname, '..');
+const ROOT = resolve(__dirname, '..');
 // E2E_WEB_ROOT lets parallel work use its own build (`WEB_OUT=/tmp/x npm run build:web`).
-export const WEB_ROOT = process.env.E2E_WEB_ROOT ?? join(ROOT, 'dist');
-export const PHONE = { width: 390, height: 844 };
+const WEB_ROOT = process.env.E2E_WEB_ROOT ?? join(ROOT, 'dist');
+const PHONE = { width: 390, height: 844 };
 /** A phone in Thai: its viewport, pixel density, touch. */
 export const PHONE_CONTEXT: BrowserContextOptions = {
   viewport: PHONE,
@@ -31,7 +31,7 @@ export const PHONE_CONTEXT: BrowserContextOptions = {
 };
 
 /** Chromium from CHROMIUM_PATH, or the first chromium on PATH. */
-export function chromiumPath(): string {
+function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) return configured;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
@@ -93,7 +93,7 @@ export interface AppPage {
   network: NetworkEvent[];
 }
 
-export interface NetworkEvent {
+interface NetworkEvent {
   readonly request: Request;
   readonly event: 'head' | 'finished' | 'failed';
   /** The status of a 'head'. */

@@ -289,7 +289,7 @@ export async function signIn(page: Page, user: string, password: string): Promis
 
 // ---- the complaint form ------------------------------------------------------------------------
 
-export interface Photo {
+interface Photo {
   readonly name: string;
   readonly mimeType: string;
   readonly bytes: Buffer;
@@ -453,7 +453,7 @@ const LATIN = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
 const PUNCT = ` .,-/"'&=+%#?()`;
 
 /** Random Thai and Latin text; `lines` allows line breaks (a multi-line field). */
-export function text(r: () => number, length: number, lines = false): string {
+function text(r: () => number, length: number, lines = false): string {
   let out = '';
   while (out.length < length) {
     const k = r();
@@ -470,7 +470,7 @@ const digits = (r: () => number, n: number) =>
   Array.from({ length: n }, () => String(Math.floor(r() * 10))).join('');
 
 /** A real 8-bit RGB PNG, each byte of its pixels from `byte` (noise does not compress away). */
-export function png(width: number, height: number, byte: (i: number) => number): Buffer {
+function png(width: number, height: number, byte: (i: number) => number): Buffer {
   const chunk = (type: string, data: Buffer) => {
     const head = Buffer.alloc(8);
     head.writeUInt32BE(data.length, 0);
