@@ -15,10 +15,14 @@ import {
 export const POSITION = { latitude: 13.7563, longitude: 100.5018 };
 
 /**
- * Splash, menu, complaint tile; position granted. The CPU is slowed down only once the form is
- * on screen, so that getting there stays quick.
+ * Splash, menu, complaint tile; position granted. The CPU is slowed down (to `slowdown`) only
+ * once the form is on screen, so that getting there stays quick.
  */
-export async function openForm(h: Harness, initScript?: string): Promise<AppPage> {
+export async function openForm(
+  h: Harness,
+  initScript?: string,
+  slowdown = CPU_SLOWDOWN,
+): Promise<AppPage> {
   h.requireFeature('complaint form', 'src/page/Report.tsx');
   const gw = await h.appGateway();
   const app = await h.open(gw.origin + '/', {
@@ -36,7 +40,7 @@ export async function openForm(h: Harness, initScript?: string): Promise<AppPage
   await page.getByTestId('report-speed-panel').waitFor();
   // The province list must be there: the popup figures are about its 78 entries.
   await page.waitForTimeout(1500);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   return app;
 }
 
@@ -69,19 +73,68 @@ export function varySpeed(cdp: CDPSession, everyMs = 400, maxMs = 120_000): () =
   };
 }
 
-/** Counts the position requests the page makes (one per poll), at no cost worth naming. */
+/**
+ * Counts the position answers the page gets (one per poll), and tells the bench of each one
+ * through FIX_BINDING once the app's own handler has run, at no cost worth naming.
+ */
 export const COUNT_FIXES = `
 (() => {
   window.__fixes = 0;
   const geo = navigator.geolocation;
   const get = geo.getCurrentPosition.bind(geo);
   geo.getCurrentPosition = (ok, fail, opts) =>
-    get((p) => { window.__fixes++; ok(p); }, fail, opts);
+    get((p) => {
+      window.__fixes++;
+      if (window.__fixAt) window.__fixAt.push(performance.now());
+      ok(p);
+      if (typeof window.__benchFix === 'function') window.__benchFix('');
+    }, fail, opts);
 })();
 `;
+const FIX_BINDING = '__benchFix';
 
 export const fixesSoFar = (app: AppPage) =>
   app.page.evaluate(() => (window as unknown as { __fixes: number }).__fixes);
+
+// A fix's redraw is done well within this after its answer (tens of milliseconds at 4×), and
+// the next answer is a poll interval (1 s) away: the page is idle from here to the next one.
+const FIX_SETTLE_MS = 200;
+
+/**
+ * The moments between position fixes of a page opened with COUNT_FIXES: `next()` resolves
+ * FIX_SETTLE_MS after the next answer the page gets, once its redraw is over and before the
+ * following one, so that a window from one such moment to another holds whole fixes only.
+ */
+export class FixMarks {
+  private waiting: (() => void)[] = [];
+
+  static async attach(app: AppPage): Promise<FixMarks> {
+    const marks = new FixMarks();
+    app.cdp.on('Runtime.bindingCalled', (e: { name: string }) => {
+      if (e.name !== FIX_BINDING) return;
+      const due = marks.waiting;
+      marks.waiting = [];
+      setTimeout(() => due.forEach((f) => f()), FIX_SETTLE_MS);
+    });
+    await app.cdp.send('Runtime.addBinding', { name: FIX_BINDING });
+    return marks;
+  }
+
+  /** After the next fix the page takes from now; fails when none comes within 10 s. */
+  next(): Promise<void> {
+    return new Promise((ok, fail) => {
+      const timer = setTimeout(() => fail(new Error('no position fix in 10 s')), 10_000);
+      this.waiting.push(() => {
+        clearTimeout(timer);
+        ok();
+      });
+    });
+  }
+
+  async skip(n: number): Promise<void> {
+    for (let i = 0; i < n; i++) await this.next();
+  }
+}
 
 /** Opens the address province selector and waits for its popup. */
 export async function openProvincePopup(app: AppPage): Promise<void> {
@@ -143,9 +196,10 @@ export async function formAgainstFloor(
 }
 
 /** The fix floor: the one-component build that polls the position and shows the speed. */
-export async function openFixFloor(h: Harness): Promise<AppPage> {
+export async function openFixFloor(h: Harness, slowdown = CPU_SLOWDOWN): Promise<AppPage> {
   const gw = await h.fixFloorGateway();
   const floor = await h.open(gw.origin + '/', {
+    slowdown,
     initScript: COUNT_FIXES,
     geolocation: POSITION,
     permissions: ['geolocation'],
@@ -158,13 +212,22 @@ export async function openFixFloor(h: Harness): Promise<AppPage> {
 /**
  * Notes the medians of the form and of its floor, each as a share of the frame budget too:
  * `what` names the form's measure ("per fix", "worst edit"), `digits` the shares' precision.
+ * With `scale`, the milliseconds were measured at full speed, and the shares are those of a
+ * phone that many times slower.
  */
-export function noteFrameShares(h: Harness, samples: Sample[], what: string, digits: number): void {
+export function noteFrameShares(
+  h: Harness,
+  samples: Sample[],
+  what: string,
+  digits: number,
+  scale = 1,
+): void {
   const ms = median(samples.map((s) => s.value));
   const floorMs = median(samples.map((s) => s.base));
-  const share = (x: number) => (x / FRAME_MS).toFixed(digits);
+  const share = (x: number) => ((x * scale) / FRAME_MS).toFixed(digits);
+  const at = scale === 1 ? '' : ` at ${scale}× that`;
   h.note(
     `the form: ${what} ${ms.toFixed(2)} ms, ${share(ms)} of the ${FRAME_MS.toFixed(1)} ms ` +
-      `frame budget; the floor: ${floorMs.toFixed(2)} ms, ${share(floorMs)} of it`,
+      `frame budget${at}; the floor: ${floorMs.toFixed(2)} ms, ${share(floorMs)} of it`,
   );
 }

@@ -531,6 +531,46 @@ export class Harness {
   }
 
   /**
+   * CPU time (ms) the page's main thread has used so far, from the DevTools metrics: what its
+   * work costs whatever else the machine runs. Only in a page that is not slowed down: the
+   * slowdown spins the main thread (waiting on the wall clock) for its share of every slice,
+   * idle or not, and stretches the slices a neighbour's process takes from it likewise.
+   */
+  static async threadMs(cdp: CDPSession): Promise<number> {
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+      metrics: { name: string; value: number }[];
+    };
+    const m = metrics.find((x) => x.name === 'ThreadTime');
+    if (!m) throw new Error('ThreadTime metric missing');
+    return m.value * 1000;
+  }
+
+  /**
+   * Main-thread CPU readings taken the moment the page calls `binding` (a function it finds on
+   * window; the call only posts a message to the bench): each call of the function returned
+   * gives the reading at the page's next call from then on. The read reaches the page's main
+   * thread a moment later, ahead of any work queued after that.
+   */
+  static async cpuOnCall(app: AppPage, binding: string): Promise<() => Promise<number>> {
+    let next: ((ms: Promise<number>) => void) | undefined;
+    app.cdp.on('Runtime.bindingCalled', (e: { name: string }) => {
+      if (e.name !== binding || !next) return;
+      next(Harness.threadMs(app.cdp));
+      next = undefined;
+    });
+    await app.cdp.send('Runtime.addBinding', { name: binding });
+    await app.cdp.send('Performance.enable');
+    return () =>
+      new Promise<number>((ok, fail) => {
+        const timer = setTimeout(() => fail(new Error(`${binding} not called in 10 s`)), 10_000);
+        next = (ms) => {
+          clearTimeout(timer);
+          ms.then(ok, fail);
+        };
+      });
+  }
+
+  /**
    * How much slower a fixed piece of script runs in a throttled page than in an unthrottled
    * one, loaded after navigation: shows that the slowdown holds across the page load.
    */

@@ -1,6 +1,6 @@
 // Start-up to the splash picture painted, at 4× CPU, against the same toolchain's
 // one-component build showing the same picture.
-import { samplePairs, type Figure, type Harness, type Pairs } from './harness';
+import { median, samplePairs, type Figure, type Harness, type Pairs } from './harness';
 
 // The splash background (bg.png, hashed by the export) is on screen in the frame after
 // react-native-web sets it as the loaded picture's background. The browser's largest-contentful
@@ -44,6 +44,9 @@ export async function timeToPicture(h: Harness, origin: string): Promise<number>
 }
 
 const PAIRS: Pairs = { warmup: 1, min: 12, max: 30 };
+// Start-ups per side in a pair, the pair's value the median of each side's: one start-up is
+// a page load, whose time a single busy moment of the machine can stretch by half.
+const PER_PAIR = 3;
 
 export const figure: Figure = {
   id: 'P1',
@@ -58,9 +61,15 @@ export const figure: Figure = {
     // The warm-up pair warms the gateways' file reads and the browser's process pool.
     // Interleaved, so that a busy moment of the machine hits both sides alike.
     const samples = await samplePairs(h, PAIRS, async () => {
-      const base1 = await timeToPicture(h, base.origin);
-      return { value: await timeToPicture(h, app.origin), base: base1 };
+      const values: number[] = [];
+      const bases: number[] = [];
+      for (let i = 0; i < PER_PAIR; i++) {
+        bases.push(await timeToPicture(h, base.origin));
+        values.push(await timeToPicture(h, app.origin));
+      }
+      return { value: median(values), base: median(bases) };
     });
+    h.note(`each pair: the medians of ${PER_PAIR} start-ups of each build, taken in turn`);
     return samples;
   },
 };

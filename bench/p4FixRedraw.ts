@@ -1,11 +1,11 @@
-// Main-thread work of one position-fix redraw of the complaint form with a selector popup
-// open, at 4× CPU, against the same measurement of a one-component build that only polls and
-// shows the speed in one Text: the platform's floor for a fix. The share of the frame budget is
-// printed beside it.
-import { Harness, type AppPage, type Figure, type Pairs } from './harness';
+// Main-thread CPU time of one position-fix redraw of the complaint form with a selector popup
+// open, against the same measurement of a one-component build that only polls and shows the
+// speed in one Text: the platform's floor for a fix. The share of the frame budget on a phone
+// 4× slower is printed beside it.
+import { CPU_SLOWDOWN, Harness, type AppPage, type Figure, type Pairs } from './harness';
 import {
   COUNT_FIXES,
-  fixesSoFar,
+  FixMarks,
   formAgainstFloor,
   noteFrameShares,
   openForm,
@@ -14,33 +14,31 @@ import {
   varySpeed,
 } from './form';
 
-const WINDOW_MS = 6000;
+// Fixes per window: every window starts and ends between two fixes, so it holds this many
+// whole ones, the same count in the form and in the floor.
+const FIXES = 6;
 const PAIRS: Pairs = { warmup: 1, min: 10, max: 16 };
 
 /**
- * Main-thread milliseconds per position fix over windows of WINDOW_MS, with a new speed every
- * 400 ms. Nothing but the polls runs in the page meanwhile: all its main-thread time (the
- * position callback, the timer, React's render and commit, style, layout and paint) is the
- * fixes' work, divided among the fixes taken in the window.
+ * Main-thread CPU milliseconds per position fix over a window of FIXES whole fixes, with a new
+ * speed every 400 ms, in a page at full speed. CPU time, not the tasks' wall-clock time: a
+ * neighbour's process that takes the CPU from the page adds nothing to it (the CPU slowdown
+ * would: it spins the thread on the wall clock, and so stretches such a pause 4× too). Nothing
+ * but the polls runs in the page meanwhile: all its main-thread time (the poll's timer, the
+ * position callback, React's render and commit, style, layout and paint) is the fixes' work. The first fix after the page wakes is left out (its timers were held while
+ * it was frozen), and the heap is collected before the window, so that a full collection owed to
+ * earlier work does not land in one window and not in the next.
  */
-async function msPerFix(app: AppPage, windows: number): Promise<number[]> {
+async function msPerFix(app: AppPage, marks: FixMarks): Promise<number> {
   await app.cdp.send('Performance.enable');
   const stop = varySpeed(app.cdp);
   try {
-    await app.page.waitForTimeout(2000);
-    const out = [];
-    for (let i = 0; i < windows; i++) {
-      // The counter is read outside the window: a script run in the page costs a few
-      // milliseconds of its own, which are the measurement's and not the page's.
-      const fixes0 = await fixesSoFar(app);
-      const task0 = await Harness.taskMs(app.cdp);
-      await new Promise((r) => setTimeout(r, WINDOW_MS));
-      const task = (await Harness.taskMs(app.cdp)) - task0;
-      const fixes = (await fixesSoFar(app)) - fixes0;
-      if (fixes < 2) throw new Error(`only ${fixes} position fixes in ${WINDOW_MS} ms`);
-      out.push(task / fixes);
-    }
-    return out;
+    await marks.next();
+    await app.cdp.send('HeapProfiler.collectGarbage');
+    await marks.next();
+    const cpu0 = await Harness.threadMs(app.cdp);
+    await marks.skip(FIXES);
+    return ((await Harness.threadMs(app.cdp)) - cpu0) / FIXES;
   } finally {
     await stop();
   }
@@ -48,25 +46,31 @@ async function msPerFix(app: AppPage, windows: number): Promise<number[]> {
 
 export const figure: Figure = {
   id: 'P4',
-  title: 'one position-fix redraw, popup open, 4× CPU',
+  title: 'one position-fix redraw, popup open, main-thread CPU',
   unit: 'ms',
   baseline: 'one component, same poll',
   goal: 1.3,
   browser: true,
   async measure(h) {
-    const app = await openForm(h, COUNT_FIXES);
+    const app = await openForm(h, COUNT_FIXES, 1);
+    const marks = await FixMarks.attach(app);
+    let floorMarks: FixMarks | undefined;
     const samples = await formAgainstFloor(h, app, PAIRS, {
       prepare: () => openProvincePopup(app),
-      openFloor: () => openFixFloor(h),
-      form: async () => (await msPerFix(app, 1))[0]!,
-      floor: async (floor) => (await msPerFix(floor, 1))[0]!,
+      async openFloor() {
+        const floor = await openFixFloor(h, 1);
+        floorMarks = await FixMarks.attach(floor);
+        return floor;
+      },
+      form: () => msPerFix(app, marks),
+      floor: (floor) => msPerFix(floor, floorMarks!),
       async after() {
         if (!(await app.page.getByTestId('dropdown-popup').isVisible()))
           throw new Error('the popup closed during the measurement');
         if (app.errors.length) throw new Error(`page errors: ${app.errors.join('; ')}`);
       },
     });
-    noteFrameShares(h, samples, 'per fix', 3);
+    noteFrameShares(h, samples, 'per fix', 3, CPU_SLOWDOWN);
     return samples;
   },
 };

@@ -1,20 +1,31 @@
-// The worst input event while typing 40 characters into the detail box as position fixes
-// arrive, at 4× CPU, against the same typing, right after, into a plain textarea laid over the
-// same page: what the page costs a keystroke before any of the app's own work. Beside it, both
-// against a one-component build holding one TextInput (the platform's floor for an edit), and
-// the share of the frame budget.
+// The worst keystroke while typing 40 characters into the detail box as position fixes arrive,
+// against the same typing, right after, into a plain textarea laid over the same page: what the
+// page costs a keystroke before any of the app's own work. A keystroke's cost is the main
+// thread's CPU time from just before the key is sent to the end of the work it caused, in a page
+// at full speed (the wall clock, at 4× CPU, counted every pause a neighbour's process caused,
+// 4× over). Beside it, both against a one-component build holding one TextInput (the platform's
+// floor for an edit), and the share of the frame budget on a phone 4× slower.
 import type { Locator } from 'playwright-core';
 
-import { median, type AppPage, type Figure, type Pairs } from './harness';
-import { formAgainstFloor, noteFrameShares, openForm, varySpeed } from './form';
+import { CPU_SLOWDOWN, Harness, median, type AppPage, type Figure, type Pairs } from './harness';
+import {
+  COUNT_FIXES,
+  FixMarks,
+  formAgainstFloor,
+  noteFrameShares,
+  openForm,
+  varySpeed,
+} from './form';
 
 // Per character (Thai ones arrive as text input without a key event, so each edit counts from
-// its beforeinput event): from the event's own time stamp (so time spent waiting behind a redraw counts) to
-// the end of the work it caused, React's commit included; a message posted after the input
-// event runs once that work is done. The wait for the display's next frame is not counted.
+// its beforeinput event): from the event's own time stamp to the end of the work it caused,
+// React's commit included; a message posted after the input event runs once that work is done,
+// and tells the bench (KEY_BINDING). The display's next frame is not counted.
+const KEY_BINDING = '__benchKey';
 const WATCH_KEYS = `
 (() => {
   window.__keys = [];
+  window.__keySpans = [];
   let pending = [];
   addEventListener('beforeinput', (e) => pending.push(e.timeStamp), true);
   addEventListener('input', () => {
@@ -23,7 +34,11 @@ const WATCH_KEYS = `
     const ch = new MessageChannel();
     ch.port1.onmessage = () => {
       const end = performance.now();
-      for (const t of starts) window.__keys.push(end - t);
+      if (typeof window.__benchKey === 'function') window.__benchKey('');
+      for (const t of starts) {
+        window.__keys.push(end - t);
+        window.__keySpans.push([t, end]);
+      }
     };
     ch.port2.postMessage(0);
   });
@@ -35,6 +50,11 @@ const TEXT = 'รถเร็วมาก overtaking บนทางโค้ง
 // key down for the delay but sends a Thai character's successor at once, so two edits would be
 // handled back to back and measured as one.)
 const PAUSE_MS = 120;
+// On the form's page the keys come in step with the position fixes: this many between two
+// fixes, the first once the last fix has been drawn, the last done before the next one is due.
+// The form's typing and the plain textarea's then meet the same fixes, and no key of either
+// waits behind a fix's redraw by chance (what a fix costs is the fix figure's).
+const KEYS_PER_FIX = 4;
 
 // A plain textarea laid over the top of the form's page, outside React, at the detail box's size
 // and font: what a keystroke costs the browser on this page with no handler of the app's at all.
@@ -59,63 +79,93 @@ const plainBox = (id: string, show: boolean) => `
 })();
 `;
 
-/** The worst edit (ms) of each of `runs` times typing TEXT into an emptied box. */
-async function worstEdits(app: AppPage, box: Locator, runs: number): Promise<number[]> {
-  const worst = [];
-  for (let i = 0; i < runs; i++) {
-    await box.fill('');
-    await box.tap();
-    await app.page.evaluate(() => ((window as unknown as { __keys: number[] }).__keys = []));
-    for (const ch of TEXT) {
-      await app.page.keyboard.type(ch);
-      await app.page.waitForTimeout(PAUSE_MS);
-    }
-    await app.page.waitForTimeout(300);
-    const keys = await app.page.evaluate(() => (window as unknown as { __keys: number[] }).__keys);
-    const typed = await box.inputValue();
-    if (typed !== TEXT || keys.length < TEXT.length)
-      throw new Error(`typed "${typed}" with ${keys.length} key events seen`);
-    worst.push(Math.max(...keys));
+/** Keys that a position fix's answer reached while they were being handled, so far. */
+let keysMetByFix = 0;
+
+/**
+ * The worst edit (ms) of typing TEXT into an emptied box; in step with the page's fixes when
+ * `marks` is given.
+ */
+async function worstEdit(
+  app: AppPage,
+  box: Locator,
+  keyDone: () => Promise<number>,
+  marks?: FixMarks,
+): Promise<number> {
+  await box.fill('');
+  await box.tap();
+  await app.page.evaluate(() => {
+    const w = window as unknown as { __keys: number[]; __keySpans: number[][]; __fixAt?: number[] };
+    w.__keys = [];
+    w.__keySpans = [];
+    w.__fixAt = [];
+  });
+  let i = 0;
+  const cpu: number[] = [];
+  for (const ch of TEXT) {
+    if (marks && i++ % KEYS_PER_FIX === 0) await marks.next();
+    const cpu0 = await Harness.threadMs(app.cdp);
+    const done = keyDone();
+    await app.page.keyboard.type(ch);
+    cpu.push((await done) - cpu0);
+    await app.page.waitForTimeout(PAUSE_MS);
   }
+  await app.page.waitForTimeout(300);
+  const { keys, spans, fixes } = await app.page.evaluate(() => {
+    const w = window as unknown as {
+      __keys: number[];
+      __keySpans: number[][];
+      __fixAt?: number[];
+    };
+    return { keys: w.__keys, spans: w.__keySpans, fixes: w.__fixAt ?? [] };
+  });
+  const typed = await box.inputValue();
+  if (typed !== TEXT || keys.length < TEXT.length)
+    throw new Error(`typed "${typed}" with ${keys.length} key events seen`);
+  keysMetByFix += spans.filter(([t0, t1]) => fixes.some((f) => f >= t0! && f <= t1!)).length;
   if (app.errors.length) throw new Error(`page errors: ${app.errors.join('; ')}`);
-  return worst;
+  return Math.max(...keys);
 }
 
 const PAIRS: Pairs = { warmup: 1, min: 10, max: 12 };
 
 export const figure: Figure = {
   id: 'P5',
-  title: 'worst key while typing 40 chars as fixes arrive, 4× CPU',
+  title: 'worst key while typing 40 chars as fixes arrive, main-thread CPU',
   unit: 'ms',
   baseline: 'plain textarea on the same page, same typing',
   goal: 1.15,
   browser: true,
   async measure(h) {
-    const app = await openForm(h, WATCH_KEYS);
+    const app = await openForm(h, WATCH_KEYS + COUNT_FIXES, 1);
+    const marks = await FixMarks.attach(app);
+    const formKey = await Harness.cpuOnCall(app, KEY_BINDING);
+    let floorKey: () => Promise<number>;
+    keysMetByFix = 0;
     const gw = await h.textFloorGateway();
     let plain = 0;
     // Every pair's three typings, the warm-up's first: [form, plain textarea, one TextInput].
     const typed: [number, number, number][] = [];
     const samples = await formAgainstFloor(h, app, PAIRS, {
       async openFloor() {
-        const floor = await h.open(gw.origin + '/', { initScript: WATCH_KEYS });
+        const floor = await h.open(gw.origin + '/', { initScript: WATCH_KEYS, slowdown: 1 });
+        floorKey = await Harness.cpuOnCall(floor, KEY_BINDING);
         await floor.page.getByTestId('floor-text').waitFor();
         return floor;
       },
       async form() {
         const stop = varySpeed(app.cdp, 300);
         try {
-          const worst = (await worstEdits(app, app.page.getByTestId('report-detail'), 1))[0]!;
+          const worst = await worstEdit(app, app.page.getByTestId('report-detail'), formKey, marks);
           await app.page.evaluate(plainBox(PLAIN_BOX, true));
-          plain = (await worstEdits(app, app.page.getByTestId(PLAIN_BOX), 1))[0]!;
+          plain = await worstEdit(app, app.page.getByTestId(PLAIN_BOX), formKey, marks);
           await app.page.evaluate(plainBox(PLAIN_BOX, false));
           return worst;
         } finally {
           await stop();
         }
       },
-      floor: async (floor) =>
-        (await worstEdits(floor, floor.page.getByTestId('floor-text'), 1))[0]!,
+      floor: (floor) => worstEdit(floor, floor.page.getByTestId('floor-text'), floorKey),
       sample(form, floor) {
         typed.push([form, plain, floor]);
         return { value: form, base: plain };
@@ -123,12 +173,16 @@ export const figure: Figure = {
     });
     const kept = typed.slice(typed.length - samples.length);
     const floorSamples = kept.map(([form, , floor]) => ({ value: form, base: floor }));
-    noteFrameShares(h, floorSamples, 'worst edit', 2);
+    noteFrameShares(h, floorSamples, 'worst edit', 2, CPU_SLOWDOWN);
     const ratio = (i: 0 | 1) => median(kept.map((t) => t[i] / t[2])).toFixed(2);
     h.note(
       `against the one-component TextInput typed right after (the empty page's floor): the ` +
         `form ${ratio(0)}×, the plain textarea on the form's page ` +
         `${ratio(1)}× (worst edit ${median(kept.map((t) => t[1])).toFixed(1)} ms)`,
+    );
+    h.note(
+      `keys typed in step with the fixes, ${KEYS_PER_FIX} between two; keys a fix's answer ` +
+        `reached while they were handled: ${keysMetByFix} of ${2 * TEXT.length * typed.length}`,
     );
     return samples;
   },

@@ -62,6 +62,8 @@ interface Row {
   error?: string;
   /** How long the figure took, builds included. */
   seconds?: number;
+  /** Each pair as measured, in order: where the spread comes from. */
+  pairs?: { value: number; base: number }[];
 }
 
 const spread = (xs: number[]): Spread => ({
@@ -143,6 +145,8 @@ async function measure(h: Harness, f: Figure): Promise<Row> {
     row.value = spread(samples.map((s) => s.value));
     row.base = spread(samples.map((s) => s.base));
     row.ratio = spread(ratios);
+    const round = (x: number) => Math.round(x * 1000) / 1000;
+    row.pairs = samples.map((s) => ({ value: round(s.value), base: round(s.base) }));
     row.status = verdict(row.ratio, f.goal);
     if (pairs && pairs.taken >= pairs.max && row.uncertainty! > MEDIAN_PRECISION)
       row.notes.push(
