@@ -163,6 +163,11 @@ export async function formAgainstFloor(
   steps: {
     /** Readies the form before the floor opens. */
     prepare?(): Promise<void>;
+    /**
+     * Waits, each time, for a moment the form can be frozen at: a position request in flight
+     * while the page is frozen is never answered, and the form's polls would stop there.
+     */
+    beforeFreeze?(): Promise<void>;
     /** Opens the floor page while the form is frozen. */
     openFloor(): Promise<AppPage>;
     form(): Promise<number>;
@@ -176,12 +181,14 @@ export async function formAgainstFloor(
   let floor: AppPage | undefined;
   try {
     await steps.prepare?.();
+    await steps.beforeFreeze?.();
     await Harness.freeze(app, true);
     const opened = (floor = await steps.openFloor());
     const samples = await samplePairs(h, pairs, async () => {
       await Harness.freeze(opened, true);
       await Harness.freeze(app, false);
       const value = await steps.form();
+      await steps.beforeFreeze?.();
       await Harness.freeze(app, true);
       await Harness.freeze(opened, false);
       const base = await steps.floor(opened);

@@ -57,6 +57,7 @@ export const figure: Figure = {
     let floorMarks: FixMarks | undefined;
     const samples = await formAgainstFloor(h, app, PAIRS, {
       prepare: () => openProvincePopup(app),
+      beforeFreeze: () => marks.next(),
       async openFloor() {
         const floor = await openFixFloor(h, 1);
         floorMarks = await FixMarks.attach(floor);

@@ -124,7 +124,7 @@ async function worstEdit(
     throw new Error(`typed "${typed}" with ${keys.length} key events seen`);
   keysMetByFix += spans.filter(([t0, t1]) => fixes.some((f) => f >= t0! && f <= t1!)).length;
   if (app.errors.length) throw new Error(`page errors: ${app.errors.join('; ')}`);
-  return Math.max(...keys);
+  return Math.max(...cpu);
 }
 
 const PAIRS: Pairs = { warmup: 1, min: 10, max: 12 };
@@ -147,6 +147,7 @@ export const figure: Figure = {
     // Every pair's three typings, the warm-up's first: [form, plain textarea, one TextInput].
     const typed: [number, number, number][] = [];
     const samples = await formAgainstFloor(h, app, PAIRS, {
+      beforeFreeze: () => marks.next(),
       async openFloor() {
         const floor = await h.open(gw.origin + '/', { initScript: WATCH_KEYS, slowdown: 1 });
         floorKey = await Harness.cpuOnCall(floor, KEY_BINDING);

@@ -113,6 +113,7 @@ export const figure: Figure = {
     const opened: [Opening, Opening][] = [];
     let formOpening: Opening | undefined;
     const samples = await formAgainstFloor(h, app, PAIRS, {
+      beforeFreeze: () => marks.next(),
       async openFloor() {
         const floor = await h.open(gw.origin + '/', { initScript: WATCH_POPUP, slowdown: 1 });
         floorPainted = await Harness.cpuOnCall(floor, PAINTED_BINDING);
