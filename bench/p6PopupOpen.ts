@@ -89,7 +89,17 @@ async function open(
   return { cpu, painted };
 }
 
-const PAIRS: Pairs = { warmup: 1, min: 12, max: 30 };
+const PAIRS: Pairs = { warmup: 1, min: 10, max: 16 };
+// Openings per side in a pair, the pair's value the median of each side's: the CPU time of one
+// opening still ranges over nearly 2× from one to the next, the floor's as much as the form's.
+const PER_PAIR = 3;
+
+/** The opening of median CPU time among PER_PAIR of them. */
+async function medianOpening(take: () => Promise<Opening>): Promise<Opening> {
+  const all: Opening[] = [];
+  for (let i = 0; i < PER_PAIR; i++) all.push(await take());
+  return all.sort((a, b) => a.cpu - b.cpu)[(PER_PAIR - 1) / 2]!;
+}
 
 export const figure: Figure = {
   id: 'P6',
@@ -121,7 +131,9 @@ export const figure: Figure = {
         return floor;
       },
       async form() {
-        formOpening = await open(app, 'report-address-province', formPainted, marks);
+        formOpening = await medianOpening(() =>
+          open(app, 'report-address-province', formPainted, marks),
+        );
         if (!drawn) {
           await app.page.getByTestId('report-address-province').tap();
           await app.page.getByTestId('dropdown-popup').waitFor();
@@ -131,7 +143,7 @@ export const figure: Figure = {
         return formOpening.cpu;
       },
       async floor(floor) {
-        const o = await open(floor, 'floor-field', floorPainted);
+        const o = await medianOpening(() => open(floor, 'floor-field', floorPainted));
         opened.push([formOpening!, o]);
         return o.cpu;
       },
