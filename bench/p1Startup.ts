@@ -43,7 +43,7 @@ export async function timeToPicture(h: Harness, origin: string): Promise<number>
   }
 }
 
-const PAIRS: Pairs = { warmup: 1, min: 12, max: 30 };
+const PAIRS: Pairs = { warmup: 1, min: 10, max: 20 };
 // Start-ups per side in a pair, the pair's value the median of each side's: one start-up is
 // a page load, whose time a single busy moment of the machine can stretch by half.
 const PER_PAIR = 3;
