@@ -42,34 +42,16 @@ function headerTitle(options: NativeStackNavigationOptions, routeName: string): 
     : (options.title ?? routeName);
 }
 
-function WebStackNavigator({
-  id,
-  initialRouteName,
-  UNSTABLE_routeNamesChangeBehavior,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-  UNSTABLE_router,
-}: NativeStackNavigatorProps): ReactNode {
+function WebStackNavigator(props: NativeStackNavigatorProps): ReactNode {
+  // The router reads what it knows of the props and passes the rest on to StackRouter, which
+  // takes only its own options: the same props the native stack hands it.
   const { state, descriptors, render } = useNavigationBuilder<
     StackNavigationState<ParamListBase>,
     StackRouterOptions,
     StackActionHelpers<ParamListBase>,
     NativeStackNavigationOptions,
     NativeStackNavigationEventMap
-  >(StackRouter, {
-    id,
-    initialRouteName,
-    UNSTABLE_routeNamesChangeBehavior,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-    UNSTABLE_router,
-  });
+  >(StackRouter, props);
   const { buildHref } = useLinkBuilder();
   const { colors } = useTheme();
 
