@@ -1,6 +1,8 @@
 // The browser's file chooser as the picker. A blob: URL carries no name, so the photo keeps the
 // chosen file's name (with the extension of the format it was saved in, when it was scaled).
-import { fileBlob } from './fileBlob';
+// The photo's Blob is held from the pick on (the chosen File, or the scaled one read once), so
+// that neither its size nor the send reads the file again.
+import { fileBlob, holdBlob } from './fileBlob';
 import { pickRaw, type PhotoSource, type PickedImage } from './imagePickerCore';
 
 export type { PhotoSource, PickedImage } from './imagePickerCore';
@@ -10,10 +12,16 @@ export async function pickImage(source: PhotoSource): Promise<PickedImage | null
   if (!pick) return null;
   const chosen = pick.asset.fileName ?? 'photo';
   if (!pick.resized) {
-    const { uri, width, height } = pick.asset;
+    const { uri, width, height, file } = pick.asset;
+    if (file) holdBlob(uri, file);
     return { uri, fileName: chosen, width, height };
   }
   const { uri, width, height, format } = pick.resized;
+  // Should it fail here, the send reads it again, and says so if it still cannot.
+  await fileBlob(uri).then(
+    (blob) => holdBlob(uri, blob),
+    () => undefined,
+  );
   const ext = format === 'jpeg' ? 'jpg' : format;
   return { uri, fileName: chosen.replace(/(\.[^./]*)?$/, '.' + ext), width, height };
 }
