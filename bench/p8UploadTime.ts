@@ -114,7 +114,7 @@ type Ended = { __ended: Promise<void> };
 
 // Each pair holds this many uploads a side, in the order app, bare, bare, app, app, bare…
 // (a drift over the pair falls on both sides alike), and is each side's median.
-const PER_SIDE = 5;
+const PER_SIDE = 6;
 const PAIRS: Pairs = { warmup: 1, min: 10, max: 16 };
 
 /** The development gateway in a process of its own, its store on a RAM disk where there is one. */
