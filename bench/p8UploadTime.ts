@@ -1,5 +1,5 @@
-// Complaint upload of a 5 MB photo over loopback, request start to answer, against a bare
-// POST of the same bytes by the same client (XMLHttpRequest in the web build).
+// Complaint upload of a 5 MB photo over loopback, from the app's XHR send() to the end of its
+// answer, against a bare POST of the same bytes by the same client (the same page).
 import { fork, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -151,8 +151,15 @@ async function startGatewayProcess(webRoot: string): Promise<GatewayProcess> {
     child.send(m);
     return answer;
   };
-  const first = await next();
-  if (!('origin' in first)) throw new Error('the gateway process did not say its origin');
+  let first: FromGateway;
+  try {
+    first = await next();
+    if (!('origin' in first)) throw new Error('the gateway process did not say its origin');
+  } catch (e) {
+    child.kill();
+    rmSync(dataDir, { recursive: true, force: true });
+    throw e;
+  }
   return {
     origin: first.origin,
     timings: async () => {
@@ -242,12 +249,17 @@ export const figure: Figure = {
     const photoFile = join(mkdtempSync(join(h.work, 'p8-')), photo.name);
     writeFileSync(photoFile, photo.bytes);
     // The same client, unthrottled: the figure is about what the app adds to the transfer.
-    const app = await h.open(gw.origin + '/', {
-      slowdown: 1,
-      initScript: WATCH_UPLOADS,
-      geolocation: POSITION,
-      permissions: ['geolocation'],
-    });
+    const app = await h
+      .open(gw.origin + '/', {
+        slowdown: 1,
+        initScript: WATCH_UPLOADS,
+        geolocation: POSITION,
+        permissions: ['geolocation'],
+      })
+      .catch(async (e: unknown) => {
+        await gw.close();
+        throw e;
+      });
     const { page, cdp } = app;
     // Neither heap holds garbage from the steps before when an upload starts, and the page has
     // done what those steps queued.
