@@ -348,10 +348,10 @@ export const figure: Figure = {
         const ts = all[side].slice(warm);
         const at = (f: (t: Timed) => number) => num(median(ts.map(f)));
         h.note(
-          `${side}: ${at((t) => t.ms)} ms = gateway receiving the body ` +
-            `${at((t) => t.gateway.receiveMs)} + answering it ${at((t) => t.gateway.answerMs)} ` +
-            `+ outside the gateway ${at((t) => t.ms - t.gateway.receiveMs - t.gateway.answerMs)} ` +
-            `(of which from the answer's headers to its end ${at((t) => t.ms - t.headersMs)})`,
+          `${side} uploads, medians: ${at((t) => t.ms)} ms in all; the gateway receiving the ` +
+            `body ${at((t) => t.gateway.receiveMs)}, answering it ${at((t) => t.gateway.answerMs)}; ` +
+            `outside the gateway ${at((t) => t.ms - t.gateway.receiveMs - t.gateway.answerMs)}, ` +
+            `of which from the answer's headers to its end ${at((t) => t.ms - t.headersMs)}`,
         );
       }
       return samples;
