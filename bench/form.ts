@@ -59,16 +59,25 @@ export function setSpeed(cdp: CDPSession, metresPerSecond: number): Promise<unkn
 export function varySpeed(cdp: CDPSession, everyMs = 400, maxMs = 120_000): () => Promise<void> {
   let speed = 1;
   let stopped = false;
+  // Stopping cuts the wait short: the caller may freeze the page or measure the next window.
+  let wake = () => {};
   const started = Date.now();
   const loop = (async () => {
     while (!stopped && Date.now() - started < maxMs) {
       speed = (speed % 30) + 1;
       await setSpeed(cdp, speed).catch(() => undefined);
-      await new Promise((r) => setTimeout(r, everyMs));
+      await new Promise<void>((r) => {
+        const timer = setTimeout(r, everyMs);
+        wake = () => {
+          clearTimeout(timer);
+          r();
+        };
+      });
     }
   })();
   return async () => {
     stopped = true;
+    wake();
     await loop;
   };
 }
