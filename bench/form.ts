@@ -59,7 +59,7 @@ export function setSpeed(cdp: CDPSession, metresPerSecond: number): Promise<unkn
 export function varySpeed(cdp: CDPSession, everyMs = 400, maxMs = 120_000): () => Promise<void> {
   let speed = 1;
   let stopped = false;
-  // Stopping cuts the wait short: the caller may freeze the page or measure the next window.
+  // Stopping cuts the wait short: the caller may want to freeze the page at once.
   let wake = () => {};
   const started = Date.now();
   const loop = (async () => {
