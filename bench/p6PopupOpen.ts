@@ -164,7 +164,8 @@ async function open(
 
 const PAIRS: Pairs = { warmup: 1, min: 10, max: 14 };
 // Openings per side in a pair, the pair's value the median of each side's: the CPU time of one
-// opening still ranges over nearly 2× from one to the next, the floor's as much as the form's.
+// opening still ranges over a fifth or more from one to the next, the floor's as much as the
+// form's.
 const PER_PAIR = 3;
 
 /**
