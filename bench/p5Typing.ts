@@ -7,30 +7,43 @@
 // floor for an edit), and the share of the frame budget on a phone 4× slower.
 import type { Locator } from 'playwright-core';
 
-import { CPU_SLOWDOWN, Harness, median, type AppPage, type Figure, type Pairs } from './harness';
+import {
+  CPU_SLOWDOWN,
+  Harness,
+  median,
+  quantile,
+  type AppPage,
+  type Figure,
+  type Pairs,
+} from './harness';
 import {
   COUNT_FIXES,
   FixMarks,
   formAgainstFloor,
   noteFrameShares,
   openForm,
-  varySpeed,
+  setSpeed,
 } from './form';
 
 // Per character (Thai ones arrive as text input without a key event, so each edit counts from
 // its beforeinput event): from the event's own time stamp to the end of the work it caused,
-// React's commit included; a message posted after the input event runs once that work is done,
-// and tells the bench (KEY_BINDING). The display's next frame is not counted.
+// React's commit included; a message posted after the input event (after the key's release,
+// for a character typed with a key) runs once that work is done, and tells the bench
+// (KEY_BINDING). Else a key's release would land in its window or after it by chance. The
+// display's next frame is not counted.
 const KEY_BINDING = '__benchKey';
 const WATCH_KEYS = `
 (() => {
   window.__keys = [];
   window.__keySpans = [];
   let pending = [];
+  let keyDown = false;
+  let typed = null;
+  addEventListener('keydown', () => (keyDown = true), true);
   addEventListener('beforeinput', (e) => pending.push(e.timeStamp), true);
-  addEventListener('input', () => {
-    const starts = pending;
-    pending = [];
+  const done = () => {
+    const starts = typed;
+    typed = null;
     const ch = new MessageChannel();
     ch.port1.onmessage = () => {
       const end = performance.now();
@@ -41,6 +54,15 @@ const WATCH_KEYS = `
       }
     };
     ch.port2.postMessage(0);
+  };
+  addEventListener('input', () => {
+    typed = pending;
+    pending = [];
+    if (!keyDown) done();
+  });
+  addEventListener('keyup', () => {
+    keyDown = false;
+    if (typed) done();
   });
 })();
 `;
@@ -61,8 +83,8 @@ const KEYS_PER_FIX = 4;
 // It sits over the first rows, away from the detail box, made once (the warm-up pair types it
 // first: a new box's first keys pay set-up the detail box paid long before), and is hidden while
 // the detail box is typed.
-const PLAIN_BOX = 'bench-plain-box';
-const plainBox = (id: string, show: boolean) => `
+export const PLAIN_BOX = 'bench-plain-box';
+export const plainBox = (id: string, show: boolean) => `
 (() => {
   let box = document.querySelector('[data-testid="${id}"]');
   if (!box) {
@@ -82,9 +104,18 @@ const plainBox = (id: string, show: boolean) => `
 /** Keys that a position fix's answer reached while they were being handled, so far. */
 let keysMetByFix = 0;
 
+/** Every key's cost of one typing, in order, and the box it went to. */
+interface Typing {
+  box: string;
+  keys: number[];
+}
+let typings: Typing[] = [];
+
 /**
  * The worst edit (ms) of typing TEXT into an emptied box; in step with the page's fixes when
- * `marks` is given.
+ * `marks` is given, each fix carrying a new speed. Each typing starts alike: the box emptied and
+ * tapped, the heap collected (a collection owed to earlier work would land in one typing and not
+ * the other), and nothing of the bench's own between a key's start and its end.
  */
 async function worstEdit(
   app: AppPage,
@@ -100,10 +131,16 @@ async function worstEdit(
     w.__keySpans = [];
     w.__fixAt = [];
   });
+  await app.cdp.send('HeapProfiler.collectGarbage');
   let i = 0;
   const cpu: number[] = [];
   for (const ch of TEXT) {
-    if (marks && i++ % KEYS_PER_FIX === 0) await marks.next();
+    if (marks && i++ % KEYS_PER_FIX === 0) {
+      // The next fix shows another speed, so that its redraw has work to do; the change is
+      // asked for here, between keys, and never lands in one.
+      await setSpeed(app.cdp, (Math.floor(i / KEYS_PER_FIX) % 30) + 1);
+      await marks.next();
+    }
     const cpu0 = await Harness.threadMs(app.cdp);
     const done = keyDone();
     await app.page.keyboard.type(ch);
@@ -124,7 +161,30 @@ async function worstEdit(
     throw new Error(`typed "${typed}" with ${keys.length} key events seen`);
   keysMetByFix += spans.filter(([t0, t1]) => fixes.some((f) => f >= t0! && f <= t1!)).length;
   if (app.errors.length) throw new Error(`page errors: ${app.errors.join('; ')}`);
+  typings.push({ box: (await box.getAttribute('data-testid')) ?? '', keys: cpu });
   return Math.max(...cpu);
+}
+
+/**
+ * Where the worst keys are, over the typings of one box: how often the worst of a typing is its
+ * first key, a first key after a fix, a space, a Latin or a Thai character; its median against
+ * the typing's second worst and its median key.
+ */
+function worstKeys(of: Typing[]): string {
+  const at = of.map((t) => t.keys.indexOf(Math.max(...t.keys)));
+  const count = (f: (i: number) => boolean) => at.filter(f).length;
+  const chars = [...TEXT];
+  const sorted = of.map((t) => [...t.keys].sort((a, b) => b - a));
+  return (
+    `worst key of ${of.length} typings: the first ${count((i) => i === 0)}, first after a fix ` +
+    `${count((i) => i > 0 && i % KEYS_PER_FIX === 0)}, a space ${count((i) => chars[i] === ' ')}, ` +
+    `Latin ${count((i) => /[a-z0-9]/i.test(chars[i]!))}, Thai ` +
+    `${count((i) => /[\u0e00-\u0e7f]/.test(chars[i]!))}; median worst ` +
+    `${median(sorted.map((k) => k[0]!)).toFixed(2)} ms, second worst ` +
+    `${median(sorted.map((k) => k[1]!)).toFixed(2)}, 90th percentile ` +
+    `${median(sorted.map((k) => k[Math.floor(k.length / 10)]!)).toFixed(2)}, median key ` +
+    `${median(of.map((t) => median(t.keys))).toFixed(2)}`
+  );
 }
 
 const PAIRS: Pairs = { warmup: 1, min: 10, max: 12 };
@@ -142,6 +202,7 @@ export const figure: Figure = {
     const formKey = await Harness.cpuOnCall(app, KEY_BINDING);
     let floorKey: () => Promise<number>;
     keysMetByFix = 0;
+    typings = [];
     const gw = await h.textFloorGateway();
     let plain = 0;
     // Every pair's three typings, the warm-up's first: [form, plain textarea, one TextInput].
@@ -155,16 +216,11 @@ export const figure: Figure = {
         return floor;
       },
       async form() {
-        const stop = varySpeed(app.cdp, 300);
-        try {
-          const worst = await worstEdit(app, app.page.getByTestId('report-detail'), formKey, marks);
-          await app.page.evaluate(plainBox(PLAIN_BOX, true));
-          plain = await worstEdit(app, app.page.getByTestId(PLAIN_BOX), formKey, marks);
-          await app.page.evaluate(plainBox(PLAIN_BOX, false));
-          return worst;
-        } finally {
-          await stop();
-        }
+        const worst = await worstEdit(app, app.page.getByTestId('report-detail'), formKey, marks);
+        await app.page.evaluate(plainBox(PLAIN_BOX, true));
+        plain = await worstEdit(app, app.page.getByTestId(PLAIN_BOX), formKey, marks);
+        await app.page.evaluate(plainBox(PLAIN_BOX, false));
+        return worst;
       },
       floor: (floor) => worstEdit(floor, floor.page.getByTestId('floor-text'), floorKey),
       sample(form, floor) {
@@ -185,6 +241,27 @@ export const figure: Figure = {
       `keys typed in step with the fixes, ${KEYS_PER_FIX} between two; keys a fix's answer ` +
         `reached while they were handled: ${keysMetByFix} of ${2 * TEXT.length * typed.length}`,
     );
+    // The warm-up pair's typings are left out, as its samples are.
+    const counted = typings.slice(typings.length - 3 * samples.length);
+    for (const id of ['report-detail', PLAIN_BOX])
+      h.note(`${id}: ${worstKeys(counted.filter((t) => t.box === id))}`);
+    h.note(
+      `the pairs' ratios of other statistics of the 40 keys (form against the plain textarea): ` +
+        ratioOf(counted, (k) => k[1]!, 'second worst') +
+        ', ' +
+        ratioOf(counted, (k) => k[Math.floor(k.length / 10)]!, '90th percentile') +
+        ', ' +
+        ratioOf(counted, (k) => median(k), 'median key'),
+    );
     return samples;
   },
 };
+
+/** The median over pairs of the form's statistic against the plain textarea's, and its IQR. */
+function ratioOf(of: Typing[], stat: (sortedDown: number[]) => number, name: string): string {
+  const value = (t: Typing) => stat([...t.keys].sort((a, b) => b - a));
+  const ratios: number[] = [];
+  for (let i = 0; i + 1 < of.length; i += 3) ratios.push(value(of[i]!) / value(of[i + 1]!));
+  const iqr = quantile(ratios, 0.75) - quantile(ratios, 0.25);
+  return `${name} ${median(ratios).toFixed(2)} (IQR ${iqr.toFixed(3)})`;
+}

@@ -2,7 +2,8 @@
 // 4× CPU: a DevTools trace of the renderer's main thread (script, style, layout, paint… by self
 // time) and a CPU profile of the script (functions by self time), for the form and its floors.
 // `npx tsx bench/profileForm.ts [fix|key|popup] [seconds, or popups opened]`; BENCH_REV as for
-// the benchmarks.
+// the benchmarks. `plainkey` types at full speed into the detail box and into the plain textarea
+// the keystroke figure lays over the same page: what the form adds to a key.
 import type { CDPSession } from 'playwright-core';
 
 import {
@@ -18,6 +19,7 @@ import { readFileSync } from 'node:fs';
 
 import { filesUnder, Harness, type AppPage } from './harness';
 import { provinceEntries } from './p6PopupOpen';
+import { PLAIN_BOX, plainBox } from './p5Typing';
 import { decode, lookup, type Mapping, type RawMap } from './sourceMap';
 
 type Resolve = (url: string, line: number, column: number) => string | undefined;
@@ -204,7 +206,12 @@ async function main(): Promise<void> {
   try {
     const resolve = resolver(await h.appBuild());
     type Act = 'fix' | 'key' | 'tap';
-    const act: Act = what === 'key' ? 'key' : what === 'popup' ? 'tap' : 'fix';
+    const act: Act = /key$/.test(what) ? 'key' : what === 'popup' ? 'tap' : 'fix';
+    const formPage = async (plain: boolean) => {
+      const app = await openForm(h, undefined, 1);
+      await app.page.evaluate(plainBox(PLAIN_BOX, plain));
+      return app;
+    };
     // Each run: its name, how its page opens, and the box typed in or the field tapped.
     const runs: [string, () => Promise<AppPage>, string?][] =
       act === 'fix'
@@ -219,24 +226,29 @@ async function main(): Promise<void> {
             ],
             ['floor', () => openFixFloor(h)],
           ]
-        : act === 'key'
+        : what === 'plainkey'
           ? [
-              ['form', () => openForm(h), 'report-detail'],
-              [
-                'floor',
-                async () => h.open((await h.textFloorGateway()).origin + '/'),
-                'floor-text',
-              ],
+              ['form', () => formPage(false), 'report-detail'],
+              ['plain textarea on the form', () => formPage(true), PLAIN_BOX],
             ]
-          : [
-              ['form', () => openForm(h), 'report-address-province'],
-              [
-                'floor',
-                async () =>
-                  h.open((await h.popupFloorGateway(await provinceEntries(h))).origin + '/'),
-                'floor-field',
-              ],
-            ];
+          : act === 'key'
+            ? [
+                ['form', () => openForm(h), 'report-detail'],
+                [
+                  'floor',
+                  async () => h.open((await h.textFloorGateway()).origin + '/'),
+                  'floor-text',
+                ],
+              ]
+            : [
+                ['form', () => openForm(h), 'report-address-province'],
+                [
+                  'floor',
+                  async () =>
+                    h.open((await h.popupFloorGateway(await provinceEntries(h))).origin + '/'),
+                  'floor-field',
+                ],
+              ];
     for (const [name, open, target] of runs) {
       const app = await open();
       const stop = varySpeed(app.cdp, act === 'fix' ? 400 : 300);

@@ -5,12 +5,14 @@ import type {
   createNativeStackNavigator,
   NativeStackHeaderProps,
 } from '@react-navigation/native-stack';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import type {
   GestureResponderEvent,
   ImageSourcePropType,
   ScrollViewProps,
   StyleProp,
+  TextInput,
+  TextInputProps,
   View,
   ViewProps,
   ViewStyle,
@@ -167,6 +169,14 @@ export interface Upload {
 export interface StackNavigator {
   /** The app's screen stack: the native stack's options and navigation on both builds. */
   readonly createStackNavigator: typeof createNativeStackNavigator;
+}
+
+export interface HeldTextArea {
+  /**
+   * A multi-line box that starts from `defaultValue`, then holds its own text and tells
+   * `onChangeText` of each edit; `ref` focuses it.
+   */
+  HeldTextArea: (props: TextInputProps & { ref?: Ref<TextInput> }) => ReactNode;
 }
 
 export interface TextFieldTouch {

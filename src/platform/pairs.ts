@@ -12,6 +12,7 @@ export type Pairs = [
   Pair<C.FontScale, typeof import('./fontScale'), typeof import('./fontScale.web')>,
   Pair<C.FormKeep, typeof import('./formKeep'), typeof import('./formKeep.web')>,
   Pair<C.GlobalErrors, typeof import('./globalErrors'), typeof import('./globalErrors.web')>,
+  Pair<C.HeldTextArea, typeof import('./heldTextArea'), typeof import('./heldTextArea.web')>,
   Pair<C.ImagePicker, typeof import('./imagePicker'), typeof import('./imagePicker.web')>,
   Pair<C.Keyboard, typeof import('./keyboard'), typeof import('./keyboard.web')>,
   Pair<C.KeyboardInset, typeof import('./keyboardInset'), typeof import('./keyboardInset.web')>,

@@ -27,6 +27,7 @@ import type { DropdownSearchWidget, DropdownWidget } from '../../model/dropdown'
 import type { Rule } from '../../model/input';
 import { DropdownSearchView, DropdownView } from '../../widget/dropdown';
 import { platformScalesText } from '../../platform/fontScale';
+import { HeldTextArea } from '../../platform/heldTextArea';
 import {
   AppText as Text,
   AppTextInput as TextInput,
@@ -145,7 +146,8 @@ function useBoxProps(props: TextBoxProps) {
 
 /**
  * A box whose field keeps what it reports as it is. The input holds its own text and the
- * controller is told of each edit, so a keystroke renders nothing. Should the controller's text
+ * controller is told of each edit, so a keystroke renders nothing (and on the web build a
+ * multi-line box answers a key with no React handler at all). Should the controller's text
  * be changed from elsewhere, the input starts again from it.
  */
 const FreeTextBox = memo(function FreeTextBox(props: TextBoxProps): ReactNode {
@@ -175,13 +177,23 @@ const FreeTextBox = memo(function FreeTextBox(props: TextBoxProps): ReactNode {
   return (
     <View {...frame}>
       <FieldTouchArea onPress={() => ref.current?.focus()} />
-      <TextInput
-        ref={ref}
-        key={start.generation}
-        defaultValue={start.text}
-        onChangeText={onChangeText}
-        {...input}
-      />
+      {input.multiline ? (
+        <HeldTextArea
+          ref={ref}
+          key={start.generation}
+          defaultValue={start.text}
+          onChangeText={onChangeText}
+          {...input}
+        />
+      ) : (
+        <TextInput
+          ref={ref}
+          key={start.generation}
+          defaultValue={start.text}
+          onChangeText={onChangeText}
+          {...input}
+        />
+      )}
     </View>
   );
 });

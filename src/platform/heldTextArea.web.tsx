@@ -1,0 +1,90 @@
+// A multi-line box that holds its own text and reports each edit, for the web build.
+// react-native-web's TextInput hears every key through React: its key-down, selection and change
+// handlers, each dispatched as a synthetic event, run for every character typed. A box whose
+// text lives in the field itself needs none of them: this textarea reports each edit from its
+// own input event, and tells react-native-web when it takes the focus, so that
+// Keyboard.dismiss still blurs it. The element, its attributes and its styles are those
+// react-native-web's TextInput draws for a multi-line box.
+import { useCallback, useEffect, useMemo, useRef, type ReactNode, type Ref } from 'react';
+import { StyleSheet, TextInput, type TextInputProps, type TextStyle } from 'react-native';
+import { unstable_createElement as createElement } from 'react-native-web';
+
+import { scaleTextStyle } from '../widget/text';
+
+type Props = Pick<
+  TextInputProps,
+  | 'defaultValue'
+  | 'onChangeText'
+  | 'placeholder'
+  | 'placeholderTextColor'
+  | 'accessibilityLabel'
+  | 'testID'
+  | 'numberOfLines'
+  | 'style'
+> & { ref?: Ref<TextInput> };
+
+export function HeldTextArea(props: Props): ReactNode {
+  const { onChangeText, ref, style } = props;
+  const node = useRef<HTMLTextAreaElement | null>(null);
+  useEffect(() => {
+    const box = node.current;
+    if (!box || !onChangeText) return;
+    const report = () => onChangeText(box.value);
+    box.addEventListener('input', report);
+    return () => box.removeEventListener('input', report);
+  }, [onChangeText]);
+  const setRef = useCallback(
+    (n: HTMLTextAreaElement | null) => {
+      node.current = n;
+      // The box is focused through this ref (focus() is the element's own).
+      const held = n as unknown as TextInput | null;
+      if (typeof ref === 'function') ref(held);
+      else if (ref) ref.current = held;
+    },
+    [ref],
+  );
+  // As the app's TextInput does: the scaled style stays the same object while the style does.
+  const scaled = useMemo(() => scaleTextStyle(style), [style]);
+  // createElement only makes the element: React sets the ref once it is drawn.
+  // eslint-disable-next-line react-hooks/refs
+  return createElement('textarea', {
+    ref: setRef,
+    defaultValue: props.defaultValue,
+    placeholder: props.placeholder,
+    'aria-label': props.accessibilityLabel,
+    testID: props.testID,
+    rows: props.numberOfLines,
+    dir: 'auto',
+    autoCapitalize: 'sentences',
+    autoComplete: 'on',
+    autoCorrect: 'on',
+    spellCheck: true,
+    onFocus,
+    style: [
+      { '--placeholderTextColor': props.placeholderTextColor },
+      styles.textinput$raw,
+      styles.placeholder,
+      scaled,
+    ],
+  });
+}
+
+function onFocus(e: { target: unknown }): void {
+  TextInput.State.focusTextInput(e.target as Parameters<typeof TextInput.State.focusTextInput>[0]);
+}
+
+const styles = StyleSheet.create({
+  textinput$raw: {
+    MozAppearance: 'textfield',
+    WebkitAppearance: 'none',
+    backgroundColor: 'transparent',
+    border: '0 solid black',
+    borderRadius: 0,
+    boxSizing: 'border-box',
+    font: '14px System',
+    margin: 0,
+    padding: 0,
+    resize: 'none',
+  } as TextStyle,
+  placeholder: { placeholderTextColor: 'var(--placeholderTextColor)' } as TextStyle,
+});
