@@ -55,15 +55,16 @@ const WATCH_KEYS = `
     };
     ch.port2.postMessage(0);
   };
+  // Heard on the way down: a box may keep its events from everything above it.
   addEventListener('input', () => {
     typed = pending;
     pending = [];
     if (!keyDown) done();
-  });
+  }, true);
   addEventListener('keyup', () => {
     keyDown = false;
     if (typed) done();
-  });
+  }, true);
 })();
 `;
 

@@ -2,8 +2,8 @@
 // react-native-web's TextInput hears every key through React: its key-down, selection and change
 // handlers, each dispatched as a synthetic event, run for every character typed. A box whose
 // text lives in the field itself needs none of them: this textarea reports each edit from its
-// own input event, and tells react-native-web when it takes the focus, so that
-// Keyboard.dismiss still blurs it. The element, its attributes and its styles are those
+// own input event, keeps its per-key events to itself, and tells react-native-web when it takes
+// the focus, so that Keyboard.dismiss still blurs it. The element, its attributes and its styles are those
 // react-native-web's TextInput draws for a multi-line box.
 import { useCallback, useEffect, useMemo, useRef, type ReactNode, type Ref } from 'react';
 import { StyleSheet, TextInput, type TextInputProps, type TextStyle } from 'react-native';
@@ -28,10 +28,14 @@ export function HeldTextArea(props: Props): ReactNode {
   const node = useRef<HTMLTextAreaElement | null>(null);
   useEffect(() => {
     const box = node.current;
-    if (!box || !onChangeText) return;
-    const report = () => onChangeText(box.value);
+    if (!box) return;
+    const report = () => onChangeText?.(box.value);
     box.addEventListener('input', report);
-    return () => box.removeEventListener('input', report);
+    for (const type of OWN_EVENTS) box.addEventListener(type, stop);
+    return () => {
+      box.removeEventListener('input', report);
+      for (const type of OWN_EVENTS) box.removeEventListener(type, stop);
+    };
   }, [onChangeText]);
   const setRef = useCallback(
     (n: HTMLTextAreaElement | null) => {
@@ -68,6 +72,22 @@ export function HeldTextArea(props: Props): ReactNode {
     ],
   });
 }
+
+// The box's own key, edit and selection events end at the box: nothing above it listens to them,
+// and React's root listener would walk the whole form for each one to find no handler. (The
+// capture phase, where react-native-web notes keyboard use, still sees them.)
+const OWN_EVENTS = [
+  'keydown',
+  'keypress',
+  'keyup',
+  'textInput',
+  'beforeinput',
+  'input',
+  'select',
+  'selectionchange',
+] as const;
+
+const stop = (e: Event) => e.stopPropagation();
 
 function onFocus(e: { target: unknown }): void {
   TextInput.State.focusTextInput(e.target as Parameters<typeof TextInput.State.focusTextInput>[0]);
