@@ -3,8 +3,8 @@
 // handlers, each dispatched as a synthetic event, run for every character typed. A box whose
 // text lives in the field itself needs none of them: this textarea reports each edit from its
 // own input event, keeps its per-key events to itself, and tells react-native-web when it takes
-// the focus, so that Keyboard.dismiss still blurs it. The element, its attributes and its styles are those
-// react-native-web's TextInput draws for a multi-line box.
+// the focus, so that Keyboard.dismiss still blurs it. The element, its attributes and its styles
+// are those react-native-web's TextInput draws for a multi-line box.
 import { useCallback, useEffect, useMemo, useRef, type ReactNode, type Ref } from 'react';
 import { StyleSheet, TextInput, type TextInputProps, type TextStyle } from 'react-native';
 import { unstable_createElement as createElement } from 'react-native-web';
