@@ -165,13 +165,13 @@ async function open(
 const PAIRS: Pairs = { warmup: 1, min: 10, max: 14 };
 // Openings per side in a pair, the pair's value the median of each side's: the CPU time of one
 // opening still ranges over a fifth or more from one to the next, the floor's as much as the
-// form's.
-const PER_PAIR = 3;
+// form's (with three a side, the pairs' ratios still spread as wide as the margin to the goal).
+const PER_PAIR = 5;
 
 /**
  * The opening of median CPU time among PER_PAIR of them, after one that is not counted: the
  * first opening after the page wakes costs up to twice the others (in the form and the floor
- * alike), and it would be the median of three whenever one other opening was slow too.
+ * alike), and it would be the median whenever enough other openings were slow too.
  */
 async function medianOpening(take: (counted: boolean) => Promise<Opening>): Promise<Opening> {
   await take(false);
