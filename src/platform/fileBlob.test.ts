@@ -1,15 +1,8 @@
 // A picked file's Blob is handed out as it is, not read again through a request.
-import { FakeXhr } from '../test/fakeXhr';
+import { FakeXhr, withFakeXhr } from '../test/fakeXhr';
 import { fileBlob, holdBlob } from './fileBlob';
 
-const realXhr = global.XMLHttpRequest;
-beforeEach(() => {
-  (global as unknown as { XMLHttpRequest: unknown }).XMLHttpRequest = FakeXhr;
-  FakeXhr.last = undefined as unknown as FakeXhr;
-});
-afterEach(() => {
-  global.XMLHttpRequest = realXhr;
-});
+withFakeXhr();
 
 /** Reads `uri`; when it goes to a request, answers it with `answer`. */
 async function read(uri: string, answer = new Blob(['read'])) {

@@ -1,19 +1,12 @@
 // The browser's picker holds the photo it hands back: its size and its send read no file again.
-import { FakeXhr } from '../test/fakeXhr';
+import { FakeXhr, withFakeXhr } from '../test/fakeXhr';
 
 jest.mock('./imagePickerCore', () => ({ pickRaw: jest.fn() }));
 const { pickRaw } = jest.requireMock<{ pickRaw: jest.Mock }>('./imagePickerCore');
 const { pickImage, photoSize } =
   jest.requireActual<typeof import('./imagePicker.web')>('./imagePicker.web');
 
-const realXhr = global.XMLHttpRequest;
-beforeEach(() => {
-  (global as unknown as { XMLHttpRequest: unknown }).XMLHttpRequest = FakeXhr;
-  FakeXhr.last = undefined as unknown as FakeXhr;
-});
-afterEach(() => {
-  global.XMLHttpRequest = realXhr;
-});
+withFakeXhr();
 
 it('keeps the chosen file, and reads a scaled photo once, at the pick', async () => {
   const file = new File(['0123456789'], 'a.jpg');

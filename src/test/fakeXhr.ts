@@ -38,3 +38,15 @@ export class FakeXhr {
     this.onabort?.();
   }
 }
+
+/** Puts FakeXhr in place of XMLHttpRequest for each test of the file, and the real one back after. */
+export function withFakeXhr(): void {
+  const real = global.XMLHttpRequest;
+  beforeEach(() => {
+    (global as unknown as { XMLHttpRequest: unknown }).XMLHttpRequest = FakeXhr;
+    FakeXhr.last = undefined as unknown as FakeXhr;
+  });
+  afterEach(() => {
+    global.XMLHttpRequest = real;
+  });
+}

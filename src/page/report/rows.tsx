@@ -174,26 +174,17 @@ const FreeTextBox = memo(function FreeTextBox(props: TextBoxProps): ReactNode {
   );
   const { frame, input } = useBoxProps(props);
   const ref = useRef<TextBoxRef>(null);
+  const Box = input.multiline ? HeldTextArea : TextInput;
   return (
     <View {...frame}>
       <FieldTouchArea onPress={() => ref.current?.focus()} />
-      {input.multiline ? (
-        <HeldTextArea
-          ref={ref}
-          key={start.generation}
-          defaultValue={start.text}
-          onChangeText={onChangeText}
-          {...input}
-        />
-      ) : (
-        <TextInput
-          ref={ref}
-          key={start.generation}
-          defaultValue={start.text}
-          onChangeText={onChangeText}
-          {...input}
-        />
-      )}
+      <Box
+        ref={ref}
+        key={start.generation}
+        defaultValue={start.text}
+        onChangeText={onChangeText}
+        {...input}
+      />
     </View>
   );
 });
