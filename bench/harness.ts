@@ -521,13 +521,8 @@ export class Harness {
   }
 
   /** Main-thread task time (ms) the page has used so far, from the DevTools metrics. */
-  static async taskMs(cdp: CDPSession): Promise<number> {
-    const { metrics } = (await cdp.send('Performance.getMetrics')) as {
-      metrics: { name: string; value: number }[];
-    };
-    const m = metrics.find((x) => x.name === 'TaskDuration');
-    if (!m) throw new Error('TaskDuration metric missing');
-    return m.value * 1000;
+  static taskMs(cdp: CDPSession): Promise<number> {
+    return metricMs(cdp, 'TaskDuration');
   }
 
   /**
@@ -536,13 +531,8 @@ export class Harness {
    * slowdown spins the main thread (waiting on the wall clock) for its share of every slice,
    * idle or not, and stretches the slices a neighbour's process takes from it likewise.
    */
-  static async threadMs(cdp: CDPSession): Promise<number> {
-    const { metrics } = (await cdp.send('Performance.getMetrics')) as {
-      metrics: { name: string; value: number }[];
-    };
-    const m = metrics.find((x) => x.name === 'ThreadTime');
-    if (!m) throw new Error('ThreadTime metric missing');
-    return m.value * 1000;
+  static threadMs(cdp: CDPSession): Promise<number> {
+    return metricMs(cdp, 'ThreadTime');
   }
 
   /**
@@ -610,4 +600,14 @@ export function filesUnder(dir: string, match: RegExp): string[] {
   };
   walk(dir);
   return found;
+}
+
+/** One of the page's DevTools time metrics (seconds), in ms. */
+async function metricMs(cdp: CDPSession, name: 'TaskDuration' | 'ThreadTime'): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  const m = metrics.find((x) => x.name === name);
+  if (!m) throw new Error(`${name} metric missing`);
+  return m.value * 1000;
 }
