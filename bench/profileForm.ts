@@ -1,7 +1,7 @@
 // Where the complaint form's time per position fix, per keystroke and per popup opened goes, at
 // 4× CPU: a DevTools trace of the renderer's main thread (script, style, layout, paint… by self
 // time) and a CPU profile of the script (functions by self time), for the form and its floors.
-// `npx tsx bench/profileForm.ts [fix|key|popup] [seconds, or popups opened]`; BENCH_REV as for
+// `npx tsx bench/profileForm.ts [fix|key|popup] [seconds, or popups opened]` (a fix also gets the bytes its script allocates, freed or not); BENCH_REV as for
 // the benchmarks. `plainkey` types at full speed into the detail box and into the plain textarea
 // the keystroke figure lays over the same page: what the form adds to a key.
 import type { CDPSession } from 'playwright-core';
@@ -54,7 +54,8 @@ async function trace(cdp: CDPSession, during: () => Promise<void>): Promise<Trac
   });
   const done = new Promise<void>((ok) => cdp.once('Tracing.tracingComplete', () => ok()));
   await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+    categories:
+      'devtools.timeline,disabled-by-default-devtools.timeline,v8,disabled-by-default-v8.gc',
     transferMode: 'ReportEvents',
   });
   await during();
@@ -169,6 +170,45 @@ async function profile(
   return out;
 }
 
+interface SamplingNode {
+  callFrame: ProfileNode['callFrame'];
+  selfSize: number;
+  children: SamplingNode[];
+}
+
+/** KiB allocated during `during` by allocating function, freed or not, from V8's sampling. */
+async function allocations(
+  cdp: CDPSession,
+  during: () => Promise<void>,
+  resolve: Resolve,
+): Promise<Map<string, number>> {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.startSampling', {
+    samplingInterval: 256,
+    includeObjectsCollectedByMajorGC: true,
+    includeObjectsCollectedByMinorGC: true,
+  } as never);
+  await during();
+  const { profile: p } = (await cdp.send('HeapProfiler.stopSampling')) as unknown as {
+    profile: { head: SamplingNode };
+  };
+  const out = new Map<string, number>();
+  const add = (key: string, kib: number) => out.set(key, (out.get(key) ?? 0) + kib);
+  const walk = (n: SamplingNode) => {
+    const f = n.callFrame;
+    const where = f.url
+      ? (resolve(f.url, f.lineNumber, f.columnNumber) ??
+        `${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}`)
+      : '';
+    const kib = n.selfSize / 1024;
+    add(`${f.functionName || '(anonymous)'} ${where}`.trim(), kib);
+    add('= all allocations', kib);
+    for (const c of n.children) walk(c);
+  };
+  walk(p.head);
+  return out;
+}
+
 function top(
   m: Map<string, number>,
   per: number,
@@ -275,6 +315,9 @@ async function main(): Promise<void> {
       const perTrace = count;
       count = 0;
       const fns = await profile(app.cdp, during, resolve);
+      const allocCount0 = count;
+      const alloc = await allocations(app.cdp, during, resolve);
+      const perAlloc = count - allocCount0;
       await stop();
       await app.context.close();
       const unit = act === 'tap' ? 'popup' : act;
@@ -283,6 +326,8 @@ async function main(): Promise<void> {
           top(selfTimes(events), perTrace, 25) +
           `\n== ${name}: script functions by self time, per ${unit} (${count} ${unit}s)\n` +
           top(fns, count, 60) +
+          `\n== ${name}: bytes allocated per ${unit} (${perAlloc} ${unit}s; as ms: KiB)\n` +
+          top(alloc, perAlloc, 40) +
           '\n',
       );
     }
