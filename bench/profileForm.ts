@@ -2,8 +2,9 @@
 // 4× CPU: a DevTools trace of the renderer's main thread (script, style, layout, paint… by self
 // time) and a CPU profile of the script (functions by self time), for the form and its floors.
 // `npx tsx bench/profileForm.ts [fix|key|popup] [seconds, or popups opened]`; BENCH_REV as for
-// the benchmarks. A fix also gets the bytes its script allocates, freed or not. `plainkey` types at full speed into the detail box and into the plain textarea
-// the keystroke figure lays over the same page: what the form adds to a key.
+// the benchmarks. A fix also gets the bytes its script allocates, freed or not. `plainkey` types
+// at full speed into the detail box and into the plain textarea the keystroke figure lays over
+// the same page: what the form adds to a key.
 import type { CDPSession } from 'playwright-core';
 
 import {
