@@ -3,6 +3,7 @@ import type React from 'react';
 import { Profiler, type ProfilerOnRenderCallback } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { POLL_INTERVAL_MS } from '../config';
 import { COMPLAINT_ROWS, type RowSpec, type TextField } from '../model/complaintRows';
 import { ProvinceList } from '../model/province';
 import { location } from '../platform/location';
@@ -186,6 +187,38 @@ describe('Report', () => {
     expect(current).toHaveTextContent('36.0ขณะนี้');
     expect(screen.getByLabelText('ความเร็วสูงสุด 36.0 กม./ชม.')).toHaveTextContent('36.0สูงสุด');
     expect(screen.getByRole('button', { name: 'เลือกภาพประกอบ' })).toBeTruthy();
+  });
+
+  it('shows each fix: a number that comes back, a top speed that stays, a speed unchanged', async () => {
+    jest.useFakeTimers();
+    const service = jest.mocked(location);
+    // The opening poll finds no fix; each later one is the next of the table.
+    service.isLocationServiceEnabled.mockResolvedValueOnce(false);
+    renderReport();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    const shown = () =>
+      ['report-speed-current', 'report-speed-max'].map((id) => [
+        screen.getByTestId(id).props.children,
+        screen.getByTestId(`${id}-half`).props.accessibilityLabel,
+      ]);
+    // m/s in, then the current and top numbers shown.
+    const fixes: [number, string, string][] = [
+      [10, '36.0', '36.0'],
+      [5, '18.0', '36.0'],
+      [5, '18.0', '36.0'],
+      [10, '36.0', '36.0'],
+      [0, '0.0', '36.0'],
+      [20, '72.0', '72.0'],
+    ];
+    for (const [speed, current, max] of fixes) {
+      grantOneFix(service, { latitude: 13.7, longitude: 100.5, speed });
+      await act(() => jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS));
+      expect(shown()).toEqual([
+        [current, `ความเร็วขณะนี้ ${current} กม./ชม.`],
+        [max, `ความเร็วสูงสุด ${max} กม./ชม.`],
+      ]);
+    }
+    jest.useRealTimers();
   });
 
   it('draws the rows of the table in order with their labels, stars, boxes and hints', () => {

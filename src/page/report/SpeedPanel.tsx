@@ -25,7 +25,9 @@ interface HalfProps {
 /**
  * The half's number as text, redrawn only when the shown number changes. Plain state rather than
  * an external-store snapshot: a fix then only schedules the redraw, which runs as a task of its
- * own, so that a keystroke arriving meanwhile is handled first instead of waiting behind it.
+ * own, so that a keystroke arriving meanwhile is handled first instead of waiting behind it. A fix
+ * that leaves the text as shown (the top speed, most of the time) does not reach React at all:
+ * even a state update React drops as unchanged costs it a scheduling pass over the tree.
  */
 function useSpeedText(state: Speeds, kind: Kind): string {
   const read = useCallback(
@@ -34,7 +36,14 @@ function useSpeedText(state: Speeds, kind: Kind): string {
   );
   const [text, setText] = useState(read);
   useEffect(() => {
-    const follow = () => setText(read());
+    // What this subscription last handed to React; the first call always hands it over.
+    let shown: string | undefined;
+    const follow = () => {
+      const next = read();
+      if (next === shown) return;
+      shown = next;
+      setText(next);
+    };
     // A fix recorded between the first render and this subscription is not missed.
     follow();
     return state.subscribeSpeed(follow);
