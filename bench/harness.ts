@@ -611,3 +611,53 @@ async function metricMs(cdp: CDPSession, name: 'TaskDuration' | 'ThreadTime'): P
   if (!m) throw new Error(`${name} metric missing`);
   return m.value * 1000;
 }
+
+/** An event of a DevTools trace, as the figures read it. */
+export interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  /** The thread's CPU time in the event, µs. */
+  tdur?: number;
+  pid: number;
+  tid: number;
+}
+
+/**
+ * Records the browser's events in `categories` (all its processes) until the function returned
+ * is called, which ends the trace and gives them.
+ */
+export async function traceEvents(
+  cdp: CDPSession,
+  categories: string,
+): Promise<() => Promise<TraceEvent[]>> {
+  const events: TraceEvent[] = [];
+  const collect = (e: { value: unknown[] }) => events.push(...(e.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', { categories, transferMode: 'ReportEvents' });
+  return async () => {
+    const done = new Promise<void>((ok) => cdp.once('Tracing.tracingComplete', () => ok()));
+    await cdp.send('Tracing.end');
+    await done;
+    cdp.off('Tracing.dataCollected', collect);
+    return events;
+  };
+}
+
+/**
+ * The outermost timed events of one thread, in order: its tasks, and the message handling that
+ * runs outside any task. Together they hold all the thread's CPU time that a trace of the
+ * `toplevel` category shows.
+ */
+export function outermost(events: TraceEvent[], pid: number, tid: number): TraceEvent[] {
+  const all = events
+    .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const out: TraceEvent[] = [];
+  for (const e of all) {
+    const last = out.at(-1);
+    if (!last || e.ts >= last.ts + last.dur!) out.push(e);
+  }
+  return out;
+}
