@@ -64,6 +64,11 @@ export const LISTS_WAIT_MS = 15_000;
  * button that opened it), not a tap on the dialog's outside.
  */
 export const OUTSIDE_TAP_GRACE_MS = 500;
+/**
+ * The send's progress bar is redrawn at most this often: a person reads a few steps a second,
+ * and each redraw is main-thread work while the body goes out and the answer comes in.
+ */
+export const PROGRESS_STEP_MS = 250;
 
 function positiveIntOr(value: string | undefined, fallback: number): number {
   const n = Number(value?.trim());

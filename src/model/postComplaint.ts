@@ -1,7 +1,7 @@
 // One complaint submission: values read once, the body laid out, the photo streamed from its
 // file, the answer evaluated. Every way it can end is an outcome; nothing is thrown, and the
 // progress indicator is closed however it ends.
-import { config } from '../config';
+import { config, PROGRESS_STEP_MS } from '../config';
 import { UploadError, type Sender } from '../platform/uploadContract';
 import {
   complaintFields,
@@ -34,6 +34,36 @@ export interface PostDeps {
   readonly timeoutMs?: number;
   readonly stallMs?: number;
   readonly answerMs?: number;
+}
+
+/**
+ * Hands progress on from a timer of its own, at most once every PROGRESS_STEP_MS, the latest
+ * value each time. Never from inside the transport's own event: there it would hold up the
+ * answer that often arrives right behind the last progress event (which the closing
+ * indicator would not show anyway).
+ */
+export function pacedProgress(sink: ProgressSink): ProgressSink {
+  let latest: number | null = null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let shownAt = Number.NEGATIVE_INFINITY;
+  let closed = false;
+  const flush = () => {
+    timer = undefined;
+    shownAt = Date.now();
+    sink.setProgress(latest);
+  };
+  return {
+    setProgress(fraction) {
+      if (closed) return;
+      latest = fraction;
+      timer ??= setTimeout(flush, Math.max(0, shownAt + PROGRESS_STEP_MS - Date.now()));
+    },
+    close() {
+      closed = true;
+      clearTimeout(timer);
+      sink.close();
+    },
+  };
 }
 
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -117,11 +147,12 @@ export async function postComplaint(
   progress: ProgressSink | null,
   deps: PostDeps,
 ): Promise<SendOutcome> {
+  const paced = progress && pacedProgress(progress);
   try {
-    return await attempt(values, photo, progress, deps);
+    return await attempt(values, photo, paced, deps);
   } catch (e) {
     return { kind: 'failed', failure: 'internal', detail: message(e) };
   } finally {
-    progress?.close();
+    paced?.close();
   }
 }

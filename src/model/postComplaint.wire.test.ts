@@ -89,8 +89,10 @@ describe('sending a complaint to the development gateway', () => {
       sha256: sha256(PHOTO),
       storedAs: expect.any(String),
     });
-    expect(p.setProgress).toHaveBeenLastCalledWith(1);
     expect(p.close).toHaveBeenCalledTimes(1);
+    // Nothing is drawn into an indicator that has closed.
+    const closedAt = p.close.mock.invocationCallOrder[0]!;
+    expect(p.setProgress.mock.invocationCallOrder.every((n) => n < closedAt)).toBe(true);
 
     // On the wire: the exact content-type and a content-length equal to the body's bytes.
     const [req] = await logged();

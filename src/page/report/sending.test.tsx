@@ -273,6 +273,8 @@ describe('sending', () => {
     expect(client.photoSize).toHaveBeenCalledWith(PHOTO.path);
 
     act(() => request.onProgress!(500, 1000));
+    // The bar is drawn from a timer, not inside the progress event.
+    await act(() => new Promise((ok) => setTimeout(ok, 0)));
     expect(screen.getByTestId('progress-bar')).toBeTruthy();
     expect(screen.getByText('กำลังส่งข้อมูล')).toBeTruthy();
 
