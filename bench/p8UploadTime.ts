@@ -89,6 +89,20 @@ const WATCH_UPLOADS = `
       const start = performance.now();
       xhr.send(entry.body);
     });
+  // The phone's back button: the browser's back, then the app's step up again (two popstates).
+  window.__back = () =>
+    new Promise((resolve, reject) => {
+      let seen = 0;
+      const timer = setTimeout(() => reject(new Error('back did not come back within 5 s')), 5000);
+      const on = () => {
+        if (++seen < 2) return;
+        clearTimeout(timer);
+        removeEventListener('popstate', on);
+        resolve();
+      };
+      addEventListener('popstate', on);
+      history.back();
+    });
   // Two frames: whatever the last step queued on the main thread has run.
   window.__settled = () =>
     new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
@@ -109,12 +123,14 @@ type PageWindow = {
   __nextUpload: () => Promise<void>;
   __barePost: (e: unknown) => Promise<{ ms: number; headersMs: number | null; status: number }>;
   __settled: () => Promise<void>;
+  __back: () => Promise<void>;
 };
 type Ended = { __ended: Promise<void> };
 
 // Each pair holds this many uploads a side, in the order app, bare, bare, app, app, bare…
-// (a drift over the pair falls on both sides alike), and is each side's median.
-const PER_SIDE = 6;
+// (a drift over the pair falls on both sides alike), and is each side's median. All of a pair's
+// are sent from one filled form, so a pair takes seconds and a side's median many uploads.
+const PER_SIDE = 10;
 const PAIRS: Pairs = { warmup: 1, min: 10, max: 16 };
 
 /** The development gateway in a process of its own, its store on a RAM disk where there is one. */
@@ -274,9 +290,9 @@ export const figure: Figure = {
       return t[0]!;
     };
     let sent = 0;
-    const appUpload = async (c: Complaint): Promise<Timed> => {
-      await openForm(page);
-      await fillFast(page, c, photoFile);
+    const back = () => page.evaluate(() => (window as unknown as PageWindow).__back());
+    // Sent again from the form as it stands: the answer is closed by back, which keeps the form.
+    const appUpload = async (): Promise<Timed> => {
       await button(page, 'ส่งเรื่อง').click();
       const confirm = modal(page, 'ยืนยันเบอร์โทรศัพท์มือถือ');
       await confirm.waitFor();
@@ -292,7 +308,7 @@ export const figure: Figure = {
       await dialog.waitFor();
       const answer = (await dialog.innerText()).replace(/ปิด\s*$/, '').trim();
       if (!SENT.test(answer)) throw new Error(`the complaint was not sent: ${answer}`);
-      await button(page, 'ปิด').click();
+      await back();
       await dialog.waitFor({ state: 'detached' });
       const uploads = await page.evaluate(() => (window as unknown as PageWindow).__uploads);
       const last = uploads[uploads.length - 1];
@@ -304,7 +320,7 @@ export const figure: Figure = {
       const headersMs = (last.headers ?? last.end) - last.start;
       return { ms: last.end - last.start, headersMs, gateway };
     };
-    // The body of the app's last upload, posted again from the same page (now on the menu).
+    // The body of the app's last upload, posted again from the same page (the form, as sent).
     const bareUpload = async (): Promise<Timed> => {
       await quiet();
       const bare = await page.evaluate(() => {
@@ -322,10 +338,15 @@ export const figure: Figure = {
       const samples = await samplePairs(h, PAIRS, async () => {
         const c = { ...randomComplaint(r, `p8-${i++}`), photo };
         const pair = { app: [] as Timed[], bare: [] as Timed[] };
+        await openForm(page);
+        await fillFast(page, c, photoFile);
         for (let k = 0; k < 2 * PER_SIDE; k++) {
-          if (k % 4 === 0 || k % 4 === 3) pair.app.push(await appUpload(c));
+          if (k % 4 === 0 || k % 4 === 3) pair.app.push(await appUpload());
           else pair.bare.push(await bareUpload());
         }
+        // Back on the menu, for the next pair's fresh form.
+        await back();
+        await button(page, 'ร้องเรียน').waitFor();
         const [value, base] = [pair.app, pair.bare].map((side) => {
           const ms = side.map((t) => t.ms);
           const m = median(ms);
@@ -338,7 +359,8 @@ export const figure: Figure = {
       });
       if (app.errors.length) throw new Error(`page errors: ${app.errors.join('; ')}`);
       h.note(
-        `${PER_SIDE} uploads a side per pair (app, bare, bare, app…), each side's median; within ` +
+        `${PER_SIDE} uploads a side per pair from one filled form (app, bare, bare, app…), each ` +
+          `side's median; within ` +
           `a side of a pair, max − min is ${num(100 * median(spreads))}% of its median ` +
           '(median over pairs); the gateway in a process of its own, its store on a RAM disk',
       );
