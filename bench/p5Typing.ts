@@ -1,5 +1,5 @@
 // The worst keystroke while typing 40 characters into the detail box as position fixes arrive,
-// against the same typing, right after, into a plain textarea laid over the same page: what the
+// against the same typing into a plain textarea laid over the same page, in turns: what the
 // page costs a keystroke before any of the app's own work. A keystroke's cost is the main
 // thread's CPU time from just before the key is sent to the end of the work it caused, in a page
 // at full speed (the wall clock, at 4× CPU, counted every pause a neighbour's process caused,
@@ -69,15 +69,24 @@ const WATCH_KEYS = `
 `;
 
 const TEXT = 'รถเร็วมาก overtaking บนทางโค้ง ใกล้ตลาด 12'.slice(0, 40);
-// About a person's pace: one character, then a pause. (Playwright's own typing delay holds a
+// About a person's pace: one character, then a pause from its release. (Playwright's own typing delay holds a
 // key down for the delay but sends a Thai character's successor at once, so two edits would be
 // handled back to back and measured as one.)
 const PAUSE_MS = 120;
 // On the form's page the keys come in step with the position fixes: this many between two
 // fixes, the first once the last fix has been drawn, the last done before the next one is due.
 // The form's typing and the plain textarea's then meet the same fixes, and no key of either
-// waits behind a fix's redraw by chance (what a fix costs is the fix figure's).
-const KEYS_PER_FIX = 4;
+// waits behind a fix's redraw by chance (what a fix costs is the fix figure's). Six keys at the
+// pace above (about 130 ms a key) end some 100 ms before the next fix is due.
+const KEYS_PER_FIX = 6;
+
+// The worst of 40 keys is one key's chance event on either box (a scavenge, one long Commit or
+// Paint of the browser's), so a pair types each box this many times, in turns, and sets the
+// median of each box's worst edits against the other's: one typing's tail no longer decides.
+const TYPINGS = 3;
+// The empty page's TextInput is only printed beside the figure: typed in the warm-up pair (its
+// own first keys) and then in every third pair.
+const FLOOR_EVERY = 3;
 
 // A plain textarea laid over the top of the form's page, outside React, at the detail box's size
 // and font: what a keystroke costs the browser on this page with no handler of the app's at all.
@@ -110,20 +119,25 @@ interface Typing {
   box: string;
   keys: number[];
 }
-let typings: Typing[] = [];
+/** One pair's typings: the detail box's and the plain textarea's, in the order typed. */
+interface PairTypings {
+  form: Typing[];
+  plain: Typing[];
+  floor?: Typing;
+}
 
 /**
- * The worst edit (ms) of typing TEXT into an emptied box; in step with the page's fixes when
+ * Every edit's cost (ms) of typing TEXT into an emptied box; in step with the page's fixes when
  * `marks` is given, each fix carrying a new speed. Each typing starts alike: the box emptied and
  * tapped, the heap collected (a collection owed to earlier work would land in one typing and not
  * the other), and nothing of the bench's own between a key's start and its end.
  */
-async function worstEdit(
+async function typeText(
   app: AppPage,
   box: Locator,
   keyDone: () => Promise<number>,
   marks?: FixMarks,
-): Promise<number> {
+): Promise<Typing> {
   await box.fill('');
   await box.tap();
   await app.page.evaluate(() => {
@@ -133,22 +147,27 @@ async function worstEdit(
     w.__fixAt = [];
   });
   await app.cdp.send('HeapProfiler.collectGarbage');
-  let i = 0;
+  const chars = [...TEXT];
   const cpu: number[] = [];
-  for (const ch of TEXT) {
-    if (marks && i++ % KEYS_PER_FIX === 0) {
+  for (let i = 0; i < chars.length; i++) {
+    if (marks && i % KEYS_PER_FIX === 0) {
       // The next fix shows another speed, so that its redraw has work to do; the change is
       // asked for here, between keys, and never lands in one.
-      await setSpeed(app.cdp, (Math.floor(i / KEYS_PER_FIX) % 30) + 1);
+      await setSpeed(app.cdp, (Math.floor(i / KEYS_PER_FIX + 1) % 30) + 1);
       await marks.next();
     }
     const cpu0 = await Harness.threadMs(app.cdp);
     const done = keyDone();
-    await app.page.keyboard.type(ch);
+    await app.page.keyboard.type(chars[i]!);
+    // The pause runs from the key's release, while its end is read; a wait for the next fix,
+    // or the typing's end, is a pause of its own.
+    const last = i === chars.length - 1 || (marks && (i + 1) % KEYS_PER_FIX === 0);
+    const pause = last ? undefined : app.page.waitForTimeout(PAUSE_MS);
     cpu.push((await done) - cpu0);
-    await app.page.waitForTimeout(PAUSE_MS);
+    await pause;
   }
-  await app.page.waitForTimeout(300);
+  // Every key's end is in already (each key waits for its own); no wait here, so that the next
+  // typing still meets the next fix.
   const { keys, spans, fixes } = await app.page.evaluate(() => {
     const w = window as unknown as {
       __keys: number[];
@@ -162,9 +181,10 @@ async function worstEdit(
     throw new Error(`typed "${typed}" with ${keys.length} key events seen`);
   keysMetByFix += spans.filter(([t0, t1]) => fixes.some((f) => f >= t0! && f <= t1!)).length;
   if (app.errors.length) throw new Error(`page errors: ${app.errors.join('; ')}`);
-  typings.push({ box: (await box.getAttribute('data-testid')) ?? '', keys: cpu });
-  return Math.max(...cpu);
+  return { box: (await box.getAttribute('data-testid')) ?? '', keys: cpu };
 }
+
+const worst = (t: Typing) => Math.max(...t.keys);
 
 /**
  * Where the worst keys are, over the typings of one box: how often the worst of a typing is its
@@ -188,7 +208,10 @@ function worstKeys(of: Typing[]): string {
   );
 }
 
-const PAIRS: Pairs = { warmup: 1, min: 10, max: 12 };
+// Each pair holds three typings a side (about 45 s), so fewer pairs than with one: eight is
+// the fewest for which the median's interval is known at all. The warm-up pair types each box
+// once.
+const PAIRS: Pairs = { warmup: 1, min: 8, max: 8 };
 
 export const figure: Figure = {
   id: 'P5',
@@ -203,11 +226,11 @@ export const figure: Figure = {
     const formKey = await Harness.cpuOnCall(app, KEY_BINDING);
     let floorKey: () => Promise<number>;
     keysMetByFix = 0;
-    typings = [];
+    // Every pair's typings, the warm-up's first.
+    const pairs: PairTypings[] = [];
     const gw = await h.textFloorGateway();
-    let plain = 0;
-    // Every pair's three typings, the warm-up's first: [form, plain textarea, one TextInput].
-    const typed: [number, number, number][] = [];
+    const detail = app.page.getByTestId('report-detail');
+    const plainLocator = app.page.getByTestId(PLAIN_BOX);
     const samples = await formAgainstFloor(h, app, PAIRS, {
       beforeFreeze: () => marks.next(),
       async openFloor() {
@@ -217,52 +240,73 @@ export const figure: Figure = {
         return floor;
       },
       async form() {
-        const worst = await worstEdit(app, app.page.getByTestId('report-detail'), formKey, marks);
-        await app.page.evaluate(plainBox(PLAIN_BOX, true));
-        plain = await worstEdit(app, app.page.getByTestId(PLAIN_BOX), formKey, marks);
-        await app.page.evaluate(plainBox(PLAIN_BOX, false));
-        return worst;
+        const pair: PairTypings = { form: [], plain: [] };
+        const times = pairs.length < PAIRS.warmup ? 1 : TYPINGS;
+        pairs.push(pair);
+        for (let i = 0; i < times; i++) {
+          pair.form.push(await typeText(app, detail, formKey, marks));
+          await app.page.evaluate(plainBox(PLAIN_BOX, true));
+          pair.plain.push(await typeText(app, plainLocator, formKey, marks));
+          await app.page.evaluate(plainBox(PLAIN_BOX, false));
+        }
+        return median(pair.form.map(worst));
       },
-      floor: (floor) => worstEdit(floor, floor.page.getByTestId('floor-text'), floorKey),
-      sample(form, floor) {
-        typed.push([form, plain, floor]);
-        return { value: form, base: plain };
+      async floor(floor) {
+        const pair = pairs[pairs.length - 1]!;
+        const counted = pairs.length - PAIRS.warmup;
+        if (counted > 0 && (counted - 1) % FLOOR_EVERY !== 0) return NaN;
+        pair.floor = await typeText(floor, floor.page.getByTestId('floor-text'), floorKey);
+        return worst(pair.floor);
       },
+      sample: (form) => ({ value: form, base: median(pairs[pairs.length - 1]!.plain.map(worst)) }),
     });
-    const kept = typed.slice(typed.length - samples.length);
-    const floorSamples = kept.map(([form, , floor]) => ({ value: form, base: floor }));
+    // The warm-up pair is left out, as its samples are.
+    const kept = pairs.slice(pairs.length - samples.length);
+    const withFloor = kept.filter((p) => p.floor);
+    const floorSamples = withFloor.map((p) => ({
+      value: median(p.form.map(worst)),
+      base: worst(p.floor!),
+    }));
     noteFrameShares(h, floorSamples, 'worst edit', 2, CPU_SLOWDOWN);
-    const ratio = (i: 0 | 1) => median(kept.map((t) => t[i] / t[2])).toFixed(2);
+    const against = (side: 'form' | 'plain') =>
+      median(withFloor.map((p) => median(p[side].map(worst)) / worst(p.floor!))).toFixed(2);
     h.note(
-      `against the one-component TextInput typed right after (the empty page's floor): the ` +
-        `form ${ratio(0)}×, the plain textarea on the form's page ` +
-        `${ratio(1)}× (worst edit ${median(kept.map((t) => t[1])).toFixed(1)} ms)`,
+      `against the one-component TextInput typed right after (the empty page's floor), in ` +
+        `${withFloor.length} of the ${kept.length} pairs: the form ${against('form')}×, the ` +
+        `plain textarea on the form's page ${against('plain')}× (worst edit ` +
+        `${median(kept.map((p) => median(p.plain.map(worst)))).toFixed(1)} ms)`,
     );
+    const typedOnForm = pairs.reduce((n, p) => n + p.form.length + p.plain.length, 0);
     h.note(
-      `keys typed in step with the fixes, ${KEYS_PER_FIX} between two; keys a fix's answer ` +
-        `reached while they were handled: ${keysMetByFix} of ${2 * TEXT.length * typed.length}`,
+      `each pair: ${TYPINGS} typings of the detail box and ${TYPINGS} of the plain textarea, in ` +
+        `turns; keys typed in step with the fixes, ${KEYS_PER_FIX} between two; keys a fix's ` +
+        `answer reached while they were handled: ${keysMetByFix} of ${TEXT.length * typedOnForm}`,
     );
-    // The warm-up pair's typings are left out, as its samples are.
-    const counted = typings.slice(typings.length - 3 * samples.length);
-    for (const id of ['report-detail', PLAIN_BOX])
-      h.note(`${id}: ${worstKeys(counted.filter((t) => t.box === id))}`);
+    for (const side of ['form', 'plain'] as const)
+      h.note(`${kept[0]?.[side][0]?.box}: ${worstKeys(kept.flatMap((p) => p[side]))}`);
     h.note(
-      `the pairs' ratios of other statistics of the 40 keys (form against the plain textarea): ` +
-        ratioOf(counted, (k) => k[1]!, 'second worst') +
-        ', ' +
-        ratioOf(counted, (k) => k[Math.floor(k.length / 10)]!, '90th percentile') +
-        ', ' +
-        ratioOf(counted, (k) => median(k), 'median key'),
+      `the pairs' ratios of other statistics of the 40 keys (form against the plain textarea, ` +
+        `medians of each side's typings): ` +
+        [
+          ratioOf(kept, (k) => k[1]!, 'second worst'),
+          ratioOf(kept, (k) => k[Math.floor(k.length / 10)]!, '90th percentile'),
+          ratioOf(kept, (k) => median(k), 'median key'),
+          // What the figure read with one typing a side.
+          ratioOf(
+            kept.flatMap((p) => p.form.map((f, i) => ({ form: [f], plain: [p.plain[i]!] }))),
+            (k) => k[0]!,
+            'worst key, one typing a side',
+          ),
+        ].join(', '),
     );
     return samples;
   },
 };
 
 /** The median over pairs of the form's statistic against the plain textarea's, and its IQR. */
-function ratioOf(of: Typing[], stat: (sortedDown: number[]) => number, name: string): string {
-  const value = (t: Typing) => stat([...t.keys].sort((a, b) => b - a));
-  const ratios: number[] = [];
-  for (let i = 0; i + 1 < of.length; i += 3) ratios.push(value(of[i]!) / value(of[i + 1]!));
+function ratioOf(of: PairTypings[], stat: (sortedDown: number[]) => number, name: string): string {
+  const value = (ts: Typing[]) => median(ts.map((t) => stat([...t.keys].sort((a, b) => b - a))));
+  const ratios = of.map((p) => value(p.form) / value(p.plain));
   const iqr = quantile(ratios, 0.75) - quantile(ratios, 0.25);
   return `${name} ${median(ratios).toFixed(2)} (IQR ${iqr.toFixed(3)})`;
 }
