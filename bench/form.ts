@@ -116,11 +116,14 @@ const FIX_SETTLE_MS = 200;
  */
 export class FixMarks {
   private waiting: (() => void)[] = [];
+  /** When the bench heard of the last few answers (Date.now()), oldest first. */
+  private heard: number[] = [];
 
   static async attach(app: AppPage): Promise<FixMarks> {
     const marks = new FixMarks();
     app.cdp.on('Runtime.bindingCalled', (e: { name: string }) => {
       if (e.name !== FIX_BINDING) return;
+      marks.heard = [...marks.heard.slice(-4), Date.now()];
       const due = marks.waiting;
       marks.waiting = [];
       setTimeout(() => due.forEach((f) => f()), FIX_SETTLE_MS);
@@ -143,7 +146,27 @@ export class FixMarks {
   async skip(n: number): Promise<void> {
     for (let i = 0; i < n; i++) await this.next();
   }
+
+  /**
+   * Resolves at once when the last fix's redraw is over and the next answer is not due for
+   * `clearMs` (judged by the shortest of the last few intervals between answers, less a
+   * margin for the poll's own work ahead of its answer); otherwise as `next()` does.
+   */
+  clear(clearMs: number): Promise<void> {
+    const h = this.heard;
+    if (h.length >= 3) {
+      let interval = Infinity;
+      for (let i = 1; i < h.length; i++) interval = Math.min(interval, h[i]! - h[i - 1]!);
+      const since = Date.now() - h[h.length - 1]!;
+      if (since >= FIX_SETTLE_MS && since + clearMs + FIX_LEAD_MS <= interval)
+        return Promise.resolve();
+    }
+    return this.next();
+  }
 }
+
+// The poll's timer runs the app's position steps a little before the answer arrives.
+const FIX_LEAD_MS = 100;
 
 /** Opens the address province selector and waits for its popup. */
 export async function openProvincePopup(app: AppPage): Promise<void> {
