@@ -148,9 +148,10 @@ export class FixMarks {
   }
 
   /**
-   * Resolves at once when the last fix's redraw is over and the next answer is not due for
-   * `clearMs` (judged by the shortest of the last few intervals between answers, less a
-   * margin for the poll's own work ahead of its answer); otherwise as `next()` does.
+   * Resolves once the last fix's redraw is over (at once, or FIX_SETTLE_MS after its answer)
+   * when the next answer is not due for `clearMs` from then (judged by the shortest of the last
+   * few intervals between answers, less a margin for the poll's own work ahead of its answer);
+   * otherwise as `next()` does.
    */
   clear(clearMs: number): Promise<void> {
     const h = this.heard;
@@ -158,8 +159,9 @@ export class FixMarks {
       let interval = Infinity;
       for (let i = 1; i < h.length; i++) interval = Math.min(interval, h[i]! - h[i - 1]!);
       const since = Date.now() - h[h.length - 1]!;
-      if (since >= FIX_SETTLE_MS && since + clearMs + FIX_LEAD_MS <= interval)
-        return Promise.resolve();
+      const from = Math.max(since, FIX_SETTLE_MS);
+      if (from + clearMs + FIX_LEAD_MS <= interval)
+        return new Promise((ok) => setTimeout(ok, from - since));
     }
     return this.next();
   }
