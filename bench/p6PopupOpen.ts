@@ -153,13 +153,28 @@ function cpuToFrame(events: TraceEvent[], id: string): number {
 
 // A popup takes no tap outside in its first half second (the app's OUTSIDE_TAP_GRACE_MS); the
 // closing tap comes this long after the popup was painted.
-const CLOSE_AFTER_MS = 550;
+const CLOSE_AFTER_MS = 520;
 // Nothing of the closing is left to run once the popup is gone but the unmount's effects; a
 // counted opening also waits for a collection and a moment clear of fixes.
-const AFTER_CLOSE_MS = 100;
+const AFTER_CLOSE_MS = 50;
 // The span a counted opening needs free of the form's position fixes: the touch to the popup's
 // frame takes some 15 to 40 ms here.
 const OPENING_CLEAR_MS = 150;
+
+const boxes = new WeakMap<
+  AppPage,
+  Map<string, { x: number; y: number; width: number; height: number }>
+>();
+
+/** Where the field is; it does not move while the bench taps it. */
+async function fieldBox(app: AppPage, field: string) {
+  const known = boxes.get(app) ?? new Map();
+  boxes.set(app, known);
+  const box = known.get(field) ?? (await app.page.getByTestId(field).boundingBox());
+  if (!box) throw new Error(`${field} not on screen`);
+  known.set(field, box);
+  return box;
+}
 
 /**
  * Taps the field, waits for the popup painted, closes it; gives the watch's number. A counted
@@ -175,8 +190,7 @@ async function open(
   counted: boolean,
   marks?: FixMarks,
 ): Promise<{ n: number; painted: number }> {
-  const box = await app.page.getByTestId(field).boundingBox();
-  if (!box) throw new Error(`${field} not on screen`);
+  const box = await fieldBox(app, field);
   if (counted) {
     await app.cdp.send('HeapProfiler.collectGarbage');
     await marks?.clear(OPENING_CLEAR_MS);
@@ -189,7 +203,11 @@ async function open(
   const popup = app.page.getByTestId('dropdown-popup');
   await app.page.waitForTimeout(Math.max(0, shown + CLOSE_AFTER_MS - Date.now()));
   await app.page.touchscreen.tap(5, 5);
-  await popup.waitFor({ state: 'detached' });
+  // Should the tap still have come within the popup's first half second, one more.
+  await popup.waitFor({ state: 'detached', timeout: 1000 }).catch(async () => {
+    await app.page.touchscreen.tap(5, 5);
+    await popup.waitFor({ state: 'detached' });
+  });
   await app.page.waitForTimeout(AFTER_CLOSE_MS);
   return { n, painted };
 }
