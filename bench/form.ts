@@ -148,18 +148,18 @@ export class FixMarks {
   }
 
   /**
-   * Resolves once the last fix's redraw is over (at once, or FIX_SETTLE_MS after its answer)
-   * when the next answer is not due for `clearMs` from then (judged by the shortest of the last
-   * few intervals between answers, less a margin for the poll's own work ahead of its answer);
+   * Resolves once the last fix's redraw is over (at once, or `settleMs` after its answer) when
+   * the next answer is not due for `clearMs` from then (judged by the shortest of the last few
+   * intervals between answers, less a margin for the poll's own work ahead of its answer);
    * otherwise as `next()` does.
    */
-  clear(clearMs: number): Promise<void> {
+  clear(clearMs: number, settleMs = FIX_SETTLE_MS): Promise<void> {
     const h = this.heard;
     if (h.length >= 3) {
       let interval = Infinity;
       for (let i = 1; i < h.length; i++) interval = Math.min(interval, h[i]! - h[i - 1]!);
       const since = Date.now() - h[h.length - 1]!;
-      const from = Math.max(since, FIX_SETTLE_MS);
+      const from = Math.max(since, settleMs);
       if (from + clearMs + FIX_LEAD_MS <= interval)
         return new Promise((ok) => setTimeout(ok, from - since));
     }
@@ -168,7 +168,7 @@ export class FixMarks {
 }
 
 // The poll's timer runs the app's position steps a little before the answer arrives.
-const FIX_LEAD_MS = 100;
+const FIX_LEAD_MS = 50;
 
 /** Opens the address province selector and waits for its popup. */
 export async function openProvincePopup(app: AppPage): Promise<void> {

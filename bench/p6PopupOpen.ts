@@ -158,8 +158,11 @@ const CLOSE_AFTER_MS = 520;
 // counted opening also waits for a collection and a moment clear of fixes.
 const AFTER_CLOSE_MS = 50;
 // The span a counted opening needs free of the form's position fixes: the touch to the popup's
-// frame takes some 15 to 40 ms here.
-const OPENING_CLEAR_MS = 150;
+// frame takes some 15 to 40 ms here. At full speed a fix's redraw is over within a few ms of its
+// answer; with the 200 ms that P4 allows it at 4×, an opening's cycle (~0.65 s) would fall on
+// the unclear part of the next second every time and wait out a whole fix.
+const OPENING_CLEAR_MS = 100;
+const FIX_DRAWN_MS = 100;
 
 const boxes = new WeakMap<
   AppPage,
@@ -193,7 +196,7 @@ async function open(
   const box = await fieldBox(app, field);
   if (counted) {
     await app.cdp.send('HeapProfiler.collectGarbage');
-    await marks?.clear(OPENING_CLEAR_MS);
+    await marks?.clear(OPENING_CLEAR_MS, FIX_DRAWN_MS);
   }
   await app.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   const [n, painted] = await app.page.evaluate(
