@@ -215,7 +215,7 @@ async function open(
   return { n, painted };
 }
 
-const PAIRS: Pairs = { warmup: 1, min: 10, max: 18 };
+const PAIRS: Pairs = { warmup: 1, min: 10, max: 14 };
 // Counted openings per side in a pair, the pair's value the median of each side's: the CPU time
 // of one opening still ranges over a fifth or more from one to the next, the floor's as much as
 // the form's.
