@@ -13,10 +13,13 @@ import {
   FRAME_MS,
   type Harness,
   median,
+  outermost,
   samplePairs,
+  traceEvents,
   type AppPage,
   type Figure,
   type Pairs,
+  type TraceEvent,
 } from './harness';
 import { closePopup, COUNT_FIXES, FixMarks, openForm, openProvincePopup } from './form';
 
@@ -81,44 +84,13 @@ interface Opening {
   painted: number;
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  /** The thread's CPU time in the event, µs. */
-  tdur?: number;
-  pid: number;
-  tid: number;
-}
-
 /**
- * Records the browser's top-level tasks and the pages' marks, every page's, until the function
- * returned is called.
- */
-async function traceTasks(cdp: CDPSession): Promise<() => Promise<TraceEvent[]>> {
-  const events: TraceEvent[] = [];
-  const collect = (e: { value: unknown[] }) => events.push(...(e.value as TraceEvent[]));
-  cdp.on('Tracing.dataCollected', collect);
-  await cdp.send('Tracing.start', {
-    categories: 'toplevel,blink.user_timing',
-    transferMode: 'ReportEvents',
-  });
-  return async () => {
-    const done = new Promise<void>((ok) => cdp.once('Tracing.tracingComplete', () => ok()));
-    await cdp.send('Tracing.end');
-    await done;
-    cdp.off('Tracing.dataCollected', collect);
-    return events;
-  };
-}
-
-/**
- * The CPU time (ms) of the main-thread tasks from the one holding touch `id`'s mark (the page's
- * tag and the watch's number) to the one holding its popup's first frame, both included. Counted task by task from the trace: a
- * reading taken when the page says it is done would also take in whatever tasks that frame
- * queued and the scheduler happened to run before the reading (the rows' layout callbacks, one
- * timer each), a different share each time.
+ * The CPU time (ms) of the main thread's outermost events (its tasks, and the message handling
+ * outside them) from the task holding touch `id`'s mark (the page's tag and the watch's number)
+ * to the one holding its popup's first frame, both included. Counted event by event from the
+ * trace: a reading taken when the page says it is done would also take in whatever tasks that
+ * frame queued and the scheduler happened to run before the reading (the rows' layout
+ * callbacks, one timer each), a different share each time.
  */
 function cpuToFrame(events: TraceEvent[], id: string): number {
   const mark = (name: string) => {
@@ -128,13 +100,7 @@ function cpuToFrame(events: TraceEvent[], id: string): number {
   };
   const touch = mark(TOUCH_MARK);
   const frame = mark(FRAME_MARK);
-  const tasks = events.filter(
-    (e) =>
-      e.pid === touch.pid &&
-      e.tid === touch.tid &&
-      e.ph === 'X' &&
-      e.name === 'ThreadControllerImpl::RunTask',
-  );
+  const tasks = outermost(events, touch.pid, touch.tid);
   const holding = (t: number) => {
     const task = tasks.find((e) => e.ts <= t && t <= e.ts + (e.dur ?? 0));
     if (!task) throw new Error('a mark outside every task of the trace');
@@ -240,7 +206,7 @@ async function pairOfMedians(
   marks: FixMarks,
 ): Promise<[Opening, Opening]> {
   for (const side of sides) await open(side.app, side.field, false, marks);
-  const stop = await traceTasks(trace);
+  const stop = await traceEvents(trace, 'toplevel,blink.user_timing');
   const taken: [string, number][][] = [[], []];
   let events: TraceEvent[];
   try {
