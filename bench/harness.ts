@@ -648,11 +648,19 @@ export async function traceEvents(
 /**
  * The outermost timed events of one thread, in order: its tasks, and the message handling that
  * runs outside any task. Together they hold all the thread's CPU time that a trace of the
- * `toplevel` category shows.
+ * `toplevel` category shows. An event the trace gives no thread time for is passed over (what
+ * runs inside it is counted on its own).
  */
 export function outermost(events: TraceEvent[], pid: number, tid: number): TraceEvent[] {
   const all = events
-    .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.dur !== undefined)
+    .filter(
+      (e) =>
+        e.pid === pid &&
+        e.tid === tid &&
+        e.ph === 'X' &&
+        e.dur !== undefined &&
+        e.tdur !== undefined,
+    )
     .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
   const out: TraceEvent[] = [];
   for (const e of all) {
