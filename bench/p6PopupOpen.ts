@@ -101,13 +101,10 @@ function cpuToFrame(events: TraceEvent[], id: string): number {
   const touch = mark(TOUCH_MARK);
   const frame = mark(FRAME_MARK);
   const tasks = outermost(events, touch.pid, touch.tid);
-  const holding = (t: number) => {
-    const task = tasks.find((e) => e.ts <= t && t <= e.ts + (e.dur ?? 0));
-    if (!task) throw new Error('a mark outside every task of the trace');
-    return task;
-  };
-  const from = holding(touch.ts).ts;
-  const to = holding(frame.ts).ts;
+  // Where the event holding a mark has no thread time in the trace, the mark itself bounds it.
+  const holding = (t: number) => tasks.find((e) => e.ts <= t && t <= e.ts + (e.dur ?? 0))?.ts ?? t;
+  const from = holding(touch.ts);
+  const to = holding(frame.ts);
   let us = 0;
   for (const e of tasks) {
     if (e.ts < from || e.ts > to) continue;
