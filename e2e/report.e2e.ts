@@ -178,6 +178,24 @@ test('typing while fixes arrive keeps every character and the focus', async () =
   expect(app.errors).toEqual([]);
 });
 
+test("the detail box's hint goes with the first character and comes back when it is emptied", async () => {
+  const app = await openForm();
+  const { page } = app;
+  const detail = page.getByTestId('report-detail');
+  const hint = () => detail.getAttribute('placeholder');
+  expect(await hint()).toBe('รายละเอียด');
+  await typeInto(detail, 'ร');
+  expect([await detail.inputValue(), await hint()]).toEqual(['ร', null]);
+  await page.keyboard.type('ถเมล์');
+  await page.keyboard.press('Backspace');
+  expect([await detail.inputValue(), await hint()]).toEqual(['รถเมล', null]);
+  await page.keyboard.press('ControlOrMeta+a');
+  await page.keyboard.press('Backspace');
+  expect([await detail.inputValue(), await hint()]).toEqual(['', 'รายละเอียด']);
+  await page.screenshot({ path: shotPath('report-detail-emptied') });
+  expect(app.errors).toEqual([]);
+});
+
 test('closing the form ends the position requests', async () => {
   const app = await openForm(GRANTED);
   const { page } = app;

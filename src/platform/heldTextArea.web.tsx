@@ -5,7 +5,15 @@
 // own input event, keeps its per-key events to itself, and tells react-native-web when it takes
 // the focus, so that Keyboard.dismiss still blurs it. The element, its attributes and its styles
 // are those react-native-web's TextInput draws for a multi-line box.
-import { useCallback, useEffect, useMemo, useRef, type ReactNode, type Ref } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { StyleSheet, TextInput, type TextInputProps, type TextStyle } from 'react-native';
 import { unstable_createElement as createElement } from 'react-native-web';
 
@@ -24,8 +32,19 @@ type Props = Pick<
 > & { ref?: Ref<TextInput> };
 
 export function HeldTextArea(props: Props): ReactNode {
-  const { onChangeText, ref, style } = props;
+  const { onChangeText, ref, style, placeholder } = props;
   const node = useRef<HTMLTextAreaElement | null>(null);
+  // The hint is the box's attribute only while the box is empty. Chromium writes the display of a
+  // textarea's hint element on every edit, shown or not, and restyles it before the next frame:
+  // a box without a hint is spared that on each key.
+  useLayoutEffect(() => {
+    const box = node.current;
+    if (!box) return;
+    const hint = () => showHint(box, placeholder);
+    hint();
+    box.addEventListener('input', hint);
+    return () => box.removeEventListener('input', hint);
+  }, [placeholder]);
   useEffect(() => {
     const box = node.current;
     if (!box) return;
@@ -54,7 +73,6 @@ export function HeldTextArea(props: Props): ReactNode {
   return createElement('textarea', {
     ref: setRef,
     defaultValue: props.defaultValue,
-    placeholder: props.placeholder,
     'aria-label': props.accessibilityLabel,
     testID: props.testID,
     rows: props.numberOfLines,
@@ -88,6 +106,13 @@ const OWN_EVENTS = [
 ] as const;
 
 const stop = (e: Event) => e.stopPropagation();
+
+function showHint(box: HTMLTextAreaElement, hint: string | undefined): void {
+  const wanted = box.value === '' && hint ? hint : null;
+  if (box.getAttribute('placeholder') === wanted) return;
+  if (wanted === null) box.removeAttribute('placeholder');
+  else box.setAttribute('placeholder', wanted);
+}
 
 function onFocus(e: { target: unknown }): void {
   TextInput.State.focusTextInput(e.target as Parameters<typeof TextInput.State.focusTextInput>[0]);
