@@ -4,7 +4,8 @@
 // text lives in the field itself needs none of them: this textarea reports each edit from its
 // own input event, keeps its per-key events to itself, and tells react-native-web when it takes
 // the focus, so that Keyboard.dismiss still blurs it. The element, its attributes and its styles
-// are those react-native-web's TextInput draws for a multi-line box.
+// are those react-native-web's TextInput draws for a multi-line box, but for the hint, which the
+// box carries only while it is empty.
 import {
   useCallback,
   useEffect,
