@@ -37,6 +37,7 @@ const REFUSAL = 'ระบบไม่สามารถให้บริกา
 const WELCOME = 'เข้าสู่ระบบสำเร็จ';
 const UNREACHABLE = 'ไม่สามารถติดต่อเซิร์ฟเวอร์ได้ กรุณาตรวจสอบการเชื่อมต่ออินเทอร์เน็ตแล้วลองใหม่อีกครั้ง';
 const PROVINCES_MISSING = 'ไม่สามารถโหลดรายชื่อจังหวัดได้';
+const PROVINCES_LOADING = 'กำลังโหลดรายชื่อจังหวัด…';
 const FIRST_PROVINCE = 'กรุงเทพมหานคร';
 const DEMO = { user: 'demo', password: 'demo1234', digest: '6e9bece1914809fb8493' };
 const VEHICLE_TITLE = '10-1234 กรุงเทพมหานคร';
@@ -170,7 +171,8 @@ interface Operation {
   again(app: AppPage): Promise<void>;
 }
 
-const LIST_OUTCOME: Record<FaultName, Outcome | 'partial'> = {
+// A hung load has no limit: its list stays on its way, and the screens say so.
+const LIST_OUTCOME: Record<FaultName, Outcome | 'partial' | 'on its way'> = {
   none: 'works',
   'HTTP 500': 'fails',
   refusal: 'fails',
@@ -182,7 +184,7 @@ const LIST_OUTCOME: Record<FaultName, Outcome | 'partial'> = {
   'captive portal page': 'fails',
   'wrong charset': 'garbled',
   'slow answer': 'works',
-  'hung connection': 'fails',
+  'hung connection': 'on its way',
   'reset before headers': 'fails',
   'reset mid-body': 'fails',
 };
@@ -195,7 +197,7 @@ const listLoads: Operation = {
     const since = lastSeq();
     const app = await open();
     const { page } = app;
-    await listsAsked(since, app, LIST_OUTCOME[fault] === 'fails');
+    await listsAsked(since, app, LIST_OUTCOME[fault] === 'fails' || fault === 'hung connection');
     // Start-up is not held up by the lists: the splash leads to the menu and the search.
     await toSearch(page);
     const outcome = LIST_OUTCOME[fault];
@@ -204,6 +206,10 @@ const listLoads: Operation = {
       // Searching without a province says why instead of sending nothing silently.
       await button(page, 'ค้นหา').click();
       expect(await readAndCloseMessage(page)).toContain(PROVINCES_MISSING);
+    } else if (outcome === 'on its way') {
+      await page.getByText(PROVINCES_LOADING, { exact: true }).waitFor();
+      await button(page, 'ค้นหา').click();
+      expect(await readAndCloseMessage(page)).toContain('รายชื่อจังหวัดยังโหลดไม่เสร็จ');
     } else {
       const shown = await provinceShown(page);
       if (outcome === 'garbled') expect(shown).not.toBe(FIRST_PROVINCE);

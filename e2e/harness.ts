@@ -72,7 +72,8 @@ export interface Rig {
    */
   open(options?: BrowserContextOptions & { path?: string }): Promise<AppPage>;
   setFault(target: string, fault: FaultSetting): void;
-  clearFaults(): void;
+  /** Every target's fault, or one's; requests held by a `hold` go on. */
+  clearFaults(target?: string): void;
   /** Gateway requests received so far, with their bodies as text. */
   requests(): (LoggedRequest & { text: string })[];
   close(): Promise<void>;
@@ -178,7 +179,7 @@ export async function startRig({ fakeClock = true }: RigOptions = {}): Promise<R
       return { page, context, console: consoleLines, errors, network };
     },
     setFault: (target, fault) => gateway.faults.set(target, fault),
-    clearFaults: () => gateway.faults.clear(),
+    clearFaults: (target) => gateway.faults.clear(target),
     requests: () =>
       gateway.requests.map((r) => ({ ...r, text: Buffer.from(r.body, 'base64').toString('utf8') })),
     async close() {

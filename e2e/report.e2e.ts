@@ -230,8 +230,9 @@ test('without the province list the form says so and "ส่งเรื่อ�
   try {
     const app = await openForm();
     const { page } = app;
+    // Once the load has failed: until then the rows say the list is on its way.
     for (const id of ['report-plate-province-notice', 'report-address-province-notice'])
-      expect(await page.getByTestId(id).innerText()).toContain('ไม่สามารถโหลดรายชื่อจังหวัดได้');
+      await page.getByTestId(id).filter({ hasText: 'ไม่สามารถโหลดรายชื่อจังหวัดได้' }).waitFor();
     await page.getByRole('button', { name: 'ส่งเรื่อง', exact: true }).click();
     const dialog = page.locator('[aria-modal="true"]').filter({ hasText: 'ยังส่งเรื่องไม่ได้' });
     await dialog.waitFor();

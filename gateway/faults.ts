@@ -16,6 +16,11 @@ export type Fault =
   | { kind: 'content-type'; contentType: string }
   | { kind: 'delay'; ms: number }
   | { kind: 'hang' }
+  /**
+   * The request waits until the target's fault is cleared, then is answered as usual, or
+   * broken by the fault in `then`: a test says when a slow answer lands.
+   */
+  | { kind: 'hold'; then?: Fault }
   | { kind: 'reset-before-headers' }
   | { kind: 'reset-mid-body' }
   /** The complaint's connection broken while its body is still coming in (after `afterBytes`). */
@@ -121,6 +126,8 @@ const FAULTS: { readonly [K in Fault['kind']]: Handler<FaultOf<K>> } = {
   },
   // The socket stays open until the client or close() ends it.
   hang: { moment: 'after-body', act: () => true },
+  // Taken apart in answerWith, which knows the table the release comes from.
+  hold: { moment: 'after-body', act: () => false },
   'reset-before-headers': {
     moment: 'after-body',
     act: (res) => {
@@ -168,6 +175,12 @@ export function parseFault(target: string, value: unknown): FaultSetting {
     throw new GatewayInputError(`unknown fault; kinds are: ${KINDS.join(', ')}`);
   }
   const fault = value as FaultSetting;
+  if (fault.kind === 'hold' && fault.then !== undefined) {
+    const then = parseFault(target, fault.then);
+    if (then.kind === 'hold' || faultMoments[then.kind] === 'mid-body') {
+      throw new GatewayInputError('a held request can only be answered, or broken after its body');
+    }
+  }
   const handler = handlerOf(fault);
   if (handler.moment === 'mid-body' && !handler.targets.includes(target)) {
     throw new GatewayInputError(
@@ -179,13 +192,29 @@ export function parseFault(target: string, value: unknown): FaultSetting {
 
 export class FaultTable {
   private faults = new Map<string, FaultSetting>();
+  /** The releases of held requests, by target. */
+  private held = new Map<string, (() => void)[]>();
 
   set(target: string, fault: FaultSetting): void {
     this.faults.set(target, { ...fault });
   }
+  /** Clearing a target's fault also lets its held requests go on. */
   clear(target?: string): void {
+    const targets = target === undefined ? [...this.held.keys()] : [target];
     if (target === undefined) this.faults.clear();
     else this.faults.delete(target);
+    for (const t of targets) {
+      this.held.get(t)?.forEach((release) => release());
+      this.held.delete(t);
+    }
+  }
+  /** Resolves when the target's fault is next cleared. */
+  hold(target: string): Promise<void> {
+    return new Promise((release) => {
+      const waiting = this.held.get(target) ?? [];
+      waiting.push(release);
+      this.held.set(target, waiting);
+    });
   }
   list(): Record<string, FaultSetting> {
     return Object.fromEntries(this.faults);
@@ -240,7 +269,12 @@ export async function answerWith(
   target: string,
   produce: () => Promise<{ answer: Answer; envelope?: unknown }>,
 ): Promise<void> {
-  const fault = faults.take(target);
+  let fault = faults.take(target);
+  if (fault?.kind === 'hold') {
+    const then = fault.then;
+    await faults.hold(target);
+    fault = then && { ...then, afterAction: fault.afterAction };
+  }
   const handler = fault && handlerOf(fault);
   if (handler?.moment === 'after-body' && !fault!.afterAction && (await handler.act(res, fault!))) {
     return;

@@ -170,9 +170,36 @@ describe('request log and faults through the control endpoint', () => {
     ).rejects.toThrow();
   });
 
+  it('holds an answer until the fault is cleared, then answers it or breaks it as told', async () => {
+    const ask = () =>
+      post('fact_page=province_name_th&gateway_version=1').then(async (r) => ({
+        status: r.status,
+        results: r.status === 200 ? ((await r.json()) as { results: unknown[] }).results : [],
+      }));
+    await control('PUT', '/faults/province_name_th', { kind: 'hold', times: 1 });
+    await control('PUT', '/faults/amphor_name_th', {
+      kind: 'hold',
+      then: { kind: 'http', status: 503 },
+    });
+    let landed = false;
+    const province = ask().finally(() => (landed = true));
+    const district = post('fact_page=amphor_name_th&gateway_version=1');
+    // Another target, and the counted-down fault's later requests, are not held.
+    expect((await post('fact_page=tambol_name_th&gateway_version=1')).status).toBe(200);
+    expect((await ask()).results).toHaveLength(77);
+    expect(landed).toBe(false);
+    expect((await control('DELETE', '/faults/province_name_th')).status).toBe(200);
+    expect((await province).results).toHaveLength(77);
+    gw.faults.clear();
+    expect((await district).status).toBe(503);
+  });
+
   it.each([
     ['x', { kind: 'meteor' }],
     ['province_name_th', { kind: 'reset-mid-upload' }],
+    ['province_name_th', { kind: 'hold', then: { kind: 'hold' } }],
+    ['inform', { kind: 'hold', then: { kind: 'reset-mid-upload' } }],
+    ['province_name_th', { kind: 'hold', then: { kind: 'meteor' } }],
   ])('refuses a fault that cannot act: %s %j', async (target, fault) => {
     expect((await control('PUT', `/faults/${target}`, fault)).status).toBe(400);
     expect(gw.faults.list()).toEqual({});

@@ -261,6 +261,8 @@ describe('inform over HTTP', () => {
     'content-type': { kind: 'content-type', contentType: 'text/plain' },
     delay: { kind: 'delay', ms: 10 },
     hang: { kind: 'hang' },
+    // Released only when the faults are cleared after the test, and then broken.
+    hold: { kind: 'hold', then: { kind: 'reset-before-headers' } },
     'reset-before-headers': { kind: 'reset-before-headers' },
     'reset-mid-body': { kind: 'reset-mid-body' },
     'reset-mid-upload': { kind: 'reset-mid-upload' },

@@ -80,15 +80,8 @@ export type RowSpec =
     }
   /** A plain selector (a `DropdownWidget`). */
   | ({ readonly kind: 'choice'; readonly star: boolean } & SelectorField)
-  /**
-   * A searchable selector (a `DropdownSearchWidget`); `ofProvinces`: it lists the provinces,
-   * so it shows the missing-list notice instead when that list never came.
-   */
-  | ({
-      readonly kind: 'search';
-      readonly star: boolean;
-      readonly ofProvinces?: boolean;
-    } & SelectorField)
+  /** A searchable selector (a `DropdownSearchWidget`). */
+  | ({ readonly kind: 'search'; readonly star: boolean } & SelectorField)
   | { readonly kind: 'photo'; readonly label: string; readonly star: boolean };
 
 export const COMPLAINT_ROWS = [
@@ -126,7 +119,6 @@ export const COMPLAINT_ROWS = [
     label: 'จังหวัด',
     testID: 'report-plate-province',
     star: true,
-    ofProvinces: true,
   },
   {
     kind: 'text',
@@ -173,7 +165,6 @@ export const COMPLAINT_ROWS = [
     label: 'จังหวัดที่อยู่',
     testID: 'report-address-province',
     star: true,
-    ofProvinces: true,
     need: 'choice',
     needLast: true,
   },

@@ -71,6 +71,7 @@ describe('list loads', () => {
     });
   });
 
+  // Every load but a whole answer ends failed, whatever the list was left holding.
   it.each<[string, FetchAnswer, string[], boolean]>([
     ['HTTP 500 keeps the list, quietly', { status: 500, body: 'x' }, ['เดิม'], false],
     [
@@ -103,10 +104,33 @@ describe('list loads', () => {
       ['ก'],
       true,
     ],
-  ])('%s', async (_name, a, names, logged) => {
+  ])('%s', async (name, a, names, logged) => {
     const list = await loadWith(a);
     expect(list.map((p) => p.nameTh)).toEqual(names);
     expect(log).toHaveBeenCalledTimes(logged ? 1 : 0);
+    expect(provinces.loadState).toBe(name.includes('empty results') ? 'loaded' : 'failed');
+  });
+
+  it('is loading until its answer is in, then tells whoever waits, once', async () => {
+    const list = new TambolList();
+    expect(list.loadState).toBe('idle');
+    let told = 0;
+    const stop = list.subscribeLoadEnd(() => told++);
+    let answerNow: () => void = () => undefined;
+    answer = ok([{ qen_loc_desc: 'สีลม', qen_loc_desc_amphur: 'บางรัก' }]);
+    fetchMock.mockImplementationOnce(async () => {
+      await new Promise<void>((r) => (answerNow = r));
+      return fetchMock.getMockImplementation()!();
+    });
+    const load = list.getTambolFromWS();
+    await Promise.resolve();
+    expect([list.loadState, list.tambols, told]).toEqual(['loading', [], 0]);
+    answerNow();
+    await load;
+    expect([list.loadState, list.tambols.length, told]).toEqual(['loaded', 1, 1]);
+    stop();
+    await list.getTambolFromWS();
+    expect(told).toBe(1);
   });
 
   it('reads district and sub-district records, codes as text', async () => {

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { POLL_INTERVAL_MS } from '../config';
 import { COMPLAINT_ROWS, type RowSpec, type TextField } from '../model/complaintRows';
-import { ProvinceList } from '../model/province';
+import { AmphorList, ProvinceList, TambolList } from '../model/province';
 import { location } from '../platform/location';
 import type { ScreenProps } from '../navigation';
 import { DialogHost, closeAllDialogs } from '../widget/dialogs';
@@ -67,6 +67,8 @@ beforeEach(() => {
     { nameTh: 'กรุงเทพมหานคร', code: '10' },
     { nameTh: 'สมุทรปราการ', code: '11' },
   ];
+  AmphorList.instance.amphors = [{ name: 'บางรัก', provinceCode: '10' }];
+  TambolList.instance.tambols = [{ name: 'สีลม', amphorName: 'บางรัก' }];
 });
 
 /** The entry a selector's field shows: its first text, kept as it is (one space included). */

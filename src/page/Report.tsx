@@ -13,7 +13,7 @@ import { useStore } from '../widget/useStore';
 import { AppText as Text } from '../widget/text';
 import { colors, fontSizes } from '../widget/theme';
 import { takeRestoredForm } from './report/interruptedPick';
-import { PROVINCES_MISSING_REPORT, _ReportState } from './report/ReportState';
+import { _ReportState } from './report/ReportState';
 import {
   PhotoRow,
   PlainSelectorRow,
@@ -44,7 +44,7 @@ const RULES = new Map<TextKey, Rule>(
   TEXT_FIELDS.flatMap((f) => (f.rule ? [[f.key, ruleOf(f.rule)]] : [])),
 );
 
-function drawRow(row: Row, state: _ReportState, notice: string | undefined, onPhoto: () => void) {
+function drawRow(row: Row, state: _ReportState, onPhoto: () => void) {
   switch (row.kind) {
     case 'text':
       return (
@@ -94,7 +94,7 @@ function drawRow(row: Row, state: _ReportState, notice: string | undefined, onPh
           star={row.star}
           record={state[row.key]}
           testID={row.testID}
-          notice={'ofProvinces' in row ? notice : undefined}
+          notice={state.listNotice(row.key)}
         />
       );
     case 'photo':
@@ -116,10 +116,9 @@ type Row = (typeof COMPLAINT_ROWS)[number];
 function ReportForm({ state }: { state: _ReportState }): ReactNode {
   useStore(state);
   const onPhoto = useCallback(() => state.showDialogImg(), [state]);
-  const missing = state.provincesMissing ? PROVINCES_MISSING_REPORT : undefined;
   return (
     <KeyboardDismissArea style={styles.form}>
-      {COMPLAINT_ROWS.map((row) => drawRow(row, state, missing, onPhoto))}
+      {COMPLAINT_ROWS.map((row) => drawRow(row, state, onPhoto))}
     </KeyboardDismissArea>
   );
 }

@@ -11,6 +11,7 @@ import { FieldFrame, TouchHalo } from '../widget/touchArea';
 import { useStore } from '../widget/useStore';
 import {
   _VehLocationSearchState,
+  PROVINCES_LOADING,
   PROVINCES_MISSING,
 } from './vehLocationSearch/VehLocationSearchState';
 import { colors, fontSizes, shapes } from '../widget/theme';
@@ -67,7 +68,7 @@ export function VehLocationSearch({ navigation }: ScreenProps<'VehLocationSearch
     () => new _VehLocationSearchState((params) => navigation.push('VehLocationMap', params)),
   );
   // Copy the names before the first draw, so the selector starts at the first entry.
-  if (!st.mounted) st.start();
+  st.firstShow();
   useStore(st);
   useEffect(() => {
     st.start();
@@ -130,8 +131,21 @@ export function VehLocationSearch({ navigation }: ScreenProps<'VehLocationSearch
                     accessibilityLabel="จังหวัด"
                     testID="plate-province"
                   />
+                ) : st.provincesLoading ? (
+                  <View
+                    style={[styles.notice, styles.noticeLoading]}
+                    accessibilityLiveRegion="polite"
+                    testID="plate-province-notice"
+                  >
+                    <Text style={styles.noticeLoadingText}>{PROVINCES_LOADING}</Text>
+                  </View>
                 ) : (
-                  <View style={styles.notice} accessibilityRole="alert">
+                  <View
+                    style={styles.notice}
+                    accessibilityRole="alert"
+                    accessibilityLiveRegion="polite"
+                    testID="plate-province-notice"
+                  >
                     <Text style={styles.noticeText}>{PROVINCES_MISSING}</Text>
                   </View>
                 )}
@@ -179,6 +193,9 @@ const styles = StyleSheet.create({
     borderRadius: 4,
   },
   noticeText: { color: colors.searchNotice, fontSize: fontSizes.small },
+  // A list on its way is no fault: plain text in a grey frame.
+  noticeLoading: { borderColor: colors.formBoxBorder },
+  noticeLoadingText: { color: colors.quietInk, fontSize: fontSizes.small },
   button: { ...shapes.button, backgroundColor: colors.appBar },
   pressed: { backgroundColor: colors.strong },
   buttonText: shapes.buttonText,

@@ -8,6 +8,11 @@ import {
   CHOOSE_DISTRICT,
   CHOOSE_PROVINCE,
   CHOOSE_SUB_DISTRICT,
+  DISTRICTS_LOADING,
+  PROVINCES_LOADING,
+  PROVINCES_MISSING_REPORT,
+  SUB_DISTRICTS_LOADING,
+  SUB_DISTRICTS_MISSING_REPORT,
   _ReportState,
   type ReportStateOptions,
 } from './ReportState';
@@ -38,6 +43,8 @@ function lists(): Required<Pick<ReportStateOptions, 'provinceList' | 'amphorList
   ];
   return { provinceList, amphorList, tambolList };
 }
+
+jest.mock('../../platform/console', () => ({ log: jest.fn() }));
 
 const neverFix: LocationService = {
   isLocationServiceEnabled: async () => false,
@@ -81,7 +88,10 @@ describe('opening the form', () => {
     const empty = lists();
     empty.provinceList.provinces = [];
     const s = new _ReportState({ ...empty, location: neverFix });
-    expect(s.provincesMissing).toBe(true);
+    expect(s.listNotice('plateProvinceSelector')).toEqual({
+      text: PROVINCES_MISSING_REPORT,
+      failed: true,
+    });
     expect(s.plateProvinceSelector.selectedText).toBe('');
     s.onSend();
     expect(openDialogCount()).toBe(1);
@@ -173,6 +183,175 @@ describe('address cascade', () => {
     expect(s.plateProvinceSelector.selectedIndex).toBe(1);
     expect(s.addressProvinceSelector.selectedText).toBe('เชียงใหม่');
     expect(s.addressProvinceSelector.selectedIndex).toBe(1);
+  });
+});
+
+describe('lists that land while the form is open', () => {
+  // Each load waits for the answer the test gives it, by its action.
+  const answers = new Map<string, (a: { status?: number; results?: unknown[] }) => void>();
+  beforeAll(() => {
+    (globalThis as { fetch: unknown }).fetch = jest.fn(
+      (_url: string, init: RequestInit) =>
+        new Promise((resolve) => {
+          const action = /fact_page=(\w+)/.exec(String(init.body))![1]!;
+          answers.set(action, ({ status = 200, results }) => {
+            const body = JSON.stringify({ status: '100', alert_message: '', results });
+            resolve({
+              status,
+              headers: { get: () => 'application/json; charset=utf-8' },
+              arrayBuffer: async () => new TextEncoder().encode(body).buffer,
+            });
+          });
+        }),
+    );
+  });
+
+  const records = lists();
+  const PROVINCE_ROWS = [
+    { qen_province_name_th: 'เชียงใหม่', qen_province_code: 50 },
+    { qen_province_name_th: 'กรุงเทพมหานคร', qen_province_code: 10 },
+  ];
+  const AMPHOR_ROWS = records.amphorList.amphors.map((a) => ({
+    qen_loc_desc: a.name,
+    qen_tovrik_province_code: a.provinceCode,
+  }));
+  const TAMBOL_ROWS = records.tambolList.tambols.map((t) => ({
+    qen_loc_desc: t.name,
+    qen_loc_desc_amphur: t.amphorName,
+  }));
+
+  /** Three lists on their way, and how each lands. */
+  function loading() {
+    const provinceList = new ProvinceList();
+    const amphorList = new AmphorList();
+    const tambolList = new TambolList();
+    const loads = {
+      province_name_th: provinceList.getProvinceFromWS(),
+      amphor_name_th: amphorList.getAmphorFromWS(),
+      tambol_name_th: tambolList.getTambolFromWS(),
+    };
+    const land = async (
+      action: keyof typeof loads,
+      answer: { status?: number; results?: unknown[] },
+    ) => {
+      answers.get(action)!(answer);
+      await loads[action];
+    };
+    return { provinceList, amphorList, tambolList, land };
+  }
+
+  const notices = (s: _ReportState) =>
+    (
+      [
+        'plateProvinceSelector',
+        'addressProvinceSelector',
+        'addressDistrictSelector',
+        'addressSubDistrictSelector',
+      ] as const
+    ).map((k) => s.listNotice(k)?.text);
+
+  it('says each list is on its way, then takes it as it lands, keeping every entry', async () => {
+    const { land, ...lists } = loading();
+    const s = new _ReportState({ ...lists, location: neverFix });
+    s.start();
+    expect(notices(s)).toEqual([
+      PROVINCES_LOADING,
+      PROVINCES_LOADING,
+      DISTRICTS_LOADING,
+      SUB_DISTRICTS_LOADING,
+    ]);
+    s.informerNameController.setText('สมหญิง');
+    storeChoice(s.complaintTypeSelector, 'ปฏิเสธผู้โดยสาร');
+    let redraws = 0;
+    s.subscribe(() => redraws++);
+
+    await land('province_name_th', { results: PROVINCE_ROWS });
+    expect(redraws).toBe(1);
+    expect(notices(s)).toEqual([undefined, undefined, DISTRICTS_LOADING, SUB_DISTRICTS_LOADING]);
+    expect(s.addressProvinceNames).toEqual([CHOOSE_PROVINCE, 'เชียงใหม่', 'กรุงเทพมหานคร']);
+    expect(s.plateProvinceSelector.items).toEqual(['เชียงใหม่', 'กรุงเทพมหานคร']);
+    expect([s.plateProvinceSelector.selectedText, s.plateProvinceSelector.selectedIndex]).toEqual([
+      'เชียงใหม่',
+      0,
+    ]);
+
+    // A province chosen before the districts land: they fill in when they do.
+    storeChoice(s.addressProvinceSelector, 'เชียงใหม่');
+    expect(s.districtNames).toEqual([CHOOSE_DISTRICT]);
+    await land('amphor_name_th', { results: AMPHOR_ROWS });
+    expect(s.addressDistrictSelector.items).toEqual([
+      CHOOSE_DISTRICT,
+      'เมืองเชียงใหม่',
+      'จอมทอง',
+      'แม่ริม',
+    ]);
+    expect(s.addressDistrictSelector.selectedText).toBe(CHOOSE_DISTRICT);
+
+    // Likewise a district chosen before the sub-districts land.
+    storeChoice(s.addressDistrictSelector, 'จอมทอง');
+    expect(s.subDistrictNames).toEqual([CHOOSE_SUB_DISTRICT]);
+    await land('tambol_name_th', { results: TAMBOL_ROWS });
+    expect(notices(s)).toEqual([undefined, undefined, undefined, undefined]);
+    expect(s.addressSubDistrictSelector.items).toEqual([
+      CHOOSE_SUB_DISTRICT,
+      'บ้านหลวง',
+      'บางขุนเทียน',
+      'ดอยแก้ว',
+    ]);
+    const chosen = [
+      s.complaintTypeSelector,
+      s.addressProvinceSelector,
+      s.addressDistrictSelector,
+      s.addressSubDistrictSelector,
+    ].map((r) => [r.selectedText, r.selectedIndex]);
+    expect(chosen).toEqual([
+      ['ปฏิเสธผู้โดยสาร', 4],
+      ['เชียงใหม่', 1],
+      ['จอมทอง', 2],
+      [CHOOSE_SUB_DISTRICT, 0],
+    ]);
+    expect(s.informerNameController.text).toBe('สมหญิง');
+    expect(redraws).toBe(5);
+    s.dispose();
+  });
+
+  it('says so once a load has failed; a list that came in part is offered', async () => {
+    const { land, ...lists } = loading();
+    const s = new _ReportState({ ...lists, location: neverFix });
+    s.start();
+    await land('province_name_th', { status: 500 });
+    await land('amphor_name_th', { results: [AMPHOR_ROWS[0], 7] });
+    await land('tambol_name_th', { results: 'none' as unknown as unknown[] });
+    expect(s.listNotice('addressProvinceSelector')).toEqual({
+      text: PROVINCES_MISSING_REPORT,
+      failed: true,
+    });
+    expect(notices(s).slice(2)).toEqual([undefined, SUB_DISTRICTS_MISSING_REPORT]);
+    s.dispose();
+  });
+
+  it('takes a list that landed before the screen was up, but none once it holds one or closed', async () => {
+    const early = loading();
+    const s = new _ReportState({ ...early, location: neverFix });
+    await early.land('province_name_th', { results: PROVINCE_ROWS });
+    expect(s.plateProvinceNames).toEqual([]);
+    s.start();
+    expect(s.plateProvinceNames).toEqual(['เชียงใหม่', 'กรุงเทพมหานคร']);
+    // A later load (never at run time, but a copy is a copy) leaves the names the form has.
+    const again = early.provinceList.getProvinceFromWS();
+    answers.get('province_name_th')!({ results: [PROVINCE_ROWS[1]] });
+    await again;
+    expect(s.addressProvinceNames).toHaveLength(3);
+    s.dispose();
+
+    const late = loading();
+    const closed = new _ReportState({ ...late, location: neverFix });
+    closed.start();
+    closed.dispose();
+    let redraws = 0;
+    closed.subscribe(() => redraws++);
+    await late.land('province_name_th', { results: PROVINCE_ROWS });
+    expect([closed.plateProvinceNames, redraws]).toEqual([[], 0]);
   });
 });
 

@@ -25,7 +25,7 @@ import { PHOTO_UNREADABLE } from '../../model/photo';
 import { UnreadablePhotoError } from '../../platform/photoFormat';
 import { determinePosition, kmhFromMps, type Fix } from '../../model/position';
 import { postComplaint, type PostDeps } from '../../model/postComplaint';
-import { AmphorList, ProvinceList, TambolList } from '../../model/province';
+import { AmphorList, ProvinceList, TambolList, type LoadState } from '../../model/province';
 import { Listeners, VersionedStore } from '../../model/store';
 import { log } from '../../platform/console';
 import { forgetKeptEntries, keepFormEntries } from '../../platform/formKeep';
@@ -79,6 +79,32 @@ export const BLANK_ENTRY = ' ';
 /** Shown in place of the province selectors, and on "ส่งเรื่อง", when the list never arrived. */
 export const PROVINCES_MISSING_REPORT =
   'ไม่สามารถโหลดรายชื่อจังหวัดได้ จึงยังส่งเรื่องไม่ได้ กรุณาตรวจสอบการเชื่อมต่อแล้วเปิดแอปใหม่อีกครั้ง';
+/** Shown on "ส่งเรื่อง" while the province list is still on its way. */
+const PROVINCES_LOADING_REPORT = 'รายชื่อจังหวัดยังโหลดไม่เสร็จ จึงยังส่งเรื่องไม่ได้ กรุณารอสักครู่แล้วลองใหม่อีกครั้ง';
+export const PROVINCES_LOADING = 'กำลังโหลดรายชื่อจังหวัด…';
+export const DISTRICTS_LOADING = 'กำลังโหลดรายชื่ออำเภอ/เขต…';
+const DISTRICTS_MISSING_REPORT =
+  'ไม่สามารถโหลดรายชื่ออำเภอ/เขตได้ จึงยังส่งเรื่องไม่ได้ กรุณาตรวจสอบการเชื่อมต่อแล้วเปิดแอปใหม่อีกครั้ง';
+export const SUB_DISTRICTS_LOADING = 'กำลังโหลดรายชื่อตำบล/แขวง…';
+export const SUB_DISTRICTS_MISSING_REPORT =
+  'ไม่สามารถโหลดรายชื่อตำบล/แขวงได้ จึงยังส่งเรื่องไม่ได้ กรุณาตรวจสอบการเชื่อมต่อแล้วเปิดแอปใหม่อีกครั้ง';
+
+/** A line a selector row shows in place of its selector while it holds none of its list. */
+export interface ListNotice {
+  readonly text: string;
+  /** The load ended without the list; otherwise it is still on its way. */
+  readonly failed: boolean;
+}
+
+/** The two lines of one list, made once so a row's props stay the same objects. */
+function noticesOf(loading: string, missing: string) {
+  const onItsWay: ListNotice = Object.freeze({ text: loading, failed: false });
+  const failed: ListNotice = Object.freeze({ text: missing, failed: true });
+  return (state: LoadState): ListNotice => (state === 'loading' ? onItsWay : failed);
+}
+const provinceNotice = noticesOf(PROVINCES_LOADING, PROVINCES_MISSING_REPORT);
+const districtNotice = noticesOf(DISTRICTS_LOADING, DISTRICTS_MISSING_REPORT);
+const subDistrictNotice = noticesOf(SUB_DISTRICTS_LOADING, SUB_DISTRICTS_MISSING_REPORT);
 
 /** The attached photo: a file the picker owns; the form only keeps the reference. */
 export interface AttachedPhoto {
@@ -172,6 +198,12 @@ export class _ReportState extends VersionedStore {
   private picking = 0;
   /** The line to show once the screen is up, when the form was restored. */
   private restoredNotice: string | null = null;
+  // Lists the cascade made while the reference list they come from had not arrived: a list
+  // landing later fills them in.
+  private districtsWanting = false;
+  private subDistrictsWanting = false;
+  private stopWatchingLists: (() => void)[] = [];
+  private readonly openingLoadStates: string;
 
   constructor(options: ReportStateOptions = {}) {
     super();
@@ -189,6 +221,7 @@ export class _ReportState extends VersionedStore {
     this.tambolList = options.tambolList ?? TambolList.instance;
     this.formKeep = options.formKeep ?? { keep: keepFormEntries, forget: forgetKeptEntries };
 
+    this.openingLoadStates = this.loadStates();
     // Opening steps, in order (the first poll is started by `start`, once the screen is up).
     this.addressProvinceNames.push(CHOOSE_PROVINCE);
     for (const p of this.provinceList.provinces) {
@@ -229,9 +262,28 @@ export class _ReportState extends VersionedStore {
     if (options.restored) this.restore(options.restored);
   }
 
-  /** The province list was empty when the form opened: there is no plate province to offer. */
-  get provincesMissing(): boolean {
-    return this.plateProvinceNames.length === 0;
+  /**
+   * The line a selector row shows instead of its selector, while the form holds none of the
+   * list the selector offers: that list still on its way, or failed.
+   */
+  listNotice(key: SelectorKey): ListNotice | undefined {
+    switch (key) {
+      case 'plateProvinceSelector':
+      case 'addressProvinceSelector':
+        return this.plateProvinceNames.length > 0
+          ? undefined
+          : provinceNotice(this.provinceList.loadState);
+      case 'addressDistrictSelector':
+        return this.amphorList.amphors.length > 0
+          ? undefined
+          : districtNotice(this.amphorList.loadState);
+      case 'addressSubDistrictSelector':
+        return this.tambolList.tambols.length > 0
+          ? undefined
+          : subDistrictNotice(this.tambolList.loadState);
+      default:
+        return undefined;
+    }
   }
 
   // --- redrawing -------------------------------------------------------------------------
@@ -271,6 +323,16 @@ export class _ReportState extends VersionedStore {
   /** The screen is up: begin the position polling. */
   start(): void {
     this.mounted = true;
+    const onLoadEnd = () => {
+      if (!this.mounted) return;
+      this.takeLandedLists();
+      this.setState();
+    };
+    this.stopWatchingLists = [this.provinceList, this.amphorList, this.tambolList].map((l) =>
+      l.subscribeLoadEnd(onLoadEnd),
+    );
+    // A list may have landed, or failed, between the form's opening and now.
+    if (this.takeLandedLists() || this.loadStates() !== this.openingLoadStates) this.setState();
     if (this.restoredNotice !== null) {
       showMessageDialog(this.restoredNotice);
       this.restoredNotice = null;
@@ -285,6 +347,8 @@ export class _ReportState extends VersionedStore {
    */
   dispose(): void {
     this.mounted = false;
+    this.stopWatchingLists.forEach((stop) => stop());
+    this.stopWatchingLists = [];
     // The form is left, so its kept entries go. Not while a pick is under way: then the screen
     // goes because Android destroyed the app behind the picker, and the entries must wait for
     // the next start.
@@ -294,12 +358,63 @@ export class _ReportState extends VersionedStore {
     this.pollTimer = undefined;
   }
 
+  // --- lists that land while the form is open --------------------------------------------
+
+  /**
+   * Fills in what the form made without a reference list that has since arrived: the province
+   * names when it opened with none, the districts of the chosen province, the sub-districts of
+   * the chosen district. Every choice stays; a list the form already holds is kept as it is.
+   */
+  private takeLandedLists(): boolean {
+    let changed = false;
+    const provinces = this.provinceList.provinces;
+    if (this.plateProvinceNames.length === 0 && provinces.length > 0) {
+      for (const p of provinces) {
+        this.plateProvinceNames.push(p.nameTh);
+        this.addressProvinceNames.push(p.nameTh);
+      }
+      // With no names there was nothing to choose: the plate's selector starts at the first.
+      if (this.plateProvinceSelector.selectedText === '') {
+        this.resetSelector(this.plateProvinceSelector, this.plateProvinceNames[0]!);
+      }
+      changed = true;
+    }
+    if (this.districtsWanting && this.amphorList.amphors.length > 0) {
+      this.districtsWanting = false;
+      this.districtNames.length = 0;
+      this.fillDistricts();
+      this.keepChoice(this.addressDistrictSelector, this.districtNames);
+      changed = true;
+    }
+    if (this.subDistrictsWanting && this.tambolList.tambols.length > 0) {
+      this.subDistrictsWanting = false;
+      this.subDistrictNames.length = 0;
+      this.fillSubDistricts();
+      this.keepChoice(this.addressSubDistrictSelector, this.subDistrictNames);
+      changed = true;
+    }
+    return changed;
+  }
+
+  private loadStates(): string {
+    return [this.provinceList, this.amphorList, this.tambolList].map((l) => l.loadState).join();
+  }
+
+  /** The chosen text stays; its index is found again in the list made anew. */
+  private keepChoice(selector: DropdownSearchWidget, items: readonly string[]): void {
+    const i = items.indexOf(selector.selectedText);
+    if (i >= 0) selector.selectedIndex = i;
+    else this.resetSelector(selector, items[0]!);
+  }
+
   // --- address cascade -------------------------------------------------------------------
 
   readonly onAddressProvinceChosen = (): void => {
     this.setState(() => {
       this.districtNames.length = 0;
       this.subDistrictNames.length = 0;
+      this.districtsWanting = false;
+      this.subDistrictsWanting = false;
       const k = this.addressProvinceSelector.selectedIndex;
       if (k === 0) {
         this.districtNames.push(BLANK_ENTRY);
@@ -308,14 +423,9 @@ export class _ReportState extends VersionedStore {
         this.resetSelector(this.addressSubDistrictSelector, BLANK_ENTRY);
         return;
       }
-      this.districtNames.push(CHOOSE_DISTRICT);
       this.subDistrictNames.push(CHOOSE_SUB_DISTRICT);
-      const province = this.provinceList.provinces[k - 1];
-      if (province) {
-        for (const a of this.amphorList.amphors) {
-          if (a.provinceCode === province.code) this.districtNames.push(a.name);
-        }
-      }
+      this.districtsWanting = this.amphorList.amphors.length === 0;
+      this.fillDistricts();
       this.resetSelector(this.addressDistrictSelector, CHOOSE_DISTRICT);
       this.resetSelector(this.addressSubDistrictSelector, CHOOSE_SUB_DISTRICT);
     });
@@ -324,15 +434,31 @@ export class _ReportState extends VersionedStore {
   readonly onAddressDistrictChosen = (): void => {
     this.setState(() => {
       this.subDistrictNames.length = 0;
-      this.subDistrictNames.push(CHOOSE_SUB_DISTRICT);
-      // By name alone: a district name found in several provinces offers all their sub-districts.
-      const d = this.addressDistrictSelector.selectedText;
-      for (const t of this.tambolList.tambols) {
-        if (t.amphorName === d) this.subDistrictNames.push(t.name);
-      }
+      this.subDistrictsWanting = this.tambolList.tambols.length === 0;
+      this.fillSubDistricts();
       this.resetSelector(this.addressSubDistrictSelector, CHOOSE_SUB_DISTRICT);
     });
   };
+
+  /** The placeholder, then the chosen province's districts (none for the placeholder). */
+  private fillDistricts(): void {
+    this.districtNames.push(CHOOSE_DISTRICT);
+    const province = this.provinceList.provinces[this.addressProvinceSelector.selectedIndex - 1];
+    if (!province) return;
+    for (const a of this.amphorList.amphors) {
+      if (a.provinceCode === province.code) this.districtNames.push(a.name);
+    }
+  }
+
+  /** The placeholder, then the sub-districts of every district named as the chosen one. */
+  private fillSubDistricts(): void {
+    this.subDistrictNames.push(CHOOSE_SUB_DISTRICT);
+    // By name alone: a district name found in several provinces offers all their sub-districts.
+    const d = this.addressDistrictSelector.selectedText;
+    for (const t of this.tambolList.tambols) {
+      if (t.amphorName === d) this.subDistrictNames.push(t.name);
+    }
+  }
 
   private resetSelector(selector: DropdownSearchWidget, text: string): void {
     selector.selectedIndex = 0;
@@ -493,8 +619,9 @@ export class _ReportState extends VersionedStore {
   /** The "ส่งเรื่อง" action: the completeness check, then one of the two dialogs. */
   onSend(): void {
     // Without a province list there is no plate province to send: say so instead.
-    if (this.provincesMissing) {
-      showMessageDialog(PROVINCES_MISSING_REPORT);
+    const missing = this.listNotice('plateProvinceSelector');
+    if (missing) {
+      showMessageDialog(missing.failed ? PROVINCES_MISSING_REPORT : PROVINCES_LOADING_REPORT);
       return;
     }
     if (isComplete(this.readValues())) this.dialogConfirmTel();

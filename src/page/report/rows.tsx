@@ -37,7 +37,7 @@ import {
 } from '../../widget/text';
 import { FieldTouchArea, TouchHalo, type TextBoxRef } from '../../widget/touchArea';
 import { useStore } from '../../widget/useStore';
-import type { AttachedPhoto } from './ReportState';
+import type { AttachedPhoto, ListNotice } from './ReportState';
 import type { TextController } from './TextController';
 import { colors, fontSizes } from '../../widget/theme';
 
@@ -302,14 +302,20 @@ export const SearchSelectorRow = memo(function SearchSelectorRow(props: {
   star?: boolean;
   record: DropdownSearchWidget;
   testID: string;
-  /** Shown instead of the selector when its list could not be loaded. */
-  notice?: string;
+  /** Shown instead of the selector while its list is on its way, or after it failed. */
+  notice?: ListNotice;
 }): ReactNode {
+  const { notice } = props;
   return (
     <FormRow label={props.label} star={props.star}>
-      {props.notice !== undefined ? (
-        <Text style={styles.notice} accessibilityRole="alert" testID={`${props.testID}-notice`}>
-          {props.notice}
+      {notice !== undefined ? (
+        <Text
+          style={[styles.notice, !notice.failed && styles.noticeLoading]}
+          accessibilityRole={notice.failed ? 'alert' : undefined}
+          accessibilityLiveRegion="polite"
+          testID={`${props.testID}-notice`}
+        >
+          {notice.text}
         </Text>
       ) : (
         <DropdownSearchView
@@ -418,5 +424,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 6,
   },
+  // A list on its way is no fault: plain text, not the failure's red.
+  noticeLoading: { color: colors.quietInk },
   photoTap: { alignSelf: 'flex-start' },
 });

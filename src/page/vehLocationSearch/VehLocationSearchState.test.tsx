@@ -7,6 +7,7 @@ import { Auth } from '../../model/userauth';
 import { closeAllDialogs, DialogHost, openDialogCount } from '../../widget/dialogs';
 import {
   _VehLocationSearchState,
+  PROVINCES_LOADING_SEARCH,
   PROVINCES_MISSING_SEARCH,
   SERVER_UNREACHABLE,
   SIGN_IN_UNREADABLE,
@@ -16,9 +17,10 @@ import { tapOutside } from '../../test/tapOutside';
 jest.mock('../../platform/console', () => ({ log: jest.fn() }));
 
 type Reply = { status?: number; body: unknown } | Error | 'hang';
-let replies: Reply[] = [];
+// A promise: the answer comes when the test settles it.
+let replies: (Reply | Promise<Reply>)[] = [];
 const fetchMock = jest.fn(async (_url: string, _init: RequestInit) => {
-  const r = replies.shift() ?? { body: { status: '101', alert_message: '' } };
+  const r = (await replies.shift()) ?? { body: { status: '101', alert_message: '' } };
   if (r === 'hang') return new Promise(() => undefined);
   if (r instanceof Error) throw r;
   const bytes = new TextEncoder().encode(
@@ -55,6 +57,7 @@ beforeAll(() => {
 });
 beforeEach(() => {
   replies = [];
+  ProvinceList.instance.loadState = 'idle';
   fetchMock.mockClear();
   Auth.resetForTest();
   render(<DialogHost />);
@@ -153,11 +156,61 @@ describe('search_car', () => {
     expect(screen.getByText(PROVINCES_MISSING_SEARCH)).toBeTruthy();
   });
 
-  it('keeps the names it copied at first show, not a list that arrives later', () => {
-    const st = screenState([]);
-    ProvinceList.instance.provinces = [...PROVINCES];
-    st.start();
-    expect(st.plateProvinceNames).toEqual([]);
+  describe('a province list on its way', () => {
+    const ROWS = PROVINCES.map((p) => ({
+      qen_province_name_th: p.nameTh,
+      qen_province_code: p.code,
+    }));
+    /** The screen opened while the list loads; `land` gives the load its answer. */
+    function whileLoading() {
+      let answer: (r: Reply) => void = () => undefined;
+      replies = [new Promise<Reply>((r) => (answer = r))];
+      const load = ProvinceList.instance.getProvinceFromWS();
+      const st = screenState([]);
+      let redraws = 0;
+      st.subscribe(() => redraws++);
+      const land = async (r: Reply) => {
+        answer(r);
+        await act(() => load);
+      };
+      return { st, land, redraws: () => redraws };
+    }
+
+    it('says it is on its way, then takes it when it lands, keeping the plate', async () => {
+      const { st, land, redraws } = whileLoading();
+      expect(st.provincesLoading).toBe(true);
+      st.setPlatePrefix('10');
+      await act(() => st.search_car());
+      expect(screen.getByText(PROVINCES_LOADING_SEARCH)).toBeTruthy();
+      expect(fetchMock).toHaveBeenCalledTimes(1); // the list's own request only
+      await land({ body: { status: '100', alert_message: '', results: ROWS } });
+      expect(redraws()).toBe(2);
+      expect(st.plateProvinceNames).toEqual(PROVINCES.map((p) => p.nameTh));
+      expect(st.buildProvinceSelector().selectedText).toBe('กรุงเทพมหานคร');
+      st.buildProvinceSelector().selectedIndex = 2;
+      await act(() => st.search_car());
+      expect(sentBodies()[1]).toContain('plate1=10&plate2=&method=select&off_code=50');
+    });
+
+    it('says it failed once the load has failed', async () => {
+      const { st, land } = whileLoading();
+      await land({ status: 500, body: '' });
+      expect([st.hasProvinces, st.provincesLoading]).toEqual([false, false]);
+      await act(() => st.search_car());
+      expect(screen.getByText(PROVINCES_MISSING_SEARCH)).toBeTruthy();
+    });
+
+    it('is not taken by a screen that holds its names already, nor by one that closed', async () => {
+      let answer: (r: Reply) => void = () => undefined;
+      replies = [new Promise<Reply>((r) => (answer = r))];
+      const load = ProvinceList.instance.getProvinceFromWS();
+      const closed = screenState([]);
+      closed.dispose();
+      const st = screenState([PROVINCES[0]!]);
+      answer({ body: { status: '100', alert_message: '', results: ROWS } });
+      await act(() => load);
+      expect([st.plateProvinceNames, closed.plateProvinceNames]).toEqual([['กรุงเทพมหานคร'], []]);
+    });
   });
 
   it('after the screen closed, a found vehicle opens nothing', async () => {

@@ -4,7 +4,7 @@ import { SIGN_IN_PATIENCE_MS } from '../../config';
 import { log } from '../../platform/console';
 import { type DropdownSearchWidget, remakeDropdownSearch } from '../../model/dropdown';
 import { digitsOnly, limitEdit } from '../../model/input';
-import { ProvinceList, type Province } from '../../model/province';
+import { ProvinceList, type LoadState, type Province } from '../../model/province';
 import { searchVehicle } from '../../model/vehicleSearch';
 import { VersionedStore } from '../../model/store';
 import { Auth, type SignInOutcome } from '../../model/userauth';
@@ -20,6 +20,9 @@ import { openAuthDialog, openUserInfoDialog } from './dialogs';
 export const PROVINCES_MISSING = 'ไม่สามารถโหลดรายชื่อจังหวัดได้';
 export const PROVINCES_MISSING_SEARCH =
   'ไม่สามารถโหลดรายชื่อจังหวัดได้ จึงยังค้นหารถไม่ได้ กรุณาปิดแอปแล้วเปิดใหม่อีกครั้งเมื่อเชื่อมต่ออินเทอร์เน็ตได้';
+export const PROVINCES_LOADING = 'กำลังโหลดรายชื่อจังหวัด…';
+export const PROVINCES_LOADING_SEARCH =
+  'รายชื่อจังหวัดยังโหลดไม่เสร็จ จึงยังค้นหารถไม่ได้ กรุณารอสักครู่แล้วลองใหม่อีกครั้ง';
 export const SERVER_UNREACHABLE =
   'ไม่สามารถติดต่อเซิร์ฟเวอร์ได้ กรุณาตรวจสอบการเชื่อมต่ออินเทอร์เน็ตแล้วลองใหม่อีกครั้ง';
 
@@ -57,6 +60,9 @@ export class _VehLocationSearchState extends VersionedStore {
   /** False once the screen has closed: late results change nothing on it. */
   mounted = false;
   private shown = false;
+  private stopWatchingList: (() => void) | undefined;
+  /** How the list's load stood at the first draw. */
+  private shownLoadState: LoadState = 'idle';
 
   constructor(
     private readonly openMap: OpenMap,
@@ -71,21 +77,53 @@ export class _VehLocationSearchState extends VersionedStore {
     this.notify();
   }
 
-  /** First show: copy the province names once; a list that arrives later is not seen. */
-  start(): void {
-    this.mounted = true;
+  /** First show: copy the province names once, before the first draw. */
+  firstShow(): void {
     if (this.shown) return;
     this.shown = true;
-    this.provincesShown = this.provinceList.provinces;
-    for (const p of this.provincesShown) this.plateProvinceNames.push(p.nameTh);
+    this.shownLoadState = this.provinceList.loadState;
+    this.copyProvinces();
+  }
+
+  /** The screen is up: a list that lands while it still holds none of it is taken then. */
+  start(): void {
+    this.mounted = true;
+    this.firstShow();
+    this.stopWatchingList ??= this.provinceList.subscribeLoadEnd(() => {
+      if (this.mounted) this.setState(() => this.takeLandedList());
+    });
+    // It may have landed, or failed, between the first draw and now.
+    const ended = this.provinceList.loadState !== this.shownLoadState;
+    if (this.takeLandedList() || ended) this.setState();
   }
 
   dispose(): void {
     this.mounted = false;
+    this.stopWatchingList?.();
+    this.stopWatchingList = undefined;
+  }
+
+  private copyProvinces(): void {
+    this.provincesShown = this.provinceList.provinces;
+    for (const p of this.provincesShown) this.plateProvinceNames.push(p.nameTh);
+  }
+
+  /** A copy that is still empty takes the list now there; one with names keeps them. */
+  private takeLandedList(): boolean {
+    if (this.hasProvinces || this.provinceList.provinces.length === 0) return false;
+    this.copyProvinces();
+    // Nothing could be chosen without names: the selector starts again at the first.
+    this.plateProvinceSelector = undefined;
+    return true;
   }
 
   get hasProvinces(): boolean {
     return this.plateProvinceNames.length > 0;
+  }
+
+  /** With no names copied: the list still on its way, or not coming. */
+  get provincesLoading(): boolean {
+    return !this.hasProvinces && this.provinceList.loadState === 'loading';
   }
 
   get signedIn(): boolean {
@@ -124,7 +162,9 @@ export class _VehLocationSearchState extends VersionedStore {
     const i = this.plateProvinceSelector?.selectedIndex ?? 0;
     const province = this.hasProvinces ? this.provincesShown[i] : undefined;
     if (!province) {
-      this.showAlertDialog(PROVINCES_MISSING_SEARCH);
+      this.showAlertDialog(
+        this.provincesLoading ? PROVINCES_LOADING_SEARCH : PROVINCES_MISSING_SEARCH,
+      );
       return;
     }
     const offCode = province.code;
