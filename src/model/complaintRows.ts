@@ -4,11 +4,16 @@
 // complaint's wire fields, the completeness check and the browser tests all read the same rows.
 // A new row is one entry here (and its wire key in WIRE_ORDER when it is sent by itself).
 
-/** What a text box keeps of an edit: at most `max` user-perceived characters; with `digits`,
- *  only 0-9, the others dropped before the limit counts (a pasted "+66 81…" keeps its digits). */
+/**
+ * What a text box keeps of an edit: at most `max` user-perceived characters; with `digits`,
+ * only 0-9, the others dropped before the limit counts (a pasted "+66 81…" keeps its digits);
+ * with `asciiDigits`, everything, a Thai digit written as 0-9. Under either a Thai digit counts
+ * as the digit it stands for.
+ */
 export interface InputRule {
-  readonly max: number;
+  readonly max?: number;
   readonly digits?: boolean;
+  readonly asciiDigits?: boolean;
 }
 
 /**
@@ -57,6 +62,8 @@ export interface TextField extends Needed<TextNeed> {
   /** Shown while the box is empty; the label when absent. */
   readonly hint?: string;
   readonly rule?: InputRule;
+  /** Its text must arrive as typed: the keyboard neither capitalises nor corrects it. */
+  readonly exact?: boolean;
   readonly multiline?: boolean;
   /** The wire key the text is sent under as it is; absent when it goes into a computed one. */
   readonly wire?: WireKey;
@@ -102,6 +109,7 @@ export const COMPLAINT_ROWS = [
       testID: 'report-plate-prefix',
       hint: '10',
       rule: { max: 3 },
+      exact: true,
       need: 'text',
     },
     number: {
@@ -110,6 +118,7 @@ export const COMPLAINT_ROWS = [
       testID: 'report-plate-number',
       hint: '1234',
       rule: { max: 4, digits: true },
+      exact: true,
       need: 'text',
     },
   },
@@ -127,6 +136,7 @@ export const COMPLAINT_ROWS = [
     testID: 'report-name',
     star: true,
     wire: 'qen_informer_name',
+    exact: true,
     need: 'text',
   },
   {
@@ -137,6 +147,7 @@ export const COMPLAINT_ROWS = [
     star: true,
     rule: { max: 13, digits: true },
     wire: 'qen_user_citizen_id',
+    exact: true,
     need: { length: 13 },
   },
   {
@@ -148,6 +159,7 @@ export const COMPLAINT_ROWS = [
     hint: '08xxxxxxxx',
     rule: { max: 12, digits: true },
     wire: 'qen_informer_tel',
+    exact: true,
     need: 'text',
   },
   {
@@ -192,6 +204,8 @@ export const COMPLAINT_ROWS = [
     label: 'รหัสไปรษณี',
     testID: 'report-postal-code',
     star: true,
+    rule: { asciiDigits: true },
+    exact: true,
     need: 'text',
     needLast: true,
   },
@@ -211,6 +225,7 @@ export const COMPLAINT_ROWS = [
     testID: 'report-email',
     star: true,
     wire: 'qen_informer_email',
+    exact: true,
     need: 'text',
   },
   {

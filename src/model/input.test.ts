@@ -1,4 +1,11 @@
-import { digitsOnly, limitEdit, limitGraphemes, limitThenDigits, makeSplitter } from './input';
+import {
+  asciiDigits,
+  digitsOnly,
+  limitEdit,
+  limitGraphemes,
+  limitThenDigits,
+  makeSplitter,
+} from './input';
 
 const segmenter = (Intl as unknown as { Segmenter: never }).Segmenter;
 
@@ -37,14 +44,22 @@ describe('field rules', () => {
     ['a1234', '123'],
     ['12345', '1234'],
     [' 9 9 ', '99'],
-    ['๑๒๓', ''], // Thai digits are not 0-9
-    ['١٢', ''],
+    ['๑๒๓', '123'], // Thai digits stand for 0-9
+    ['๑-๒๓๔๕', '123'],
+    ['١٢', ''], // other scripts' do not
   ])('plate number %j keeps %j', (text, out) => {
     expect(limitThenDigits(text, 4)).toBe(out);
   });
 
-  it('digitsOnly drops everything but 0-9', () => {
-    expect(digitsOnly('ก1x2 3.๔')).toBe('123');
+  it('digitsOnly keeps 0-9, a Thai digit as the one it stands for, and nothing else', () => {
+    expect(digitsOnly('ก1x2 3.๔')).toBe('1234');
+    expect(digitsOnly('๐๑๒๓๔๕๖๗๘๙')).toBe('0123456789');
+    expect(digitsOnly('١٢۳߄१')).toBe('');
+  });
+
+  it('asciiDigits writes the Thai digits as 0-9 and leaves the rest', () => {
+    expect(asciiDigits('ปณ. ๑๐๒๐๐ กทม.')).toBe('ปณ. 10200 กทม.');
+    expect(asciiDigits('ก๏๚๛')).toBe('ก๏๚๛'); // the signs beside the digits stay
   });
 
   it.each([

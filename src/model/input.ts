@@ -35,9 +35,19 @@ export function limitGraphemes(text: string, max: number): string {
   return parts.length <= max ? text : parts.slice(0, max).join('');
 }
 
-/** Only the digits 0-9 of the text (no other script's digits). */
+const THAI_ZERO = 0x0e50;
+
+/**
+ * The text with each Thai digit ๐-๙ written as the digit 0-9 it stands for: a Thai keyboard and
+ * Thai documents give them, and the gateway reads 0-9.
+ */
+export function asciiDigits(text: string): string {
+  return text.replace(/[\u0E50-\u0E59]/g, (d) => String(d.charCodeAt(0) - THAI_ZERO));
+}
+
+/** Only the digits of the text, as 0-9: a Thai digit counts as its own, no other script's does. */
 export function digitsOnly(text: string): string {
-  return text.replace(/[^0-9]/g, '');
+  return asciiDigits(text).replace(/[^0-9]/g, '');
 }
 
 /** Cut to `max` characters first, then drop what is not 0-9: a pasted "12-345" keeps "12". */

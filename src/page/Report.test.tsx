@@ -49,7 +49,6 @@ function keptText(state: _ReportState, id: string): string | undefined {
   if (box.props.value !== undefined) return box.props.value;
   const free: Record<string, keyof _ReportState> = {
     'report-name': 'informerNameController',
-    'report-postal-code': 'postalCodeController',
     'report-detail': 'detailController',
   };
   return (state[free[id]!] as { text: string }).text;
@@ -109,18 +108,50 @@ describe('Report', () => {
     ['report-citizen-id', ['1-2345-67890-12-3'], '1234567890123'],
     ['report-tel', ['+66 81 234 5678'], '66812345678'],
     ['report-tel', ['0812345678', '08123x45678'], '0812345678'],
-    ['report-plate-number', ['๑๒๓'], ''],
+    // Thai digits are the digits they stand for, typed or pasted; other scripts' are not.
+    ['report-plate-number', ['๑๒๓', '๑๒๓๔', '๑๒๓๔๕'], '1234'],
+    ['report-citizen-id', ['๑-๒๓๔๕-๖๗๘๙๐-๑๒-๓'], '1234567890123'],
+    ['report-tel', ['๐', '0๘', '08๑๒๓๔๕๖๗๘'], '0812345678'],
+    ['report-tel', ['١٢٣'], ''],
+    ['report-postal-code', ['๑๐๑๑๐'], '10110'],
     ['report-citizen-id', ['12345678901234'], '1234567890123'],
     ['report-citizen-id', ['1234567890123', '12345678901234'], '1234567890123'],
     ['report-citizen-id', ['abcเลข'], ''],
     ['report-tel', ['081234567890', '0812345678901'], '081234567890'],
     ['report-tel', ['08-1234-5678'], '0812345678'],
     ['report-name', ['สมชาย ใจดี Somchai Jaidee ข้อความยาว'], 'สมชาย ใจดี Somchai Jaidee ข้อความยาว'],
-    ['report-postal-code', ['ไปรษณีย์ 10110'], 'ไปรษณีย์ 10110'],
+    // No rule but the digits': any other text stays as typed.
+    ['report-postal-code', ['ไปรษณีย์ ๑๐110 (ปณ.)'], 'ไปรษณีย์ 10110 (ปณ.)'],
   ])('%s given %j keeps %j', (id, reported, kept) => {
     const { state } = renderReport();
     for (const t of reported) fireEvent.changeText(screen.getByTestId(id), t);
     expect(keptText(state, id)).toBe(kept);
+  });
+
+  it('the boxes whose text must arrive as typed neither capitalise nor correct it', () => {
+    renderReport();
+    const exact = [
+      'report-plate-prefix',
+      'report-plate-number',
+      'report-name',
+      'report-citizen-id',
+      'report-tel',
+      'report-postal-code',
+      'report-email',
+    ];
+    const free = ['report-address', 'report-incident-place', 'report-detail'];
+    // Every box of the form is one or the other.
+    const ids = COMPLAINT_ROWS.flatMap((r) =>
+      r.kind === 'text' ? [r.testID] : r.kind === 'plate' ? [r.prefix.testID, r.number.testID] : [],
+    );
+    expect(ids.sort()).toEqual([...exact, ...free].sort());
+    for (const id of ids) {
+      const props = screen.getByTestId(id).props;
+      const want = exact.includes(id) ? ['none', false] : [undefined, undefined];
+      expect([id, props.autoCapitalize, props.autoCorrect]).toEqual([id, ...want]);
+      // The ordinary text keyboard in every box.
+      expect([id, props.keyboardType]).toEqual([id, undefined]);
+    }
   });
 
   it('a redraw of the form keeps every field and choice', () => {

@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { COMPLAINT_ROWS, TEXT_FIELDS, type InputRule, type TextKey } from '../model/complaintRows';
-import { digitsOnly, limitEdit, type Rule } from '../model/input';
+import { asciiDigits, digitsOnly, limitEdit, type Rule } from '../model/input';
 import type { ScreenProps } from '../navigation';
 import { FormScrollView } from '../platform/keyboard';
 import { KeyboardDismissArea } from '../widget/dismissArea';
@@ -33,10 +33,11 @@ export { _ReportState } from './report/ReportState';
 
 // The length limit against the text the field had. In a digits-only field the other
 // characters go first, so a pasted "+66 81 234 5678" keeps all of its eleven digits.
-function ruleOf({ max, digits }: InputRule): Rule {
-  return digits
-    ? (next, previous) => limitEdit(previous, digitsOnly(next), max)
-    : (next, previous) => limitEdit(previous, next, max);
+function ruleOf({ max, digits, asciiDigits: ascii }: InputRule): Rule {
+  const keep = digits ? digitsOnly : ascii ? asciiDigits : (text: string) => text;
+  return max === undefined
+    ? (next) => keep(next)
+    : (next, previous) => limitEdit(previous, keep(next), max);
 }
 
 // Made once, so a row's props stay the same objects from one redraw to the next.
@@ -56,6 +57,7 @@ function drawRow(row: Row, state: _ReportState, onPhoto: () => void) {
           // A text row's hint repeats its label unless it says otherwise.
           hint={'hint' in row ? row.hint : row.label}
           rule={RULES.get(row.key)}
+          exact={'exact' in row ? row.exact : undefined}
           multiline={'multiline' in row ? row.multiline : undefined}
           testID={row.testID}
         />

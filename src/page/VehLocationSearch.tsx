@@ -7,6 +7,7 @@ import { KeyboardDismissArea } from '../widget/dismissArea';
 import { DropdownSearchView } from '../widget/dropdown';
 import { StretchedBackground } from '../widget/StretchedBackground';
 import { AppText as Text, AppTextInput as TextInput, HINT_COLOR } from '../widget/text';
+import { EXACT_TEXT } from '../widget/exactText';
 import { FieldFrame, TouchHalo } from '../widget/touchArea';
 import { useStore } from '../widget/useStore';
 import {
@@ -57,6 +58,7 @@ function PlateBox(props: {
           placeholderTextColor={HINT_COLOR}
           accessibilityLabel={props.label}
           numberOfLines={1}
+          {...EXACT_TEXT}
         />
       )}
     </FieldFrame>

@@ -35,6 +35,7 @@ import {
   appliedFontScale,
   boundFontScale,
 } from '../../widget/text';
+import { EXACT_TEXT } from '../../widget/exactText';
 import { FieldTouchArea, TouchHalo, type TextBoxRef } from '../../widget/touchArea';
 import { useStore } from '../../widget/useStore';
 import type { AttachedPhoto, ListNotice } from './ReportState';
@@ -101,6 +102,7 @@ interface TextBoxProps {
   controller: TextController;
   hint?: string;
   rule?: Rule;
+  exact?: boolean;
   multiline?: boolean;
   centred?: boolean;
   label: string;
@@ -117,7 +119,7 @@ const FILL: DimensionValue = '100%';
  */
 function useBoxProps(props: TextBoxProps) {
   const scale = useTextScale();
-  const { multiline, centred, hint, label, testID } = props;
+  const { multiline, centred, hint, label, testID, exact } = props;
   const height = multiline ? detailBoxHeight(scale) : SINGLE_HEIGHT;
   const [width, setWidth] = useState<number | null>(null);
   const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width), []);
@@ -139,6 +141,7 @@ function useBoxProps(props: TextBoxProps) {
     multiline,
     numberOfLines: multiline ? 4 : 1,
     textAlignVertical: multiline ? 'top' : 'bottom',
+    ...(exact ? EXACT_TEXT : undefined),
     style,
   } as const;
   return { frame, input };
@@ -227,6 +230,7 @@ export const TextRow = memo(function TextRow(props: {
   controller: TextController;
   hint?: string;
   rule?: Rule;
+  exact?: boolean;
   multiline?: boolean;
   testID?: string;
 }): ReactNode {
@@ -236,6 +240,7 @@ export const TextRow = memo(function TextRow(props: {
         controller={props.controller}
         hint={props.hint}
         rule={props.rule}
+        exact={props.exact}
         multiline={props.multiline}
         label={props.label}
         testID={props.testID}
@@ -259,6 +264,7 @@ function plateBox(style: ViewStyle, box: PlateBox): ReactNode {
         controller={box.controller}
         hint={box.field.hint}
         rule={box.rule}
+        exact={box.field.exact}
         centred
         label={box.field.label}
         testID={box.field.testID}

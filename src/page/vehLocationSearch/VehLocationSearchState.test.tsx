@@ -243,6 +243,13 @@ describe('plate fields', () => {
     expect(st.plateNumberController).toBe('1234');
     st.setPlateNumber('12354'); // typed into a full field
     expect(st.plateNumberController).toBe('1234');
+    // Thai digits are the digits they stand for, under the same cut.
+    st.setPlateNumber('');
+    st.setPlateNumber('๑-๒๓๔๕');
+    expect(st.plateNumberController).toBe('123');
+    st.setPlateNumber('');
+    st.setPlateNumber('๐๙๘๗');
+    expect(st.plateNumberController).toBe('0987');
   });
 });
 
@@ -254,6 +261,21 @@ describe('sign-in', () => {
     fireEvent.press(screen.getByText('เข้าสู่ระบบ'));
     await settle();
   };
+
+  it('takes the user name as typed: the keyboard neither capitalises nor corrects it', () => {
+    const st = screenState();
+    act(() => void st.showAuthDialog());
+    for (const label of ['Username', 'Password']) {
+      const { autoCapitalize, autoCorrect, keyboardType } = screen.getByLabelText(label).props;
+      expect([label, autoCapitalize, autoCorrect, keyboardType]).toEqual([
+        label,
+        'none',
+        false,
+        undefined,
+      ]);
+    }
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+  });
 
   it('closes the dialog, shows the indicator, then the server message; the icon state follows', async () => {
     const st = screenState();

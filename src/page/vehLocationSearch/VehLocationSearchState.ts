@@ -145,7 +145,10 @@ export class _VehLocationSearchState extends VersionedStore {
     );
   }
 
-  /** Cut to four before non-digits go, so a pasted text keeps only its first four's digits. */
+  /**
+   * Cut to four before non-digits go, so a pasted text keeps only its first four's digits; a
+   * Thai digit is kept as the 0-9 it stands for.
+   */
   setPlateNumber(text: string): void {
     this.setState(
       () =>

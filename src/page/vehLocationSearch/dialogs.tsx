@@ -7,6 +7,7 @@ import { KeyboardDismissArea } from '../../widget/dismissArea';
 import { DialogBox, showDialog, type DialogHandle } from '../../widget/dialogs';
 import { AppText as Text, AppTextInput as TextInput, HINT_COLOR } from '../../widget/text';
 import { colors, fontSizes, shapes } from '../../widget/theme';
+import { EXACT_TEXT } from '../../widget/exactText';
 import { FieldFrame } from '../../widget/touchArea';
 
 /** A labelled one-line box of the sign-in dialog; the password's hides and keeps what is typed. */
@@ -30,8 +31,8 @@ function SignInField(props: {
             placeholder={props.hint}
             placeholderTextColor={HINT_COLOR}
             accessibilityLabel={props.label}
-            autoCapitalize="none"
             numberOfLines={1}
+            {...EXACT_TEXT}
             {...(props.secret ? SECRET_FIELD : undefined)}
           />
         )}
@@ -42,7 +43,6 @@ function SignInField(props: {
 
 const SECRET_FIELD = {
   secureTextEntry: true,
-  autoCorrect: false,
   spellCheck: false,
   smartInsertDelete: false,
 } as const;
