@@ -1,5 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
-import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 // Release identity comes from the environment so that each build profile can set its own.
 // Each name starts with APP_: metro.config.js keys the transform cache by every such value.
@@ -31,6 +31,20 @@ const withStorageBelowAndroid10: ConfigPlugin = (c) =>
       ...entries.filter((e) => e.$['android:name'] !== WRITE_STORAGE),
       { $: attributes },
     ];
+    return m;
+  });
+
+// A change of font or display size is followed live (React Native re-reads the display metrics
+// and lays the screen out again); declared, the activity is not made anew, which would lose
+// an open form.
+const LIVE_CONFIG_CHANGES = ['fontScale', 'density'];
+
+const withLiveSizeChanges: ConfigPlugin = (c) =>
+  withAndroidManifest(c, (m) => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(m.modResults);
+    const declared = (activity.$['android:configChanges'] ?? '').split('|').filter(Boolean);
+    const missing = LIVE_CONFIG_CHANGES.filter((change) => !declared.includes(change));
+    activity.$['android:configChanges'] = [...declared, ...missing].join('|');
     return m;
   });
 
@@ -101,4 +115,4 @@ const config: ExpoConfig = {
   ],
 };
 
-export default withStorageBelowAndroid10(config);
+export default withLiveSizeChanges(withStorageBelowAndroid10(config));

@@ -389,6 +389,82 @@ describe('light, always', () => {
   });
 });
 
+describe('font and display size changes', () => {
+  it("keep the activity: its configChanges add fontScale and density to the template's", async () => {
+    const manifest = await readXml<ManifestXml>(main('AndroidManifest.xml'));
+    const activity = manifest.manifest.application[0]!.activity.find(
+      (a) => a.$['android:name'] === '.MainActivity',
+    );
+    const changes = (activity?.$['android:configChanges'] ?? '').split('|');
+    expect(changes).toEqual(expect.arrayContaining(['fontScale', 'density']));
+    // What the template declares stays declared (turning, the keyboard, dark mode, …).
+    const template = await readXml<ManifestXml>(
+      join(ROOT, 'node_modules', TEMPLATE, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
+    );
+    const theirs = template.manifest.application[0]!.activity[0]!.$['android:configChanges'];
+    expect(changes).toEqual(expect.arrayContaining(theirs!.split('|')));
+    expect(new Set(changes).size).toBe(changes.length);
+  });
+
+  // Declared, the activity is told instead of made anew: what React Native does with it then,
+  // read in its Android sources (and Expo's delegate between the two).
+  const rn = (...path: string[]) =>
+    join(ROOT, 'node_modules', 'react-native', 'ReactAndroid', 'src', 'main', 'java', ...path);
+  const REACT = ['com', 'facebook', 'react'];
+  it.each([
+    [
+      'the activity hands the change to its delegate',
+      rn(...REACT, 'ReactActivity.java'),
+      /void onConfigurationChanged\([^)]*\)\s*\{\s*super\.onConfigurationChanged\(newConfig\);\s*mDelegate\.onConfigurationChanged\(newConfig\);/,
+    ],
+    [
+      "Expo's delegate passes it on once the app is loaded",
+      join(
+        ROOT,
+        'node_modules',
+        'expo',
+        'android',
+        'src',
+        'main',
+        'java',
+        'expo',
+        'modules',
+        'ReactActivityDelegateWrapper.kt',
+      ),
+      /override fun onConfigurationChanged\(newConfig: Configuration\) \{[\s\S]{0,120}delegate\.onConfigurationChanged\(newConfig\)/,
+    ],
+    [
+      'the host re-reads the display metrics and lays every surface out again',
+      rn(...REACT, 'runtime', 'ReactHostImpl.kt'),
+      /override fun onConfigurationChanged\(context: Context\) \{[\s\S]{0,300}enableFontScaleChangesUpdatingLayout\(\)[\s\S]{0,200}DisplayMetricsHolder\.initDisplayMetrics\(currentReactContext\)[\s\S]{0,300}requestLayout\(\)/,
+    ],
+    [
+      'a surface is laid out at the current density and font scale',
+      rn(...REACT, 'runtime', 'ReactSurfaceImpl.kt'),
+      /context\.resources\.displayMetrics\.density,\s*getFontScale\(context\)[\s\S]*context\.resources\.configuration\.fontScale/,
+    ],
+    [
+      'that path is on by default',
+      rn(...REACT, 'internal', 'featureflags', 'ReactNativeFeatureFlagsDefaults.kt'),
+      /override fun enableFontScaleChangesUpdatingLayout\(\): Boolean = true/,
+    ],
+  ])('%s', (_what, file, pattern) => {
+    expect(readFileSync(file, 'utf8')).toMatch(pattern);
+  });
+
+  it('no feature flag set the new architecture turns that path off', () => {
+    const flags = rn(...REACT, 'internal', 'featureflags');
+    const off = sources(flags).filter((f) =>
+      /enableFontScaleChangesUpdatingLayout\(\): Boolean = false/.test(readFileSync(f, 'utf8')),
+    );
+    expect(off).toEqual([]);
+    const cxx = join(ROOT, 'node_modules', 'react-native', 'ReactCommon', 'react', 'featureflags');
+    expect(readFileSync(join(cxx, 'ReactNativeFeatureFlagsDefaults.h'), 'utf8')).toMatch(
+      /bool enableFontScaleChangesUpdatingLayout\(\) override \{\s*return true;/,
+    );
+  });
+});
+
 function sources(dir: string): string[] {
   if (!existsSync(dir)) return [];
   return readdirSync(dir, { withFileTypes: true, recursive: true })
