@@ -7,6 +7,7 @@ import type { Page, Request } from 'playwright-core';
 import type { FaultSetting } from '../gateway/faults';
 import { GATEWAY_PATH as GATEWAY } from '../gateway/server';
 import { config, SIGN_IN_PATIENCE_MS } from '../src/config';
+import { MAP_FAILED } from '../src/widget/mapFailed';
 import { answered, drawn, eventually, rigForFile, type AppPage, type Rig } from './harness';
 import {
   back,
@@ -61,6 +62,8 @@ const FAULTS = {
 } satisfies Record<string, FaultSetting | null>;
 type FaultName = keyof typeof FAULTS;
 const FAULT_NAMES = Object.keys(FAULTS) as FaultName[];
+// The faults after which a map page cannot be shown, and the screen says so in its place.
+const MAP_FAILS: ReadonlySet<FaultName> = new Set(['HTTP 500', 'reset before headers']);
 
 // What the app may write to the console, and what the browser itself reports.
 const ALLOWED_CONSOLE = [
@@ -430,6 +433,19 @@ const searchOp: Operation = {
   },
 };
 
+/** The map page, or in its place the notice that it could not be shown. */
+async function expectMapOrNotice(page: Page, testID: string, fault: FaultName): Promise<void> {
+  const notice = page.getByText(MAP_FAILED.title, { exact: true });
+  if (MAP_FAILS.has(fault)) {
+    await notice.waitFor();
+    expect(await button(page, MAP_FAILED.action).isVisible()).toBe(true);
+  } else {
+    await page.locator(`iframe[data-testid="${testID}"]`).waitFor();
+    await drawn(page);
+    expect(await notice.count()).toBe(0);
+  }
+}
+
 const trackPage: Operation = {
   name: 'the tracking map page',
   targets: ['track'],
@@ -440,7 +456,6 @@ const trackPage: Operation = {
     await button(page, 'ค้นหา').click();
     // Whatever the page does, the screen is the app's: its title, and a way back.
     await page.getByText(VEHICLE_TITLE).first().waitFor();
-    await page.locator('iframe[data-testid="track-map"]').waitFor();
     await eventually(
       () =>
         rig()
@@ -449,7 +464,7 @@ const trackPage: Operation = {
       (r) => r.length > 0,
     );
     if (fault !== 'hung connection') await answered(app, toPath('/map_mobile/track.php'));
-    await drawn(page);
+    await expectMapOrNotice(page, 'track-map', fault);
     await back(page);
     await plate(page).waitFor();
     await expectPlateKept(page);
@@ -475,7 +490,6 @@ const servicePage: Operation = {
     const { page } = app;
     await toMenu(page);
     await button(page, 'สถานีขนส่งผู้โดยสาร').click();
-    await page.locator('iframe[data-testid="servicePointMap"]').waitFor();
     await page.getByText('สถานีขนส่งผู้โดยสาร').first().waitFor();
     await eventually(
       () =>
@@ -485,7 +499,7 @@ const servicePage: Operation = {
       (r) => r.length > 0,
     );
     if (fault !== 'hung connection') await answered(app, toPath('/map_mobile/map_service.php'));
-    await drawn(page);
+    await expectMapOrNotice(page, 'servicePointMap', fault);
     await back(page);
     await button(page, 'สถานีขนส่งผู้โดยสาร').waitFor();
     return app;

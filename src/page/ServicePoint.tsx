@@ -8,7 +8,7 @@ import { determinePosition, type Fix } from '../model/position';
 import { VersionedStore } from '../model/store';
 import { log } from '../platform/console';
 import { location, type LocationService } from '../platform/location';
-import { WebView } from '../platform/webView';
+import { MapPage } from '../widget/mapPage';
 import { StretchedBackground } from '../widget/StretchedBackground';
 import { AppText } from '../widget/text';
 import { colors, fontSizes } from '../widget/theme';
@@ -100,7 +100,7 @@ export function ServicePoint(): ReactNode {
         {state.refused ? (
           <AppText style={styles.notice}>{ORIGIN_REFUSED_NOTICE}</AppText>
         ) : (
-          <WebView
+          <MapPage
             uri={state.controller.uri}
             style={styles.fill}
             testID="servicePointMap"

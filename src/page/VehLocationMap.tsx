@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { trackAddress } from '../model/trackAddress';
 import { Auth } from '../model/userauth';
 import type { ScreenProps } from '../navigation';
-import { WebView } from '../platform/webView';
+import { MapPage } from '../widget/mapPage';
 import { StretchedBackground } from '../widget/StretchedBackground';
 
 /** The server's tracking page for one vehicle; the app bar title comes from the route. */
@@ -18,7 +18,7 @@ export function VehLocationMap({ route }: ScreenProps<'VehLocationMap'>): ReactN
   return (
     <StretchedBackground>
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
-        <WebView uri={address} style={styles.fill} testID="track-map" title={title} />
+        <MapPage uri={address} style={styles.fill} testID="track-map" title={title} />
       </SafeAreaView>
     </StretchedBackground>
   );

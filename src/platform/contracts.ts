@@ -191,6 +191,8 @@ export interface WebViewProps {
   testID?: string;
   /** What a screen reader says for the page. */
   title?: string;
+  /** The page could not be shown: no connection, a failed request, or an error status. */
+  onLoadFailed?: () => void;
 }
 
 export interface WebView {
