@@ -6,6 +6,7 @@ const prettier = require('eslint-plugin-prettier/recommended');
 // Platform modules are reached only through the adapters in src/platform/.
 const platformModules = [
   'expo-location',
+  '@react-native-community/geolocation',
   'expo-image-picker',
   'expo-image-manipulator',
   'expo-secure-store',

@@ -4,7 +4,15 @@ import type { BrowserContextOptions, Page } from 'playwright-core';
 import { addressData } from '../gateway/address';
 import { POLL_INTERVAL_MS } from '../src/config';
 import { drawn, shotPath, rigForFile, type AppPage } from './harness';
-import { choose, closePopup, openForm as openFormOn, shown, typeInto } from './pageObjects';
+import {
+  back,
+  choose,
+  closePopup,
+  enterForm,
+  openForm as openFormOn,
+  shown,
+  typeInto,
+} from './pageObjects';
 
 const rig = rigForFile();
 
@@ -222,6 +230,56 @@ test('closing the form ends the position requests', async () => {
   const atClose = await requests();
   await pollsPass(page, 2);
   expect(await requests()).toBe(atClose);
+  expect(app.errors).toEqual([]);
+});
+
+test('with geolocation refused the form asks twice in a row, then not again until it is reopened', async () => {
+  const app = await rig().open();
+  const { page } = app;
+  // Every position request the page makes (the browser's prompt), and how many it has answered.
+  await page.evaluate(() => {
+    const geo = navigator.geolocation;
+    const original = geo.getCurrentPosition.bind(geo);
+    const w = window as unknown as { asked: number; told: number };
+    w.asked = w.told = 0;
+    geo.getCurrentPosition = (ok, fail, options) => {
+      w.asked++;
+      const told =
+        <A extends unknown[]>(f?: ((...a: A) => void) | null) =>
+        (...a: A) => {
+          w.told++;
+          f?.(...a);
+        };
+      original(told(ok), told(fail), options);
+    };
+  });
+  const asked = () => page.evaluate(() => (window as unknown as { asked: number }).asked);
+  /** Waits for the `n`th request's refusal, then jumps to the next poll. */
+  const refused = async (n: number) => {
+    await page.waitForFunction((k) => {
+      const w = window as unknown as { asked: number; told: number };
+      return w.asked >= k && w.told === w.asked;
+    }, n);
+    await pollsPass(page, 1);
+  };
+
+  await enterForm(page);
+  await refused(1);
+  await refused(2);
+  await pollsPass(page, 4);
+  expect(await asked()).toBe(2);
+  // The form goes on taking input meanwhile.
+  await typeInto(page.getByTestId('report-name'), 'สมชาย');
+  expect(await page.getByTestId('report-name').inputValue()).toBe('สมชาย');
+
+  // A new opening asks afresh, twice.
+  await back(page);
+  await enterForm(page);
+  await refused(3);
+  await refused(4);
+  await pollsPass(page, 4);
+  expect(await asked()).toBe(4);
+  expect(await page.getByTestId('report-speed-current').innerText()).toBe('0.0');
   expect(app.errors).toEqual([]);
 });
 

@@ -66,6 +66,12 @@ const ASKS: Ask[] = [
     unreached: 'no motion activity',
   },
   {
+    module: '@react-native-community/geolocation',
+    at: 'GeolocationModule.java, requestAuthorization (from getCurrentPosition)',
+    permissions: [P('ACCESS_FINE_LOCATION'), P('ACCESS_COARSE_LOCATION')],
+    unreached: 'told to skip its own requests: expo-location asks for the permission',
+  },
+  {
     module: 'expo-image-picker',
     at: 'ImagePickerModule.kt, requestCameraPermissionsAsync',
     permissions: [P('CAMERA')],

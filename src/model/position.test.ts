@@ -40,6 +40,7 @@ describe('determinePosition', () => {
     ['granted', true, 'whileInUse', 'denied', null, false],
     ['always', true, 'always', 'denied', null, false],
     ['undetermined goes on to the fix', true, 'undetermined', 'denied', null, false],
+    ['approximate goes on to the fix unasked', true, 'approximate', 'whileInUse', null, false],
   ])('%s', async (_n, enabled, check, request, failure, asked) => {
     const s = service(enabled, check, request);
     const run = determinePosition(s);

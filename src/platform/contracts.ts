@@ -109,9 +109,13 @@ export interface Launcher {
   launchUrl(url: string): Promise<void>;
 }
 
-/** Permission as the screens reason about it. */
+/**
+ * Permission as the screens reason about it. `approximate`: granted while in use, but only
+ * approximate location (Android 12 and later let a person choose that); a request asks for
+ * precise again.
+ */
 export type LocationPermission =
-  'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'undetermined';
+  'denied' | 'deniedForever' | 'whileInUse' | 'approximate' | 'always' | 'undetermined';
 
 export interface Fix {
   latitude: number;
@@ -124,7 +128,10 @@ export interface LocationService {
   isLocationServiceEnabled(): Promise<boolean>;
   checkPermission(): Promise<LocationPermission>;
   requestPermission(): Promise<LocationPermission>;
-  /** One fix, high accuracy, no time limit. */
+  /**
+   * One fix, as accurate as the permission allows, no time limit of the app's own; from the
+   * platform's own location service where Play services cannot give one.
+   */
   getCurrentPosition(): Promise<Fix>;
 }
 

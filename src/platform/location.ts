@@ -1,6 +1,8 @@
+import Geolocation from '@react-native-community/geolocation';
 import * as Location from 'expo-location';
 
-import type { LocationPermission, LocationService } from './contracts';
+import { log } from './console';
+import type { Fix, LocationPermission, LocationService } from './contracts';
 
 export type { Fix, LocationPermission, LocationService } from './contracts';
 
@@ -10,16 +12,69 @@ export type { Fix, LocationPermission, LocationService } from './contracts';
 // refused with it says the prompt is gone for good; until then a refusal stays askable.
 let refusedForGood = false;
 
+// What the last check or request found granted. From Android 12 a person may grant approximate
+// location alone, which the library reports as granted with the accuracy beside it; only "fine"
+// is precise.
+let precise = false;
+
+// expo-location asks Play services' fused provider only, which rejects every request on a phone
+// without Play services. Once it has, this process takes its fixes from Android's own
+// LocationManager instead, and stops asking the provider that cannot answer.
+let fusedUnavailable = false;
+let platformReady = false;
+
 function fromResponse(
   r: Location.LocationPermissionResponse,
   requested: boolean,
 ): LocationPermission {
-  if (r.status === Location.PermissionStatus.GRANTED) return 'whileInUse';
+  if (r.status === Location.PermissionStatus.GRANTED) {
+    precise = r.android?.accuracy === 'fine';
+    return precise ? 'whileInUse' : 'approximate';
+  }
   // "Never asked" counts as denied too, so that the first check leads to the prompt.
   if (r.canAskAgain) return 'denied';
   if (requested) refusedForGood = true;
   return refusedForGood ? 'deniedForever' : 'denied';
 }
+
+async function fusedFix(): Promise<Fix> {
+  const p = await Location.getCurrentPositionAsync({
+    accuracy: Location.Accuracy.High,
+    // With the network provider off the library would otherwise raise Play services' dialog to
+    // turn it on at every poll (one a second while the form is open); the poll just fails.
+    mayShowUserSettingsDialog: false,
+  });
+  return { latitude: p.coords.latitude, longitude: p.coords.longitude, speed: p.coords.speed };
+}
+
+function platformFix(): Promise<Fix> {
+  if (!platformReady) {
+    // The permission is expo-location's to ask: left to itself this library would request it
+    // again at every fix that lacks the precise grant.
+    Geolocation.setRNConfiguration({ skipPermissionRequests: true, locationProvider: 'android' });
+    platformReady = true;
+  }
+  return new Promise((resolve, reject) => {
+    Geolocation.getCurrentPosition(
+      (p) =>
+        resolve({
+          latitude: p.coords.latitude,
+          longitude: p.coords.longitude,
+          speed: p.coords.speed,
+        }),
+      (e) => reject(Object.assign(new Error(e.message), { code: e.code })),
+      {
+        // GPS needs the precise grant; without it the library would find no provider at all.
+        enableHighAccuracy: precise,
+        // Otherwise the last known fix, however old, is handed back at every poll.
+        maximumAge: 0,
+      },
+    );
+  });
+}
+
+const isFusedRejection = (e: unknown): boolean =>
+  (e as { code?: unknown } | null)?.code === 'ERR_LOCATION_REQUEST_REJECTED';
 
 export const location: LocationService = {
   isLocationServiceEnabled: () => Location.hasServicesEnabledAsync(),
@@ -27,12 +82,15 @@ export const location: LocationService = {
   requestPermission: async () =>
     fromResponse(await Location.requestForegroundPermissionsAsync(), true),
   async getCurrentPosition() {
-    const p = await Location.getCurrentPositionAsync({
-      accuracy: Location.Accuracy.High,
-      // With the network provider off the library would otherwise raise Play services' dialog to
-      // turn it on at every poll (one a second while the form is open); the poll just fails.
-      mayShowUserSettingsDialog: false,
-    });
-    return { latitude: p.coords.latitude, longitude: p.coords.longitude, speed: p.coords.speed };
+    if (!fusedUnavailable) {
+      try {
+        return await fusedFix();
+      } catch (e) {
+        if (!isFusedRejection(e)) throw e;
+        fusedUnavailable = true;
+        log(`fused location refused, using the platform's: ${(e as Error).message}`);
+      }
+    }
+    return platformFix();
   },
 };

@@ -23,7 +23,7 @@ import {
 import { POLL_INTERVAL_MS } from '../../config';
 import { PHOTO_UNREADABLE } from '../../model/photo';
 import { UnreadablePhotoError } from '../../platform/photoFormat';
-import { determinePosition, kmhFromMps, type Fix } from '../../model/position';
+import { determinePosition, FormPrompting, kmhFromMps, type Fix } from '../../model/position';
 import { postComplaint, type PostDeps } from '../../model/postComplaint';
 import { AmphorList, ProvinceList, TambolList, type LoadState } from '../../model/province';
 import { Listeners, VersionedStore } from '../../model/store';
@@ -187,6 +187,8 @@ export class _ReportState extends VersionedStore {
   mounted = false;
 
   private readonly location: LocationService;
+  // This opening's location prompts: a new opening asks afresh.
+  private readonly prompting = new FormPrompting();
   // The speed panel's own redraw channel: a new fix redraws the two numbers, not the form.
   private readonly speed = new Listeners();
   private pollTimer: ReturnType<typeof setTimeout> | undefined;
@@ -468,7 +470,7 @@ export class _ReportState extends VersionedStore {
   // --- position and speed ----------------------------------------------------------------
 
   _determinePosition(): Promise<Fix> {
-    return determinePosition(this.location);
+    return determinePosition(this.location, this.prompting);
   }
 
   /** One poll, then a one-shot timer for the next; polls never overlap. */
