@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import { addressData } from '../gateway/address';
+import { axeBlocking } from './axe';
 import { rigForFile, type AppPage } from './harness';
 import {
   back,
@@ -91,6 +92,7 @@ test('the form opened while the lists load takes each as it lands and keeps ever
     expect(await noticeText(page, row)).toBe('กำลังโหลดรายชื่อจังหวัด…');
   expect(await noticeText(page, 'report-address-district')).toBe('กำลังโหลดรายชื่ออำเภอ/เขต…');
   expect(await noticeText(page, 'report-address-sub-district')).toBe('กำลังโหลดรายชื่อตำบล/แขวง…');
+  expect(await axeBlocking(page)).toEqual([]);
   await typeInto(page.getByTestId('report-name'), 'สมหญิง ใจดี');
   await choose(page, 'report-complaint-type', 'อื่น ๆ');
   await button(page, 'ส่งเรื่อง').click();
@@ -144,6 +146,7 @@ test('the search opened while the provinces load takes them as they land and kee
   const { page, errors } = await openHolding({ province_name_th: 'answer' });
   await enterSearch(page);
   expect(await noticeText(page, 'plate-province')).toBe('กำลังโหลดรายชื่อจังหวัด…');
+  expect(await axeBlocking(page)).toEqual([]);
   await typePlate(page, '10', '1234');
   await button(page, 'ค้นหา').click();
   expect(await readAndCloseMessage(page)).toBe(

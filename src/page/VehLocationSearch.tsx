@@ -88,6 +88,7 @@ export function VehLocationSearch({ navigation }: ScreenProps<'VehLocationSearch
 
   const { height } = useWindowDimensions();
   const selector = st.buildProvinceSelector();
+  const loading = st.provincesLoading;
 
   return (
     <StretchedBackground>
@@ -133,22 +134,18 @@ export function VehLocationSearch({ navigation }: ScreenProps<'VehLocationSearch
                     accessibilityLabel="จังหวัด"
                     testID="plate-province"
                   />
-                ) : st.provincesLoading ? (
-                  <View
-                    style={[styles.notice, styles.noticeLoading]}
-                    accessibilityLiveRegion="polite"
-                    testID="plate-province-notice"
-                  >
-                    <Text style={styles.noticeLoadingText}>{PROVINCES_LOADING}</Text>
-                  </View>
                 ) : (
+                  // One view for both lines, so that the change from the one to the other is
+                  // read out where it stands.
                   <View
-                    style={styles.notice}
-                    accessibilityRole="alert"
+                    style={[styles.notice, loading && styles.noticeLoading]}
+                    accessibilityRole={loading ? undefined : 'alert'}
                     accessibilityLiveRegion="polite"
                     testID="plate-province-notice"
                   >
-                    <Text style={styles.noticeText}>{PROVINCES_MISSING}</Text>
+                    <Text style={loading ? styles.noticeLoadingText : styles.noticeText}>
+                      {loading ? PROVINCES_LOADING : PROVINCES_MISSING}
+                    </Text>
                   </View>
                 )}
               </View>
