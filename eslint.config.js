@@ -9,6 +9,7 @@ const platformModules = [
   '@react-native-community/geolocation',
   'expo-image-picker',
   'expo-image-manipulator',
+  'expo-image',
   'expo-secure-store',
   'expo-screen-orientation',
   'expo-application',

@@ -45,6 +45,14 @@ const ASKS: Ask[] = [
     install: true,
   },
   {
+    // Glide's connectivity monitor, which only restarts loads from the network; declared in
+    // expo-image's manifest, a normal permission, held from install on.
+    module: 'expo-image',
+    at: 'AndroidManifest.xml (Glide)',
+    permissions: [P('ACCESS_NETWORK_STATE')],
+    install: true,
+  },
+  {
     module: 'expo-location',
     at: 'LocationModule.kt, requestForegroundPermissionsAsync',
     permissions: [P('ACCESS_FINE_LOCATION'), P('ACCESS_COARSE_LOCATION')],

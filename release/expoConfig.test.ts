@@ -91,6 +91,8 @@ describe('release build configuration', () => {
     expect(granted).toEqual([
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.ACCESS_FINE_LOCATION',
+      // expo-image's, for Glide; held from install, never asked for.
+      'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.CAMERA',
       'android.permission.INTERNET',
       'android.permission.WRITE_EXTERNAL_STORAGE until API 28',

@@ -65,6 +65,12 @@ export const LISTS_WAIT_MS = 15_000;
  */
 export const OUTSIDE_TAP_GRACE_MS = 500;
 /**
+ * A camera or gallery pick that comes back cancelled sooner than this never reached the person
+ * (no one opens a camera and cancels it that fast): the phone's picker refused to open, and it is
+ * opened once more.
+ */
+export const PICKER_INSTANT_CANCEL_MS = 500;
+/**
  * The send's progress bar is redrawn at most this often: a person reads a few steps a second,
  * and each redraw is main-thread work while the body goes out and the answer comes in.
  */

@@ -75,11 +75,14 @@ export interface FormKeep {
 }
 
 export interface ImagePicker {
-  pickImage(source: PhotoSource): Promise<PickedImage | null>;
+  /** A cancel sooner than `instantCancelMs` is the picker refusing to open: it is opened again. */
+  pickImage(source: PhotoSource, instantCancelMs?: number): Promise<PickedImage | null>;
   /** The photo of a pick the app was destroyed during (read once); null when there is none. */
   pendingPick(): Promise<PickedImage | null>;
   /** The photo file's size in bytes; rejects when the file is gone or unreadable. */
   photoSize(uri: string): Promise<number>;
+  /** Deletes what the picker left in its cache folder, but the files in `keep`; how many went. */
+  clearPickerLeftovers(keep: readonly string[]): number;
 }
 
 export interface Keyboard {

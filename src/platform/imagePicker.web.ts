@@ -3,12 +3,14 @@
 // The photo's Blob is held from the pick on (the chosen File, or the scaled one read once), so
 // that neither its size nor the send reads the file again.
 import { fileBlob, holdBlob } from './fileBlob';
-import { pickRaw, type PhotoSource, type PickedImage } from './imagePickerCore';
+import { pickRaw, prepareWhole, type PhotoSource, type PickedImage } from './imagePickerCore';
 
 export type { PhotoSource, PickedImage } from './imagePickerCore';
 
+// A browser's file chooser never comes back unopened, and opening it again without the person's
+// tap would be refused: the instant-cancel limit is not for it.
 export async function pickImage(source: PhotoSource): Promise<PickedImage | null> {
-  const pick = await pickRaw(source);
+  const pick = await pickRaw(source, { prepare: prepareWhole });
   if (!pick) return null;
   const chosen = pick.asset.fileName ?? 'photo';
   if (!pick.resized) {
@@ -34,4 +36,9 @@ export async function pendingPick(): Promise<PickedImage | null> {
 /** The photo's size in bytes, from its Blob. */
 export async function photoSize(uri: string): Promise<number> {
   return (await fileBlob(uri)).size;
+}
+
+/** The browser keeps no picker files of its own: nothing is ever left behind. */
+export function clearPickerLeftovers(_keep: readonly string[]): number {
+  return 0;
 }

@@ -1,11 +1,27 @@
-// What a picked photo is: whether it can go out as it is, and the error for one that cannot be
-// read. Plain TypeScript, so both builds' pickers share it.
+// What a picked photo is: whether it can go out as it is, and the errors of a pick that brought
+// none. Plain TypeScript, so both builds' pickers share it.
 
 /** The photo's size could not be read (an empty or undecodable file), or it could not be converted. */
 export class UnreadablePhotoError extends Error {
   constructor(detail: string) {
     super(`photo unreadable: ${detail}`);
     this.name = 'UnreadablePhotoError';
+  }
+}
+
+/** The photo was read, but making it fit to send (decoding, scaling, re-encoding) failed. */
+export class PhotoNotPreparedError extends Error {
+  constructor(detail: string) {
+    super(`photo not prepared: ${detail}`);
+    this.name = 'PhotoNotPreparedError';
+  }
+}
+
+/** The picker came back at once, twice, without having been shown. */
+export class PickerNotOpenedError extends Error {
+  constructor() {
+    super('picker came back without opening');
+    this.name = 'PickerNotOpenedError';
   }
 }
 

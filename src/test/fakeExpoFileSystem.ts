@@ -29,6 +29,9 @@ export const { File, Directory, Paths, FileMode, UploadType, __files, __tasks } 
     get exists() {
       return files.has(this.uri);
     }
+    get name() {
+      return this.uri.slice(this.uri.lastIndexOf('/') + 1);
+    }
     create() {
       files.set(this.uri, new Uint8Array(0));
     }
@@ -90,6 +93,17 @@ export const { File, Directory, Paths, FileMode, UploadType, __files, __tasks } 
       return true;
     }
     create() {}
+    /** What lies right inside: files, and a directory for each deeper path. */
+    list(): File[] {
+      const inside = new Map<string, File>();
+      for (const k of files.keys()) {
+        if (!k.startsWith(this.uri + '/')) continue;
+        const [first, ...deeper] = k.slice(this.uri.length + 1).split('/');
+        const uri = `${this.uri}/${first}`;
+        if (!inside.has(uri)) inside.set(uri, deeper.length ? new Directory(uri) : new File(uri));
+      }
+      return [...inside.values()];
+    }
   }
   return {
     File,

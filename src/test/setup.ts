@@ -33,6 +33,7 @@ jest.mock('../platform/preferences', () => {
 jest.mock('../platform/imagePicker', () => ({
   pickImage: jest.fn(async () => null),
   pendingPick: jest.fn(async () => null),
+  clearPickerLeftovers: jest.fn(() => 0),
   photoSize: jest.fn(async () => 0),
 }));
 jest.mock('../platform/upload', () => ({

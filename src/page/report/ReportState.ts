@@ -20,9 +20,9 @@ import {
   type KeptChoice,
   type KeptForm,
 } from '../../model/keptForm';
-import { POLL_INTERVAL_MS } from '../../config';
-import { PHOTO_UNREADABLE } from '../../model/photo';
-import { UnreadablePhotoError } from '../../platform/photoFormat';
+import { PICKER_INSTANT_CANCEL_MS, POLL_INTERVAL_MS } from '../../config';
+import { PHOTO_NOT_PREPARED, PHOTO_UNREADABLE } from '../../model/photo';
+import { PhotoNotPreparedError, UnreadablePhotoError } from '../../platform/photoFormat';
 import { determinePosition, FormPrompting, kmhFromMps, type Fix } from '../../model/position';
 import { postComplaint, type PostDeps } from '../../model/postComplaint';
 import { AmphorList, ProvinceList, TambolList, type LoadState } from '../../model/province';
@@ -30,6 +30,7 @@ import { Listeners, VersionedStore } from '../../model/store';
 import { log } from '../../platform/console';
 import { forgetKeptEntries, keepFormEntries } from '../../platform/formKeep';
 import {
+  clearPickerLeftovers,
   pickImage,
   photoSize,
   type PhotoSource,
@@ -119,8 +120,32 @@ export interface AttachedPhoto {
 
 /** The camera and gallery picker the form uses for every pick. */
 interface ImagePickerHandle {
-  /** Resolves null when the user cancels; rejects when the picker fails. */
-  pickImage(source: PhotoSource): Promise<PickedImage | null>;
+  /**
+   * Resolves null when the user cancels; rejects when the picker fails. A cancel sooner than
+   * `instantCancelMs` is the picker refusing to open: it is opened again.
+   */
+  pickImage(source: PhotoSource, instantCancelMs?: number): Promise<PickedImage | null>;
+}
+
+// The picker's cache folder is the process's, not one form's: a file goes from it only when no
+// open form holds it and no send is reading it.
+const openForms = new Set<_ReportState>();
+const photosSending = new Map<string, number>();
+
+function photosInUse(): string[] {
+  const held = [...openForms].flatMap((f) => (f.pickedImage ? [f.pickedImage.path] : []));
+  return [...held, ...photosSending.keys()];
+}
+
+function clearLeftovers(): void {
+  // A pick under way in an open form is writing there (the camera's target file).
+  if ([...openForms].some((f) => f.pickUnderWay)) return;
+  try {
+    const removed = clearPickerLeftovers(photosInUse());
+    if (removed > 0) log(`picker files left behind, deleted: ${removed}`);
+  } catch (e) {
+    log(`picker files not deleted: ${e instanceof Error ? e.message : String(e)}`);
+  }
 }
 
 /** Where the entries wait while the picker is open, should Android destroy the app meanwhile. */
@@ -206,6 +231,8 @@ export class _ReportState extends VersionedStore {
   private subDistrictsWanting = false;
   private stopWatchingLists: (() => void)[] = [];
   private readonly openingLoadStates: string;
+  /** Restored: what the picker left behind when the app was destroyed goes once the form is up. */
+  private clearOnStart = false;
 
   constructor(options: ReportStateOptions = {}) {
     super();
@@ -335,6 +362,11 @@ export class _ReportState extends VersionedStore {
     );
     // A list may have landed, or failed, between the form's opening and now.
     if (this.takeLandedLists() || this.loadStates() !== this.openingLoadStates) this.setState();
+    openForms.add(this);
+    if (this.clearOnStart) {
+      this.clearOnStart = false;
+      clearLeftovers();
+    }
     if (this.restoredNotice !== null) {
       showMessageDialog(this.restoredNotice);
       this.restoredNotice = null;
@@ -351,10 +383,14 @@ export class _ReportState extends VersionedStore {
     this.mounted = false;
     this.stopWatchingLists.forEach((stop) => stop());
     this.stopWatchingLists = [];
-    // The form is left, so its kept entries go. Not while a pick is under way: then the screen
-    // goes because Android destroyed the app behind the picker, and the entries must wait for
-    // the next start.
-    if (this.picking === 0) this.forgetKept();
+    openForms.delete(this);
+    // The form is left, so its kept entries go, and what the picker left behind. Not while a
+    // pick is under way: then the screen goes because Android destroyed the app behind the
+    // picker, and the entries must wait for the next start.
+    if (this.picking === 0) {
+      this.forgetKept();
+      clearLeftovers();
+    }
     this.pollRun++;
     if (this.pollTimer !== undefined) clearTimeout(this.pollTimer);
     this.pollTimer = undefined;
@@ -503,6 +539,11 @@ export class _ReportState extends VersionedStore {
 
   // --- photo ---------------------------------------------------------------------------
 
+  /** A pick of this form is open. */
+  get pickUnderWay(): boolean {
+    return this.picking > 0;
+  }
+
   /** The photo row's tap: the source choice; its options leave it open beneath the picker. */
   showDialogImg(): void {
     this.photoSourceDialog = showPhotoSourceDialog((source) => {
@@ -512,18 +553,22 @@ export class _ReportState extends VersionedStore {
 
   /**
    * One pick. A cancel removes the photo; a failure leaves the photo and the dialog as they are
-   * (a photo that cannot be read says so). The entries are kept outside the app from just before
-   * the picker opens until it returns.
+   * (a photo that cannot be read, or not be made fit to send, says so). A picker that comes back
+   * cancelled at once never opened: it is opened again, and the photo stays meanwhile. The
+   * entries are kept outside the app from just before the picker opens until it returns.
    */
   async _onImageButtonPressed(source: PhotoSource): Promise<void> {
     this.picking++;
     let picked: PickedImage | null;
     try {
       await this.keepEntries();
-      picked = await this.imagePicker.pickImage(source);
+      picked = await this.imagePicker.pickImage(source, PICKER_INSTANT_CANCEL_MS);
     } catch (e) {
       log(`photo pick failed: ${e instanceof Error ? e.message : String(e)}`);
-      if (e instanceof UnreadablePhotoError && this.mounted) showMessageDialog(PHOTO_UNREADABLE);
+      if (this.mounted) {
+        if (e instanceof UnreadablePhotoError) showMessageDialog(PHOTO_UNREADABLE);
+        else if (e instanceof PhotoNotPreparedError) showMessageDialog(PHOTO_NOT_PREPARED);
+      }
       return;
     } finally {
       this.picking--;
@@ -614,6 +659,7 @@ export class _ReportState extends VersionedStore {
     }
     this.setState();
     this.restoredNotice = restoredLine(found);
+    this.clearOnStart = true;
   }
 
   // --- the send action -------------------------------------------------------------------
@@ -678,8 +724,14 @@ export class _ReportState extends VersionedStore {
     const values = this.readValues();
     const image = this.pickedImage;
     const photo = image ? { uri: image.path, fileName: image.fileName } : null;
+    if (photo) photosSending.set(photo.uri, (photosSending.get(photo.uri) ?? 0) + 1);
     // Never throws, and closes the indicator however it ends.
     const outcome = await postComplaint(values, photo, progress, this.formClient);
+    if (photo) {
+      const n = photosSending.get(photo.uri)! - 1;
+      if (n > 0) photosSending.set(photo.uri, n);
+      else photosSending.delete(photo.uri);
+    }
     if (outcome.kind === 'failed') log(`complaint not sent: ${outcome.failure}`);
     if (outcome.kind === 'unconfirmed') log(`complaint sent, no answer: ${outcome.cause}`);
     // The answer with one "ปิด"; after a success "ปิด" also closes the form. A form that went

@@ -1,7 +1,10 @@
 // A camera or gallery round trip the app did not survive: on phones short of memory Android may
 // destroy the app while the picker is open, and the app then starts again at the splash screen.
-// The form's entries were kept just before the picker opened, and the picker keeps its result;
-// a start that finds either opens the form again with them (see MainMenu and _ReportState).
+// The form's entries were kept just before the picker opened; a start that finds them opens the
+// form again with them (see MainMenu and _ReportState). The picker's own result seldom comes
+// back: its registry saves what was launched only when the activity is destroyed in order, which
+// a kill for memory skips, and a result that arrives before React is up is dropped. So the form
+// asks for the photo again unless one did come back.
 import { LISTS_WAIT_MS } from '../../config';
 import { decodeKeptForm, type KeptForm } from '../../model/keptForm';
 import { AmphorList, ProvinceList, TambolList } from '../../model/province';
@@ -20,8 +23,9 @@ export interface RestoredForm {
 
 export const FORM_RESTORED =
   'แอปถูกปิดไประหว่างถ่ายหรือเลือกรูปภาพ ข้อมูลที่กรอกไว้และรูปภาพได้รับการกู้คืนแล้ว กรุณาตรวจสอบก่อนส่งเรื่อง';
-const FORM_RESTORED_WITHOUT_PHOTO =
-  'แอปถูกปิดไประหว่างถ่ายหรือเลือกรูปภาพ ข้อมูลที่กรอกไว้ได้รับการกู้คืนแล้ว กรุณาตรวจสอบก่อนส่งเรื่อง';
+/** Most often so: the picker's result does not outlive the app (see findInterruptedPick). */
+export const FORM_RESTORED_WITHOUT_PHOTO =
+  'แอปถูกปิดไประหว่างถ่ายหรือเลือกรูปภาพ ข้อมูลที่กรอกไว้ได้รับการกู้คืนแล้ว แต่ไม่ได้รับรูปภาพกลับมา กรุณาถ่ายหรือเลือกรูปภาพอีกครั้ง แล้วตรวจสอบข้อมูลก่อนส่งเรื่อง';
 export const FORM_RESTORED_PHOTO_FAILED =
   'แอปถูกปิดไประหว่างถ่ายหรือเลือกรูปภาพ ข้อมูลที่กรอกไว้ได้รับการกู้คืนแล้ว แต่ไม่สามารถอ่านรูปภาพที่เลือกไว้ได้ กรุณาเลือกรูปภาพอีกครั้ง';
 

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { PICKER_INSTANT_CANCEL_MS } from '../../config';
 import { TEXT_FIELDS } from '../../model/complaintRows';
 import { AmphorList, ProvinceList, TambolList } from '../../model/province';
 import { filledComplaint } from '../../test/complaintFixture';
@@ -165,7 +166,7 @@ describe('the photo', () => {
       act(() => s.showDialogImg());
       expect(screen.getByText('เลือกรูปภาพจาก')).toBeTruthy();
       await act(async () => press(option));
-      expect(pick).toHaveBeenLastCalledWith(source);
+      expect(pick).toHaveBeenLastCalledWith(source, PICKER_INSTANT_CANCEL_MS);
       expect(s.pickedImage?.path ?? null).toBe(path);
       expect(openDialogCount()).toBe(0);
     }
