@@ -73,6 +73,17 @@ test('the splash checks the store once, waits for its tap, and the tap replaces 
     await tile(app.page, name).waitFor();
   await expect(splash(app.page).count()).resolves.toBe(0);
   await app.page.screenshot({ path: shotPath('shell-menu') });
+  // The colours the menu's description fixes: behind the two bottom pictures, each its own.
+  const ground = (name: string) =>
+    tile(app.page, name).evaluate((e) => getComputedStyle(e).backgroundColor);
+  expect([await ground('สถานีขนส่งผู้โดยสาร'), await ground('ติดต่อเรา')]).toEqual([
+    'rgb(139, 123, 182)',
+    'rgb(158, 150, 201)',
+  ]);
+  const band = await app.page
+    .getByLabel('TOVRIK ระบบติดตามรถโดยสารสาธารณะ')
+    .evaluate((e) => getComputedStyle(e.parentElement!).backgroundColor);
+  expect(band).toBe('rgb(94, 62, 151)');
   expect(storeQueries().filter((q) => q.url.includes('timestamp'))).toHaveLength(1);
   expect(app.errors).toEqual([]);
 });

@@ -102,5 +102,5 @@ const styles = StyleSheet.create({
   },
   rowPressed: { backgroundColor: colors.rowPressed },
   rowText: { fontSize: fontSizes.body, color: colors.quietInk },
-  line: { height: 1, backgroundColor: colors.line },
+  line: { height: 1, backgroundColor: colors.contactLine },
 });

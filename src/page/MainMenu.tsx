@@ -48,13 +48,13 @@ const TILES: readonly (readonly [Tile, Tile])[] = [
     {
       label: 'สถานีขนส่งผู้โดยสาร',
       picture: require('../../assets/images/menu7.png'),
-      background: colors.appBar,
+      background: colors.servicePointTile,
       open: (nav) => nav.push('ServicePoint'),
     },
     {
       label: 'ติดต่อเรา',
       picture: require('../../assets/images/menu6.png'),
-      background: colors.soft,
+      background: colors.contactTile,
       open: (nav) => nav.push('Credit'),
     },
   ],
@@ -113,8 +113,8 @@ export function MainMenu(): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.deep },
-  header: { width: '100%', backgroundColor: colors.deep },
+  page: { flex: 1, backgroundColor: colors.menuHeader },
+  header: { width: '100%', backgroundColor: colors.menuHeader },
   headerPicture: { width: '100%', height: undefined, aspectRatio: HEADER_ASPECT },
   row: { flex: 1, flexDirection: 'row' },
   tile: { flex: 1, padding: 0, overflow: 'hidden' },

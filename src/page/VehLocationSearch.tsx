@@ -195,7 +195,7 @@ const styles = StyleSheet.create({
   // A list on its way is no fault: plain text in a grey frame.
   noticeLoading: { borderColor: colors.formBoxBorder },
   noticeLoadingText: { color: colors.quietInk, fontSize: fontSizes.small },
-  button: { ...shapes.button, backgroundColor: colors.appBar },
+  button: { ...shapes.button, backgroundColor: colors.searchButton },
   pressed: { backgroundColor: colors.strong },
   buttonText: shapes.buttonText,
   // The icon 12 from the edge as with 10 of margin and 2 of padding, but the whole 48 square its

@@ -343,7 +343,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 10,
   },
-  fieldText: { flex: 1, fontSize: fontSizes.body, color: colors.ink },
+  fieldText: { flex: 1, fontSize: fontSizes.body, color: colors.selectorText },
   arrow: { fontSize: fontSizes.large, color: colors.arrow, marginLeft: 6 },
   popup: {
     position: 'absolute',

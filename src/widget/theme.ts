@@ -1,21 +1,43 @@
 // The app's colours and type sizes, named by what they are for: every colour and font size a
 // screen draws with is written here once (lint refuses either written anywhere else).
 export const colors = {
-  /**
-   * The app bar, and what carries its colour elsewhere: the search button, the indicators, the
-   * station map's tile on the menu.
-   */
+  // ---- Colours the screens' descriptions fix, each its own entry at its stated value, even
+  // where another entry is close or equal: changing one never moves another.
+  /** The app bar and the status bar above it; what follows its colour: the indicators. */
   appBar: '#8A7BB7',
+  /** The search screen's "ค้นหา" button. */
+  searchButton: '#8A7BB7',
+  /** The menu's header band, and the ground around it that the status bar runs into. */
+  menuHeader: '#5E3E97',
+  /** Behind the service-point tile's picture on the menu. */
+  servicePointTile: '#8B7BB6',
+  /** Behind the contact tile's picture on the menu. */
+  contactTile: '#9E96C9',
+  /** The complaint form's speed band. */
+  speedBand: '#65499D',
+  /** The account icon's tint on the app bar while nobody is signed in. */
+  signedOut: '#999999',
+  /** The hairlines under the contact page's rows. */
+  contactLine: '#CCCCCC',
+  /** A selector's chosen text: black, as the plain selector's is. */
+  selectorText: '#000000',
+  /** The navigation library's accent (the standard blue swatch); no screen draws with it. */
+  navigationPrimary: '#2196F3',
+  /**
+   * Text and pictures on the app bar and the speed band, and the white of boxes, panels and
+   * dialogs.
+   */
+  white: '#FFFFFF',
+
+  // ---- The app's own choices.
   /** A pressed row or action in a dialog: the app bar's colour, faint. */
   pressedTint: 'rgba(138,123,183,0.15)',
-  /** The deep purple: the home screen's ground, titles, dialog actions, a chosen entry. */
+  /** The deep purple: titles, dialog actions, a chosen entry. */
   deep: '#5E3E97',
-  /** The strong purple: the speed panel, buttons, a pressed app-bar-coloured button. */
+  /** The strong purple: buttons, a pressed app-bar-coloured button. */
   strong: '#65499D',
   /** The soft purple: the borders of boxes. */
   soft: '#9E96C9',
-  /** Text and pictures on the app bar's colour, and the white of boxes, panels and dialogs. */
-  white: '#FFFFFF',
   /** Plain text on white. */
   ink: '#000000',
   /** Quieter text on white: dialog messages and labels, the contact page's rows, the fault page. */
@@ -26,9 +48,7 @@ export const colors = {
   noDataInk: '#555555',
   /** A selector's arrow. */
   arrow: '#616161',
-  /** The account icon on the app bar while nobody is signed in. */
-  signedOut: '#999999',
-  /** A hairline between rows, and the frame of the number in the phone-number check. */
+  /** The frame of the number in the phone-number check. */
   line: '#CCCCCC',
   /** The neutral grey frame of the complaint form's boxes and of the selectors. */
   formBoxBorder: '#9E9E9E',
@@ -54,10 +74,11 @@ export const colors = {
   searchNotice: '#C62828',
   /** Red of the warning line in the form's "check again" dialogs. */
   warning: '#D32F2F',
-  /** Red of the asterisk beside a required row's label. */
-  requiredStar: '#E53935',
-  /** The navigation library's accent (the standard blue swatch); no screen draws with it. */
-  navigationPrimary: '#2196F3',
+  /**
+   * Red of the asterisk beside a required row's label, drawn over the form's background
+   * picture: dark enough for 4.5:1 on its darkest tone.
+   */
+  requiredStar: '#A31515',
 } as const;
 
 /** Every font size the app draws text at, by what it is for. */

@@ -107,7 +107,7 @@ const BOX_WIDTH = 80;
 const BOX_HEIGHT = 20;
 
 const styles = StyleSheet.create({
-  panel: { height: 70, backgroundColor: colors.strong, alignItems: 'center' },
+  panel: { height: 70, backgroundColor: colors.speedBand, alignItems: 'center' },
   caption: { color: colors.white, fontSize: fontSizes.caption },
   halves: { flexDirection: 'row', marginTop: 5, alignSelf: 'stretch' },
   half: { flex: 1, alignItems: 'center' },
