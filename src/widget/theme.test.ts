@@ -97,7 +97,7 @@ const TEXT_ON: [string, Key, string][] = [
   ['hints in a box', 'hint', colors.white],
   ['"No data found"', 'noDataInk', colors.white],
   ["a selector's arrow", 'arrow', colors.white],
-  ['dialog actions, the fault title', 'deep', colors.white],
+  ["dialog actions, the fault and map notices' titles", 'deep', colors.white],
   ['a pressed dialog action', 'deep', over(colors.pressedTint, colors.white)],
   ['the chosen entry', 'deep', colors.entryChosen],
   ['the chosen entry pressed', 'deep', colors.entryPressed],
@@ -107,7 +107,7 @@ const TEXT_ON: [string, Key, string][] = [
   ['the asterisk of a required row, over the background', 'requiredStar', BACKGROUND],
   ['the asterisk on white', 'requiredStar', colors.white],
   ['a button label', 'white', colors.strong],
-  ['the fault page button pressed', 'white', colors.deep],
+  ['a fault or map notice button pressed', 'white', colors.deep],
   ['the speed band captions', 'white', colors.speedBand],
 ];
 
