@@ -30,9 +30,12 @@ const mockPhone = {
   requests: 0,
   networkProvider: true,
   settingsDialogs: 0,
-  playServices: true,
+  /** false: the fused request is refused at once; 'hangs': it never settles. */
+  playServices: true as boolean | 'hangs',
   fusedRequests: 0,
   gps: true,
+  /** LocationManager's library calls neither callback (its permission-missing path). */
+  platformSilent: false,
 };
 const mockFixes = {
   precise: { latitude: 13.7563, longitude: 100.5018, speed: 10 },
@@ -90,6 +93,7 @@ jest.mock('expo-location', () => {
     getCurrentPositionAsync: jest.fn(async (o: { mayShowUserSettingsDialog?: boolean }) => {
       if (mockPhone.grant === 'none') throw new Error('Not authorized to use location services');
       mockPhone.fusedRequests++;
+      if (mockPhone.playServices === 'hangs') return new Promise<never>(() => undefined);
       if (!mockPhone.playServices)
         throw Object.assign(
           new Error(
@@ -121,6 +125,7 @@ jest.mock('@react-native-community/geolocation', () => {
       ) => {
         const phone = mockPhone;
         if (!skipPermissionRequests && phone.grant !== 'fine') mockPrompt();
+        if (phone.platformSilent) return;
         let provider = options.enableHighAccuracy ? 'gps' : 'network';
         const enabled = (p: string) => (p === 'gps' ? phone.gps : phone.networkProvider);
         if (!enabled(provider)) provider = provider === 'gps' ? 'network' : 'gps';
@@ -184,6 +189,7 @@ beforeEach(() => {
     playServices: true,
     fusedRequests: 0,
     gps: true,
+    platformSilent: false,
   });
 });
 
@@ -330,6 +336,40 @@ describe('a phone without Play services', () => {
     await expect(start.poll()).resolves.toMatchObject({ latitude: fix.latitude });
     expect(mockPhone.fusedRequests).toBe(1);
     expect(logged.mock.calls).toEqual([[expect.stringContaining('not available')]]);
+  });
+});
+
+describe('a fused request that never answers', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('gives way to the platform at each poll, and after two such waits is not asked again', async () => {
+    Object.assign(mockPhone, { grant: 'fine', asked: true, playServices: 'hangs' });
+    const form = newStart().openForm();
+    await jest.advanceTimersByTimeAsync(15_000 + 10);
+    expect([form.latitude, form.currentSpeed]).toEqual([PRECISE.latitude, PRECISE.speed * 3.6]);
+    await jest.advanceTimersByTimeAsync(1000 + 15_000 + 10);
+    expect(mockPhone.fusedRequests).toBe(2);
+    await polls(5);
+    expect(mockPhone.fusedRequests).toBe(2);
+    form.dispose();
+  });
+
+  it('keeps polling when the platform never calls back', async () => {
+    Object.assign(mockPhone, { grant: 'fine', asked: true, playServices: false });
+    mockPhone.platformSilent = true;
+    const start = newStart();
+    const first = expect(start.poll()).rejects.toThrow('no answer');
+    await jest.advanceTimersByTimeAsync(31_000 + 10);
+    await first;
+    mockPhone.platformSilent = false;
+    await expect(start.poll()).resolves.toMatchObject({ latitude: PRECISE.latitude });
   });
 });
 

@@ -23,6 +23,27 @@ let precise = false;
 let fusedUnavailable = false;
 let platformReady = false;
 
+// Where Play services are missing the fused request may neither answer nor fail (the call waits
+// for a connection that never comes). A poll waits this long for it, then asks the platform; two
+// such waits in a row count as a refusal.
+const FUSED_DEADLINE_MS = 15_000;
+const FUSED_STALLS_TO_SWITCH = 2;
+let fusedStalls = 0;
+// The platform's library waits up to ten minutes for a fix by default, and on one path calls
+// neither callback; the next poll starts a second after this one ends, so a short limit loses
+// nothing.
+const PLATFORM_FIX_TIMEOUT_MS = 30_000;
+
+class Stalled extends Error {}
+
+/** `work`, or a rejection once `ms` have passed without it settling. */
+function within<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Stalled(`${what}: no answer in ${ms} ms`)), ms);
+    void work.finally(() => clearTimeout(timer)).then(resolve, reject);
+  });
+}
+
 function fromResponse(
   r: Location.LocationPermissionResponse,
   requested: boolean,
@@ -54,7 +75,7 @@ function platformFix(): Promise<Fix> {
     Geolocation.setRNConfiguration({ skipPermissionRequests: true, locationProvider: 'android' });
     platformReady = true;
   }
-  return new Promise((resolve, reject) => {
+  const fix = new Promise<Fix>((resolve, reject) => {
     Geolocation.getCurrentPosition(
       (p) =>
         resolve({
@@ -68,9 +89,12 @@ function platformFix(): Promise<Fix> {
         enableHighAccuracy: precise,
         // Otherwise the last known fix, however old, is handed back at every poll.
         maximumAge: 0,
+        timeout: PLATFORM_FIX_TIMEOUT_MS,
       },
     );
   });
+  // A margin over the library's own limit, for the path on which it never calls back.
+  return within(fix, PLATFORM_FIX_TIMEOUT_MS + 1000, 'platform location');
 }
 
 const isFusedRejection = (e: unknown): boolean =>
@@ -84,11 +108,17 @@ export const location: LocationService = {
   async getCurrentPosition() {
     if (!fusedUnavailable) {
       try {
-        return await fusedFix();
+        const fix = await within(fusedFix(), FUSED_DEADLINE_MS, 'fused location');
+        fusedStalls = 0;
+        return fix;
       } catch (e) {
-        if (!isFusedRejection(e)) throw e;
-        fusedUnavailable = true;
-        log(`fused location refused, using the platform's: ${(e as Error).message}`);
+        if (e instanceof Stalled) {
+          fusedUnavailable = ++fusedStalls >= FUSED_STALLS_TO_SWITCH;
+          log(`${e.message}, this fix from the platform's`);
+        } else if (isFusedRejection(e)) {
+          fusedUnavailable = true;
+          log(`fused location refused, using the platform's: ${(e as Error).message}`);
+        } else throw e;
       }
     }
     return platformFix();
