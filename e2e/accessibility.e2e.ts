@@ -1,5 +1,5 @@
 // Large fonts and spoken labels, in the web build. The web build takes its font scale from the
-// page address (?fontScale=…), through the same bound the phone applies.
+// page address (?fontScale=…), and draws sizes along the curve Android 14 draws them on.
 import type { Locator, Page } from 'playwright-core';
 
 import { fillForm, noisePng, random, randomComplaint } from './pageObjects';
@@ -7,12 +7,29 @@ import { shotPath, rigForFile } from './harness';
 import { layoutFaults, visibleLines } from './layoutCheck';
 
 // The app's bound (src/widget/text.tsx); the browser tests read the app from outside.
-const MAX_FONT_SCALE = 1.2;
+const MAX_FONT_SCALE = 2;
+
+/**
+ * The dp Android 14 draws a size at (its FontScaleConverterFactory's own points, and the
+ * straight line between two of them), for the sizes and settings the tests read.
+ */
+const DRAWN: Record<number, Record<number, number>> = {
+  1: { 12: 12, 15: 15, 16: 16, 18: 18 },
+  1.3: { 12: 15.6, 15: 19.5, 16: 20.2, 18: 21.6 },
+  2: { 12: 24, 15: 27, 16: 28, 18: 30 },
+};
+const drawn = (sp: number, scale: number) => DRAWN[scale]![sp]!;
 
 const rig = rigForFile();
 
+// The larger settings on the small phone they matter most on.
+const SMALL_PHONE = { width: 360, height: 640 };
+
 async function menuAt(scale: number): Promise<Page> {
-  const { page } = await rig().open({ path: `/?fontScale=${scale}` });
+  const { page } = await rig().open({
+    path: `/?fontScale=${scale}`,
+    ...(scale > 1 && { viewport: SMALL_PHONE }),
+  });
   await page.getByRole('button', { name: 'แตะเพื่อเข้าสู่เมนูหลัก' }).click();
   await page.getByRole('button', { name: 'ติดตามรถ', exact: true }).waitFor();
   return page;
@@ -47,7 +64,7 @@ async function back(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'ติดตามรถ', exact: true }).waitFor();
 }
 
-describe.each([1, MAX_FONT_SCALE])('at font scale %p', (scale) => {
+describe.each([1, 1.3, MAX_FONT_SCALE])('at font scale %p', (scale) => {
   test('the menu header and its four tiles still lay out edge to edge', async () => {
     const page = await menuAt(scale);
     const vw = page.viewportSize()!;
@@ -78,8 +95,8 @@ describe.each([1, MAX_FONT_SCALE])('at font scale %p', (scale) => {
     await page.getByRole('button', { name: 'ติดตามรถ', exact: true }).click();
     const searchLabel = page.getByText('ค้นหา', { exact: true });
     await searchLabel.waitFor();
-    expect(await fontSize(searchLabel)).toBeCloseTo(16 * scale, 1);
-    expect(await fontSize(page.getByLabel('หมวดทะเบียน'))).toBeCloseTo(16 * scale, 1);
+    expect(await fontSize(searchLabel)).toBeCloseTo(drawn(16, scale), 1);
+    expect(await fontSize(page.getByLabel('หมวดทะเบียน'))).toBeCloseTo(drawn(16, scale), 1);
     expect(await layoutFaults(page.locator('body'))).toEqual([]);
     expect(await unnamed(page)).toEqual([]);
     await page.screenshot({ path: shotPath(`a11y-search-${scale}`) });
@@ -92,12 +109,13 @@ describe.each([1, MAX_FONT_SCALE])('at font scale %p', (scale) => {
     await dialog.getByRole('button', { name: 'ปิด' }).click();
   });
 
-  test('the contact rows keep their text inside 40 high rows', async () => {
+  test('the contact rows keep their text inside rows 40 high, or higher for larger text', async () => {
     const page = await menuAt(scale);
     await page.getByRole('button', { name: 'ติดต่อเรา', exact: true }).click();
     const tel = shown(page.getByRole('button', { name: /^โทรศัพท์ / }));
     await tel.waitFor();
-    expect((await box(tel)).height).toBeCloseTo(40, 0);
+    if (scale === 1) expect((await box(tel)).height).toBeCloseTo(40, 0);
+    else expect((await box(tel)).height).toBeGreaterThanOrEqual(40);
     expect(await layoutFaults(page.locator('body'))).toEqual([]);
     expect(await unnamed(page)).toEqual([]);
     await page.screenshot({ path: shotPath(`a11y-contact-${scale}`) });
@@ -113,9 +131,15 @@ describe.each([1, MAX_FONT_SCALE])('at font scale %p', (scale) => {
     await page.screenshot({ path: shotPath(`a11y-form-${scale}`), fullPage: true });
 
     // The form's own text follows the scale: a label, a text box, a speed caption.
-    expect(await fontSize(page.getByText(/^ทะเบียนรถ\s\*$/))).toBeCloseTo(15 * scale, 1);
-    expect(await fontSize(page.getByLabel('ชื่อ - สกุล', { exact: true }))).toBeCloseTo(16 * scale, 1);
-    expect(await fontSize(page.getByText('ขณะนี้', { exact: true }))).toBeCloseTo(12 * scale, 1);
+    expect(await fontSize(page.getByText(/^ทะเบียนรถ\s\*$/))).toBeCloseTo(drawn(15, scale), 1);
+    expect(await fontSize(page.getByLabel('ชื่อ - สกุล', { exact: true }))).toBeCloseTo(
+      drawn(16, scale),
+      1,
+    );
+    expect(await fontSize(page.getByText('ขณะนี้', { exact: true }))).toBeCloseTo(
+      drawn(12, scale),
+      1,
+    );
 
     // At least four lines of details show, in a box no lower than 120.
     const detail = page.getByLabel('รายละเอียด', { exact: true });
@@ -133,7 +157,10 @@ describe.each([1, MAX_FONT_SCALE])('at font scale %p', (scale) => {
     await page.getByRole('button', { name: 'ส่งเรื่อง', exact: true }).click();
     const missing = page.getByRole('alertdialog').filter({ hasText: 'ข้อมูลไม่ครบถ้วน' });
     await missing.waitFor();
-    expect(await fontSize(missing.getByText('กรุณาตรวจข้อมูลของท่านอีกครั้ง'))).toBeCloseTo(15 * scale, 1);
+    expect(await fontSize(missing.getByText('กรุณาตรวจข้อมูลของท่านอีกครั้ง'))).toBeCloseTo(
+      drawn(15, scale),
+      1,
+    );
     expect(await layoutFaults(missing)).toEqual([]);
     await missing.getByRole('button', { name: 'รับทราบ', exact: true }).click();
 
@@ -148,7 +175,10 @@ describe.each([1, MAX_FONT_SCALE])('at font scale %p', (scale) => {
     await page.getByRole('button', { name: 'ส่งเรื่อง', exact: true }).click();
     const confirm = page.getByRole('alertdialog').filter({ hasText: 'ยืนยันเบอร์โทรศัพท์มือถือ' });
     await confirm.getByRole('button', { name: 'ยืนยัน', exact: true }).waitFor();
-    expect(await fontSize(confirm.getByTestId('confirm-tel-number'))).toBeCloseTo(18 * scale, 1);
+    expect(await fontSize(confirm.getByTestId('confirm-tel-number'))).toBeCloseTo(
+      drawn(18, scale),
+      1,
+    );
     expect(await layoutFaults(confirm)).toEqual([]);
     await page.screenshot({ path: shotPath(`a11y-form-confirm-${scale}`) });
     await confirm.getByRole('button', { name: 'ปิด', exact: true }).click();
@@ -156,16 +186,16 @@ describe.each([1, MAX_FONT_SCALE])('at font scale %p', (scale) => {
 });
 
 test('a setting past the bound draws at the bound, and a small one is followed', async () => {
-  for (const [setting, drawn] of [
-    [2, MAX_FONT_SCALE],
-    [0.85, 0.85],
-    [Number.NaN, 1],
+  for (const [setting, px] of [
+    [2.5, drawn(16, MAX_FONT_SCALE)],
+    [0.85, 16 * 0.85],
+    [Number.NaN, 16],
   ] as const) {
     const page = await menuAt(setting);
     await page.getByRole('button', { name: 'ติดตามรถ', exact: true }).click();
     const label = page.getByText('ค้นหา', { exact: true });
     await label.waitFor();
-    expect(await fontSize(label)).toBeCloseTo(16 * drawn, 1);
+    expect(await fontSize(label)).toBeCloseTo(px, 1);
   }
 });
 

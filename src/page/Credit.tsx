@@ -1,5 +1,5 @@
 import React, { type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '../config';
@@ -50,39 +50,46 @@ export function Credit(): ReactNode {
   return (
     <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
       <StretchedBackground style={styles.page}>
-        <View style={styles.gap} />
-        <StretchedBackground source={textDetail} style={styles.panel}>
-          <Image
-            source={logo}
-            accessibilityRole="image"
-            accessibilityLabel="ตราสัญลักษณ์ TOVRIK"
-            style={{ height: logoHeight, width: logoHeight }}
-            resizeMode="contain"
-          />
-        </StretchedBackground>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`โทรศัพท์ ${config.hotline}`}
-          onPress={() => launch(telAddress(config.hotline))}
-          style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
-        >
-          {/* Upwards, into the panel: the e-mail row is right below. */}
-          <TouchHalo from="bottom" />
-          <Image source={iconTel} accessibilityLabel="โทรศัพท์" />
-          <Text style={styles.rowText}>{'   ' + config.hotline}</Text>
-        </Pressable>
-        <View style={styles.line} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`อีเมล ${config.deskEmail}`}
-          onPress={() => launch(mailAddress(config.deskEmail))}
-          style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
-        >
-          <TouchHalo from="top" />
-          <Image source={iconMail} accessibilityLabel="อีเมล" />
-          <Text style={styles.rowText}>{'   ' + config.deskEmail}</Text>
-        </Pressable>
-        <View style={styles.line} />
+        {/* The panel takes what the rows leave, but never less than the logo: in a short
+            window, or with larger text in the rows, the page scrolls instead. */}
+        <ScrollView style={styles.page} contentContainerStyle={styles.grow} testID="contact-scroll">
+          <View style={styles.gap} />
+          <StretchedBackground
+            source={textDetail}
+            style={[styles.panel, { minHeight: logoHeight }]}
+          >
+            <Image
+              source={logo}
+              accessibilityRole="image"
+              accessibilityLabel="ตราสัญลักษณ์ TOVRIK"
+              style={{ height: logoHeight, width: logoHeight }}
+              resizeMode="contain"
+            />
+          </StretchedBackground>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`โทรศัพท์ ${config.hotline}`}
+            onPress={() => launch(telAddress(config.hotline))}
+            style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+          >
+            {/* Upwards, into the panel: the e-mail row is right below. */}
+            <TouchHalo from="bottom" />
+            <Image source={iconTel} accessibilityLabel="โทรศัพท์" />
+            <Text style={styles.rowText}>{'   ' + config.hotline}</Text>
+          </Pressable>
+          <View style={styles.line} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`อีเมล ${config.deskEmail}`}
+            onPress={() => launch(mailAddress(config.deskEmail))}
+            style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+          >
+            <TouchHalo from="top" />
+            <Image source={iconMail} accessibilityLabel="อีเมล" />
+            <Text style={styles.rowText}>{'   ' + config.deskEmail}</Text>
+          </Pressable>
+          <View style={styles.line} />
+        </ScrollView>
       </StretchedBackground>
     </SafeAreaView>
   );
@@ -91,16 +98,19 @@ Credit.encodeQueryParameters = encodeQueryParameters;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  grow: { flexGrow: 1 },
   gap: { height: 30 },
   panel: { flex: 1, width: '100%', alignItems: 'center' },
+  // 40 high at the default setting; larger text makes it taller.
   row: {
-    height: 40,
+    minHeight: 40,
     padding: 4,
     backgroundColor: colors.white,
     flexDirection: 'row',
     alignItems: 'center',
   },
   rowPressed: { backgroundColor: colors.rowPressed },
-  rowText: { fontSize: fontSizes.body, color: colors.quietInk },
+  // A long address wraps rather than running off the row.
+  rowText: { flexShrink: 1, minWidth: 0, fontSize: fontSizes.body, color: colors.quietInk },
   line: { height: 1, backgroundColor: colors.contactLine },
 });

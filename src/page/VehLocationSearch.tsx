@@ -1,5 +1,5 @@
 import React, { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../navigation';
@@ -87,86 +87,99 @@ export function VehLocationSearch({ navigation }: ScreenProps<'VehLocationSearch
   }, [navigation, st, signedIn]);
 
   const { height } = useWindowDimensions();
+  const logoHeight = height / 3.75;
+  // The form's own height: its half of the screen is never less, so that in a short window or
+  // with larger text the screen scrolls to "ค้นหา" rather than cutting it off.
+  const [formHeight, setFormHeight] = useState(0);
   const selector = st.buildProvinceSelector();
   const loading = st.provincesLoading;
 
   return (
     <StretchedBackground>
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
-        <KeyboardDismissArea style={styles.body}>
-          <View style={styles.gap} pointerEvents="none" />
-          <View style={styles.logoArea}>
-            <Image
-              source={LOGO}
-              resizeMode="contain"
-              style={{ height: height / 3.75, width: '100%' }}
-              accessibilityRole="image"
-              accessibilityLabel="ตราสัญลักษณ์ TOVRIK"
-            />
-          </View>
-          <View style={styles.formArea}>
-            <View style={styles.row}>
-              <View style={{ flex: 1 }} />
-              <PlateBox
-                flex={3}
-                value={st.platePrefixController}
-                onChangeText={(t) => st.setPlatePrefix(t)}
-                placeholder="10"
-                label="หมวดทะเบียน"
-              />
-              <Text style={[styles.dash, { flex: 1 }]}>-</Text>
-              <PlateBox
-                flex={5}
-                value={st.plateNumberController}
-                onChangeText={(t) => st.setPlateNumber(t)}
-                placeholder="1234"
-                label="เลขทะเบียน"
-              />
-              <View style={{ flex: 1 }} />
-            </View>
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.grow}
+          keyboardShouldPersistTaps="handled"
+          testID="search-scroll"
+        >
+          <KeyboardDismissArea style={styles.body}>
             <View style={styles.gap} pointerEvents="none" />
-            <View style={styles.row}>
-              <View style={{ flex: 1 }} />
-              <View style={{ flex: 9 }}>
-                {st.hasProvinces ? (
-                  <DropdownSearchView
-                    record={selector}
-                    accessibilityLabel="จังหวัด"
-                    testID="plate-province"
+            <View style={[styles.logoArea, { minHeight: logoHeight }]}>
+              <Image
+                source={LOGO}
+                resizeMode="contain"
+                style={{ height: logoHeight, width: '100%' }}
+                accessibilityRole="image"
+                accessibilityLabel="ตราสัญลักษณ์ TOVRIK"
+              />
+            </View>
+            <View style={[styles.formArea, { minHeight: formHeight }]}>
+              <View onLayout={(e) => setFormHeight(e.nativeEvent.layout.height)}>
+                <View style={styles.row}>
+                  <View style={{ flex: 1 }} />
+                  <PlateBox
+                    flex={3}
+                    value={st.platePrefixController}
+                    onChangeText={(t) => st.setPlatePrefix(t)}
+                    placeholder="10"
+                    label="หมวดทะเบียน"
                   />
-                ) : (
-                  // One view for both lines, so that the change from the one to the other is
-                  // read out where it stands.
-                  <View
-                    style={[styles.notice, loading && styles.noticeLoading]}
-                    accessibilityRole={loading ? undefined : 'alert'}
-                    accessibilityLiveRegion="polite"
-                    testID="plate-province-notice"
-                  >
-                    <Text style={loading ? styles.noticeLoadingText : styles.noticeText}>
-                      {loading ? PROVINCES_LOADING : PROVINCES_MISSING}
-                    </Text>
+                  <Text style={[styles.dash, { flex: 1 }]}>-</Text>
+                  <PlateBox
+                    flex={5}
+                    value={st.plateNumberController}
+                    onChangeText={(t) => st.setPlateNumber(t)}
+                    placeholder="1234"
+                    label="เลขทะเบียน"
+                  />
+                  <View style={{ flex: 1 }} />
+                </View>
+                <View style={styles.gap} pointerEvents="none" />
+                <View style={styles.row}>
+                  <View style={{ flex: 1 }} />
+                  <View style={{ flex: 9 }}>
+                    {st.hasProvinces ? (
+                      <DropdownSearchView
+                        record={selector}
+                        accessibilityLabel="จังหวัด"
+                        testID="plate-province"
+                      />
+                    ) : (
+                      // One view for both lines, so that the change from the one to the other is
+                      // read out where it stands.
+                      <View
+                        style={[styles.notice, loading && styles.noticeLoading]}
+                        accessibilityRole={loading ? undefined : 'alert'}
+                        accessibilityLiveRegion="polite"
+                        testID="plate-province-notice"
+                      >
+                        <Text style={loading ? styles.noticeLoadingText : styles.noticeText}>
+                          {loading ? PROVINCES_LOADING : PROVINCES_MISSING}
+                        </Text>
+                      </View>
+                    )}
                   </View>
-                )}
+                  <View style={{ flex: 1 }} />
+                </View>
+                <View style={styles.gap} pointerEvents="none" />
+                <View style={styles.row}>
+                  <View style={{ flex: 1 }} />
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel="ค้นหา"
+                    onPress={() => void st.search_car()}
+                    style={({ pressed }) => [styles.button, { flex: 9 }, pressed && styles.pressed]}
+                  >
+                    <TouchHalo />
+                    <Text style={styles.buttonText}>ค้นหา</Text>
+                  </Pressable>
+                  <View style={{ flex: 1 }} />
+                </View>
               </View>
-              <View style={{ flex: 1 }} />
             </View>
-            <View style={styles.gap} pointerEvents="none" />
-            <View style={styles.row}>
-              <View style={{ flex: 1 }} />
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="ค้นหา"
-                onPress={() => void st.search_car()}
-                style={({ pressed }) => [styles.button, { flex: 9 }, pressed && styles.pressed]}
-              >
-                <TouchHalo />
-                <Text style={styles.buttonText}>ค้นหา</Text>
-              </Pressable>
-              <View style={{ flex: 1 }} />
-            </View>
-          </View>
-        </KeyboardDismissArea>
+          </KeyboardDismissArea>
+        </ScrollView>
       </SafeAreaView>
     </StretchedBackground>
   );
@@ -174,7 +187,8 @@ export function VehLocationSearch({ navigation }: ScreenProps<'VehLocationSearch
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  body: { flex: 1, flexDirection: 'column' },
+  grow: { flexGrow: 1 },
+  body: { flexGrow: 1, flexDirection: 'column' },
   // Spacers take no touch: the boxes' touch areas reach into them.
   gap: { height: 30 },
   logoArea: { flex: 1, alignItems: 'center', justifyContent: 'flex-start' },

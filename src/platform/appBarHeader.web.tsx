@@ -9,7 +9,6 @@ import {
   Image,
   Pressable,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
   type GestureResponderEvent,
@@ -17,6 +16,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppText } from '../widget/text';
 import { fontSizes } from '../widget/theme';
 import { TouchHalo } from '../widget/touchArea';
 
@@ -62,7 +62,8 @@ function AppBar({ back, options, route, navigation }: NativeStackHeaderProps): R
 
   return (
     <View role="banner">
-      <View pointerEvents="box-none" style={{ height: BAR_HEIGHT + insets.top }}>
+      {/* 64 high; a title that larger text makes wrap makes it taller, never the buttons go. */}
+      <View pointerEvents="box-none" style={{ minHeight: BAR_HEIGHT + insets.top }}>
         <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
           <View
             style={[
@@ -92,14 +93,14 @@ function AppBar({ back, options, route, navigation }: NativeStackHeaderProps): R
             {typeof headerTitle === 'function' ? (
               headerTitle({ children: title, tintColor: headerTintColor })
             ) : (
-              <Text
+              <AppText
                 role="heading"
                 aria-level={1}
-                numberOfLines={1}
+                numberOfLines={2}
                 style={[{ color: tintColor }, fonts.medium, styles.titleText, headerTitleStyle]}
               >
                 {title}
-              </Text>
+              </AppText>
             )}
           </View>
           <View
@@ -180,7 +181,7 @@ const styles = StyleSheet.create({
   start: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start' },
   end: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   expand: { flexGrow: 1, flexBasis: 0 },
-  title: { justifyContent: 'center' },
+  title: { justifyContent: 'center', paddingVertical: 4 },
   titleAfterButton: { marginStart: 4 },
   titleAlone: { marginHorizontal: 16 },
   titleText: { fontSize: fontSizes.large },

@@ -59,6 +59,8 @@ export interface FontScale {
   systemFontScale(): number;
   /** Whether the platform scales text by the setting itself (the app must not scale again). */
   readonly platformScalesText: boolean;
+  /** Whether sizes are drawn along Android 14's font scale curve rather than multiplied alike. */
+  readonly followsFontCurve: boolean;
 }
 
 export interface GlobalErrors {

@@ -15,3 +15,6 @@ export function systemFontScale(): number {
 
 /** react-native-web ignores allowFontScaling: the app applies the scale to its styles itself. */
 export const platformScalesText = false;
+
+/** Sizes are drawn along the curve of the phones that go to 200%. */
+export const followsFontCurve = true;

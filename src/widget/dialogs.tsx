@@ -172,11 +172,6 @@ export function DialogBox(props: {
   role?: 'dialog' | 'alertdialog';
   labelledBy?: string;
   namedByAction?: string;
-  /**
-   * The content scrolls inside the box, which never grows past the area the dialog is
-   * centred in: however long the content, its start and the buttons stay on screen.
-   */
-  scroll?: boolean;
 }): ReactNode {
   const titleId = useId();
   const actionId = `${titleId}-action`;
@@ -187,8 +182,10 @@ export function DialogBox(props: {
         ? actionId
         : props.labelledBy;
   return (
+    // The content scrolls inside the box, which never grows past the area the dialog is
+    // centred in: whatever the text size and the window, the title and buttons stay on screen.
     <View
-      style={[styles.box, props.scroll && styles.boxFits, props.style]}
+      style={[styles.box, styles.boxFits, props.style]}
       role={props.role ?? 'alertdialog'}
       aria-modal
       aria-labelledby={labelledBy}
@@ -198,18 +195,16 @@ export function DialogBox(props: {
           {props.title}
         </Text>
       )}
-      {props.children !== undefined &&
-        (props.scroll ? (
-          <ScrollView
-            style={styles.scroll}
-            contentContainerStyle={styles.content}
-            testID="dialog-scroll"
-          >
-            {props.children}
-          </ScrollView>
-        ) : (
-          <View style={styles.content}>{props.children}</View>
-        ))}
+      {props.children !== undefined && (
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          testID="dialog-scroll"
+        >
+          {props.children}
+        </ScrollView>
+      )}
       {props.actions && props.actions.length > 0 && (
         <View style={styles.actions}>
           {props.actions.map((a) => (
@@ -254,7 +249,6 @@ function MessageBox(props: {
   return (
     <DialogBox
       labelledBy={messageId}
-      scroll
       actions={[
         {
           label: 'ปิด',
@@ -316,7 +310,7 @@ function ProgressBox(props: {
         <View style={styles.progressRow}>
           {/* The bar is named by its text; the spinner is only its picture. */}
           <ActivityIndicator color={colors.appBar} size="large" aria-hidden />
-          <Text style={styles.progressText} numberOfLines={1} nativeID={textId}>
+          <Text style={styles.progressText} nativeID={textId}>
             {props.text}
           </Text>
         </View>
@@ -361,7 +355,14 @@ const styles = StyleSheet.create({
   actionPressed: { backgroundColor: colors.pressedTint },
   actionText: { fontSize: fontSizes.label, fontWeight: '600', color: colors.deep },
   progressRow: { flexDirection: 'row', alignItems: 'center', paddingBottom: 12 },
-  progressText: { marginLeft: 20, fontSize: fontSizes.body, fontWeight: 'bold', color: colors.ink },
+  // One line at the default setting; a larger one wraps it beside the spinner.
+  progressText: {
+    flexShrink: 1,
+    marginLeft: 20,
+    fontSize: fontSizes.body,
+    fontWeight: 'bold',
+    color: colors.ink,
+  },
   barTrack: {
     height: 3,
     backgroundColor: colors.progressTrack,

@@ -39,7 +39,7 @@ import {
   ROW_HEIGHT,
   SEARCH_HEIGHT,
 } from './dropdownGeometry';
-import { AppText as Text, AppTextInput as TextInput } from './text';
+import { AppText as Text, AppTextInput as TextInput, useTextScale } from './text';
 import { colors, fontSizes } from './theme';
 import { FieldFrame, TouchHalo } from './touchArea';
 
@@ -99,6 +99,8 @@ function Popup({
   const window = useWindowDimensions();
   const visible = useVisibleArea(window.height);
   const [contentHeight, setContentHeight] = useState<number | undefined>(undefined);
+  // The search box grows with larger text; its height as laid out places the list.
+  const [searchHeight, setSearchHeight] = useState<number | undefined>(undefined);
   // The list's height as it opened, which the popup's place keeps while a search filters it.
   const [openedHeight, setOpenedHeight] = useState<number | undefined>(undefined);
 
@@ -125,6 +127,7 @@ function Popup({
     contentHeight,
     visible,
     opened: { rows: entries.length, contentHeight: openedHeight },
+    searchHeight,
   });
 
   return (
@@ -135,7 +138,10 @@ function Popup({
       style={[styles.popup, { left: anchor.x, top, width: anchor.width, height }]}
     >
       {searchable && (
-        <FieldFrame style={styles.searchBox}>
+        <FieldFrame
+          style={styles.searchBox}
+          onLayout={(e) => setSearchHeight(e.nativeEvent.layout.height)}
+        >
           {(ref) => (
             <TextInput
               ref={ref}
@@ -295,8 +301,11 @@ const Field = memo(function Field({
   ref: React.Ref<View>;
   onOpen: () => void;
 }): ReactNode {
+  // One line at the default setting, as the stated height holds; above it a long entry wraps
+  // and the box grows with it rather than cutting it off.
+  const oneLine = useTextScale() <= 1;
   return (
-    <View ref={ref} collapsable={false} style={[styles.box, { height }]}>
+    <View ref={ref} collapsable={false} style={[styles.box, { minHeight: height }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={fieldName(label, text)}
@@ -305,7 +314,7 @@ const Field = memo(function Field({
         onPress={onOpen}
         style={styles.field}
       >
-        <Text style={styles.fieldText} numberOfLines={1}>
+        <Text style={styles.fieldText} numberOfLines={oneLine ? 1 : undefined}>
           {text}
         </Text>
         <Text style={styles.arrow} accessible={false}>
@@ -342,6 +351,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,
+    paddingVertical: 4,
   },
   fieldText: { flex: 1, fontSize: fontSizes.body, color: colors.selectorText },
   arrow: { fontSize: fontSizes.large, color: colors.arrow, marginLeft: 6 },
@@ -356,9 +366,9 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
   },
-  searchBox: { height: SEARCH_HEIGHT, padding: 8, justifyContent: 'center' },
+  searchBox: { minHeight: SEARCH_HEIGHT, padding: 8, justifyContent: 'center' },
   searchInput: {
-    height: 40,
+    minHeight: 40,
     borderWidth: 1,
     borderColor: colors.formBoxBorder,
     borderRadius: 4,

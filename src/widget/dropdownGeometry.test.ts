@@ -28,7 +28,7 @@ describe('popupFrame', () => {
     expect(popupFrame({ anchor, rows, searchable, contentHeight, visible })).toEqual(frame);
   });
 
-  it('never starts above the visible area, even when taller than it', () => {
+  it('in a visible area shorter than the popup, fills that area and no more', () => {
     const short = { top: 40, bottom: 240 };
     expect(
       popupFrame({
@@ -37,8 +37,17 @@ describe('popupFrame', () => {
         searchable: true,
         contentHeight: undefined,
         visible: short,
-      }).top,
-    ).toBe(40);
+      }),
+    ).toEqual({ top: 40, height: 200 });
+  });
+
+  it('takes a search box grown with larger text as it was laid out', () => {
+    const grown = { anchor: field, rows: 3, searchable: true, contentHeight: 180, visible };
+    expect(popupFrame({ ...grown, searchHeight: 80 })).toEqual({ top: 150, height: 260 });
+    expect(popupFrame({ ...grown, rows: 40, contentHeight: 4000, searchHeight: 80 })).toEqual({
+      top: 150,
+      height: POPUP_MAX_HEIGHT,
+    });
   });
 });
 

@@ -34,18 +34,24 @@ export function popupFrame(opts: {
   contentHeight: number | undefined;
   visible: { top: number; bottom: number };
   opened?: { rows: number; contentHeight: number | undefined };
+  /** The search box's height as laid out (it grows with larger text); SEARCH_HEIGHT till then. */
+  searchHeight?: number;
 }): PopupFrame {
   const { anchor, rows, searchable, contentHeight, visible } = opts;
-  const head = searchable ? SEARCH_HEIGHT : 0;
-  const height = head + listHeight(rows, contentHeight, head);
+  const head = searchable ? (opts.searchHeight ?? SEARCH_HEIGHT) : 0;
+  // Never taller than the visible area: in a short window the list scrolls in what is left.
+  const room = Math.max(0, visible.bottom - visible.top);
+  const height = Math.min(room, head + listHeight(rows, contentHeight, head));
   const opened = opts.opened ?? { rows, contentHeight };
-  const placed =
+  const placed = Math.min(
+    room,
     head +
-    Math.max(
-      listHeight(opened.rows, opened.contentHeight, head),
-      searchable ? NO_DATA_HEIGHT : 0,
-      height - head,
-    );
+      Math.max(
+        listHeight(opened.rows, opened.contentHeight, head),
+        searchable ? NO_DATA_HEIGHT : 0,
+        height - head,
+      ),
+  );
   const below = anchor.y + anchor.height;
   const top =
     below + placed > visible.bottom ? Math.max(visible.top, visible.bottom - placed) : below;

@@ -12,13 +12,20 @@ import {
 } from './text';
 import { colors } from './theme';
 
+import { fontSizeDp, spToDp } from './fontCurve';
+
+// A phone on Android 14 or later.
+jest.mock('../platform/fontScale', () => ({
+  ...jest.requireActual('../platform/fontScale'),
+  followsFontCurve: true,
+}));
+
 test.each([
   [1, 1],
   [0.85, 0.85],
-  [1.15, 1.15],
-  [MAX_FONT_SCALE, MAX_FONT_SCALE],
-  [1.3, MAX_FONT_SCALE],
-  [2, MAX_FONT_SCALE],
+  [1.3, 1.3],
+  [MAX_FONT_SCALE, 2],
+  [2.5, MAX_FONT_SCALE],
   [0, 1],
   [-1, 1],
   [NaN, 1],
@@ -26,18 +33,49 @@ test.each([
   expect(boundFontScale(setting)).toBe(drawn);
 });
 
-test('scaling multiplies the sizes a style sets and leaves inherited ones to the parent', () => {
+// Android 14's own points, sizes between them, and the settings between its tables.
+test.each([
+  // setting, sp, dp
+  [1, 16, 16],
+  [0.85, 16, 13.6],
+  [1.1, 16, 17.6],
+  [1.15, 14, 16.4],
+  [1.3, 12, 15.6],
+  [1.5, 20, 26],
+  [1.8, 24, 32.8],
+  [2, 12, 24],
+  [2, 16, 28],
+  [2, 13, 25],
+  [2, 4, 8],
+  [2, 200, 200],
+  [1.4, 14, 20.4],
+  [1.14, 10, 11.4],
+  [2.2, 16, 35.2],
+])('at %p a text of %p sp is drawn at %p dp', (setting, sp, dp) => {
+  expect(spToDp(sp, setting)).toBeCloseTo(dp, 5);
+});
+
+test('before Android 14 the setting multiplies every size alike, and the bound cuts a font size', () => {
+  expect(spToDp(16, 1.3, false)).toBeCloseTo(20.8, 5);
+  expect(spToDp(30, 2, false)).toBe(60);
+  // A font size stops at twice itself; the curve keeps below that up to 200%.
+  expect(fontSizeDp(16, 2.2, MAX_FONT_SCALE)).toBe(32);
+  expect(fontSizeDp(8, 2, MAX_FONT_SCALE)).toBe(16);
+  expect(fontSizeDp(16, 2, MAX_FONT_SCALE)).toBe(28);
+});
+
+test('scaling draws the sizes a style sets on the curve and leaves inherited ones to the parent', () => {
   const style = [
-    { fontSize: 16, lineHeight: 20 },
+    { fontSize: 16, lineHeight: 24 },
     { letterSpacing: 2, color: '#000' },
   ];
-  expect(scaleTextStyle(style, 1.2)).toEqual({
-    fontSize: 16 * 1.2,
-    lineHeight: 20 * 1.2,
-    letterSpacing: 2 * 1.2,
+  expect(scaleTextStyle(style, 2)).toEqual({
+    fontSize: 28,
+    lineHeight: 36,
+    letterSpacing: 4,
     color: '#000',
   });
-  expect(scaleTextStyle({ color: '#333' }, 1.2)).toEqual({ color: '#333' });
+  expect(scaleTextStyle({ color: '#333' }, 2)).toEqual({ color: '#333' });
   expect(scaleTextStyle(style, 1)).toBe(style);
 });
 

@@ -1,26 +1,28 @@
-// Text that follows the phone's font size setting up to one bound for the whole app.
+// Text that follows the phone's font size setting, up to Android's largest (200%), along the
+// curve Android itself draws sizes on (fontCurve.ts).
 import React, { useMemo, type ReactNode, type Ref } from 'react';
 import {
   StyleSheet,
   Text,
   TextInput,
+  useWindowDimensions,
   type StyleProp,
   type TextInputProps,
   type TextProps,
   type TextStyle,
 } from 'react-native';
 
-import { platformScalesText, systemFontScale } from '../platform/fontScale';
+import { followsFontCurve, platformScalesText, systemFontScale } from '../platform/fontScale';
+import { fontSizeDp, spToDp } from './fontCurve';
 import { colors } from './theme';
 
 /**
- * Largest font scale the app follows. Past it the complaint form's fixed 40-high boxes cut off
- * Thai text (its tone marks and vowels stack above and below the line) and the 70-high speed
- * band spills over; Android's "large" step (1.15) is followed in full, "largest" stops here.
+ * Largest font scale the app follows: Android 14's largest setting. Along the curve no size
+ * reaches twice itself below it, so the bound only cuts a setting past 200%.
  */
-export const MAX_FONT_SCALE = 1.2;
+export const MAX_FONT_SCALE = 2;
 
-/** The scale the app draws at for a given setting: the setting itself, at most the bound. */
+/** The setting the app draws at: the setting itself, at most the bound. */
 export function boundFontScale(setting: number): number {
   return Number.isFinite(setting) && setting > 0 ? Math.min(setting, MAX_FONT_SCALE) : 1;
 }
@@ -34,13 +36,28 @@ const fontScaling = {
 // Where the platform does not scale text itself (the web build), the app does, once, here.
 const ownScale = platformScalesText ? 1 : boundFontScale(systemFontScale());
 
-/** The font scale the app itself multiplies sizes by: 1 wherever the platform scales text. */
-export function appliedFontScale(): number {
-  return ownScale;
+/**
+ * The setting text is drawn at: the phone's own (followed as it changes) within the bound, or
+ * the one the app applies itself.
+ */
+export function useTextScale(): number {
+  const { fontScale } = useWindowDimensions();
+  return platformScalesText ? boundFontScale(fontScale) : ownScale;
+}
+
+/** The dp a font size of `sp` is drawn at for `scale`: as the platform draws it. */
+export function drawnFontSize(sp: number, scale: number): number {
+  return fontSizeDp(sp, scale, MAX_FONT_SCALE, followsFontCurve);
+}
+
+/** The dp any other text length (a line height, a letter spacing) is drawn at. */
+function drawnTextLength(sp: number, scale: number): number {
+  return spToDp(sp, scale, followsFontCurve);
 }
 
 /**
- * Multiplies the explicit font size, line height and letter spacing of a style by `scale`.
+ * A style with its explicit font size, line height and letter spacing drawn at `scale`, as
+ * React Native draws them on Android (TextAttributeProps: the bound cuts the font size only).
  * A text without a font size of its own inherits an already scaled one from its parent.
  */
 export function scaleTextStyle(
@@ -50,9 +67,11 @@ export function scaleTextStyle(
   if (scale === 1) return style;
   const flat = StyleSheet.flatten(style) ?? {};
   const out: TextStyle = { ...flat };
-  if (typeof flat.fontSize === 'number') out.fontSize = flat.fontSize * scale;
-  if (typeof flat.lineHeight === 'number') out.lineHeight = flat.lineHeight * scale;
-  if (typeof flat.letterSpacing === 'number') out.letterSpacing = flat.letterSpacing * scale;
+  if (typeof flat.fontSize === 'number') out.fontSize = drawnFontSize(flat.fontSize, scale);
+  if (typeof flat.lineHeight === 'number') out.lineHeight = drawnTextLength(flat.lineHeight, scale);
+  if (typeof flat.letterSpacing === 'number') {
+    out.letterSpacing = drawnTextLength(flat.letterSpacing, scale);
+  }
   return out;
 }
 

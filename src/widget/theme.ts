@@ -101,8 +101,9 @@ export const fontSizes = {
 
 /** Shapes several screens share: a bordered text box, the app's filled button and its label. */
 export const shapes = {
+  /** 40 high at the default setting; a larger text makes it taller. */
   field: {
-    height: 40,
+    minHeight: 40,
     borderWidth: 1,
     borderColor: colors.soft,
     borderRadius: 4,
@@ -112,7 +113,7 @@ export const shapes = {
   },
   /** The fill is the screen's own. */
   button: {
-    height: 44,
+    minHeight: 44,
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',

@@ -2,7 +2,14 @@
 // views laid out of the flow beyond the control's edges, inside its pressable, so a touch on
 // them is the control's. Nothing moves, since they take no room.
 import { useRef, type ReactNode, type RefObject } from 'react';
-import { StyleSheet, View, type StyleProp, type TextInput, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextInput,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native';
 
 const TOUCH_MIN = 48;
 
@@ -55,11 +62,12 @@ const yes = () => true;
  */
 export function FieldFrame(props: {
   style?: StyleProp<ViewStyle>;
+  onLayout?: ViewProps['onLayout'];
   children: (ref: RefObject<TextInput | null>) => ReactNode;
 }): ReactNode {
   const ref = useRef<TextInput>(null);
   return (
-    <View style={props.style}>
+    <View style={props.style} onLayout={props.onLayout}>
       <FieldTouchArea onPress={() => ref.current?.focus()} />
       {/* A view of its own keeps the box above its touch area on the web build too. */}
       <View>{props.children(ref)}</View>

@@ -2,11 +2,11 @@
 // second while the form is open) redraws only what shows a number that changed: the number's own
 // text and the label of its half; never the box, the captions, or the form's rows.
 import React, { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { realText } from '../../model/format';
 import { colors, fontSizes } from '../../widget/theme';
-import { AppText as Text } from '../../widget/text';
+import { AppText as Text, useTextScale } from '../../widget/text';
 import type { _ReportState } from './ReportState';
 
 type Speeds = Pick<_ReportState, 'currentSpeed' | 'maxSpeed' | 'subscribeSpeed'>;
@@ -65,19 +65,20 @@ function SpeedNumber({ state, kind, testID }: Omit<HalfProps, 'caption'>): React
  */
 function SpeedHalf({ state, kind, caption, testID }: HalfProps): ReactNode {
   const text = useSpeedText(state, kind);
+  const frame = useNumberBox();
   // The same elements on every redraw of the half, so React leaves them as drawn.
   const inside = useMemo(
     () => (
       <>
-        <View style={styles.box}>
-          <View style={styles.numberFrame}>
+        <View style={[styles.box, frame]}>
+          <View style={[styles.numberFrame, frame]}>
             <SpeedNumber state={state} kind={kind} testID={testID} />
           </View>
         </View>
         <Text style={styles.caption}>{caption}</Text>
       </>
     ),
-    [state, kind, caption, testID],
+    [state, kind, caption, testID, frame],
   );
   return (
     <View
@@ -89,6 +90,18 @@ function SpeedHalf({ state, kind, caption, testID }: HalfProps): ReactNode {
       {inside}
     </View>
   );
+}
+
+/**
+ * The number box's size: 80 × 20 at the default setting, and taller when the number's line is:
+ * room for its digits (about 1.2 of the font size, Thai marks having none) and 2 above and below,
+ * at the larger size the setting could give it (the setting times the size; the curve gives
+ * less or as much).
+ */
+function useNumberBox(): ViewStyle {
+  const scale = useTextScale();
+  const height = Math.max(BOX_HEIGHT, Math.ceil(1.2 * fontSizes.speed * scale + 4));
+  return useMemo(() => ({ width: BOX_WIDTH, height }), [height]);
 }
 
 export const SpeedPanel = memo(function SpeedPanel({ state }: { state: _ReportState }): ReactNode {
@@ -107,26 +120,23 @@ const BOX_WIDTH = 80;
 const BOX_HEIGHT = 20;
 
 const styles = StyleSheet.create({
-  panel: { height: 70, backgroundColor: colors.speedBand, alignItems: 'center' },
+  // 70 high, or as high as its text needs at a larger setting.
+  panel: { minHeight: 70, backgroundColor: colors.speedBand, alignItems: 'center' },
   caption: { color: colors.white, fontSize: fontSizes.caption },
   halves: { flexDirection: 'row', marginTop: 5, alignSelf: 'stretch' },
   half: { flex: 1, alignItems: 'center' },
   box: {
-    width: BOX_WIDTH,
-    height: BOX_HEIGHT,
     borderRadius: 4,
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // The number sits out of the flow at the box's fixed size, clipped to it: a new number is then
-  // laid out inside the box alone, not up through the band and the screen.
+  // The number sits out of the flow at the box's size in fixed numbers, clipped to it: a new
+  // number is then laid out inside the box alone, not up through the band and the screen.
   numberFrame: {
     position: 'absolute',
     top: 0,
     left: 0,
-    width: BOX_WIDTH,
-    height: BOX_HEIGHT,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',

@@ -26,14 +26,13 @@ import type { TextField } from '../../model/complaintRows';
 import type { DropdownSearchWidget, DropdownWidget } from '../../model/dropdown';
 import type { Rule } from '../../model/input';
 import { DropdownSearchView, DropdownView } from '../../widget/dropdown';
-import { platformScalesText } from '../../platform/fontScale';
 import { HeldTextArea } from '../../platform/heldTextArea';
 import {
   AppText as Text,
   AppTextInput as TextInput,
   HINT_COLOR,
-  appliedFontScale,
-  boundFontScale,
+  drawnFontSize,
+  useTextScale,
 } from '../../widget/text';
 import { EXACT_TEXT } from '../../widget/exactText';
 import { FieldTouchArea, TouchHalo, type TextBoxRef } from '../../widget/touchArea';
@@ -54,28 +53,33 @@ export const NOTICE_BACKGROUND = colors.white;
 const BOX_FONT_SIZE = fontSizes.body;
 const DETAIL_LINE_HEIGHT = 24;
 const DETAIL_PADDING = 8;
-const DETAIL_MIN_HEIGHT = 120;
 
-/** The scale text is drawn at: the phone's setting within the bound, or the app's own one. */
-function useTextScale(): number {
-  const { fontScale } = useWindowDimensions();
-  return platformScalesText ? boundFontScale(fontScale) : appliedFontScale();
-}
-
-// A single-line box stays 40 high with its text at the bottom; the room a larger line needs is
-// taken from the top padding, so the line is not cut off at the bound.
+// A single-line box is 40 high at least, with its text at the bottom; the room a larger line
+// needs is taken from the top padding first, and past that the box grows with its line.
 const SINGLE_HEIGHT = 40;
+const DETAIL_MIN_HEIGHT = 120;
 const SINGLE_PADDING_TOP = 14;
+const SINGLE_PADDING_BOTTOM = 6;
 const THAI_LINE_FACTOR = 1.35;
 
 function singleBoxPaddingTop(scale: number): number {
-  const growth = THAI_LINE_FACTOR * BOX_FONT_SIZE * (scale - 1);
+  const growth = THAI_LINE_FACTOR * (drawnFontSize(BOX_FONT_SIZE, scale) - BOX_FONT_SIZE);
   return Math.max(2, SINGLE_PADDING_TOP - Math.max(0, growth));
 }
 
-/** Height of the detail box: 120, or four lines and the padding when that is more. */
-function detailBoxHeight(scale: number): number {
-  return Math.max(DETAIL_MIN_HEIGHT, 4 * DETAIL_LINE_HEIGHT * scale + 2 * DETAIL_PADDING + 2);
+// A label keeps the left third while that third holds five of its letters' widths (the longest
+// words of the labels, "ประชาชน", "โทรศัพท์", "ไปรษณี", are about that wide); in a narrower third
+// those words would break apart, so the label stands above its box, across the row. On a 360 dp
+// screen that falls between the 150% and the 180% setting.
+const LABEL_MIN_EMS = 5;
+const FORM_MARGIN = 10;
+
+/** Whether the form's labels stand above their boxes in a window this wide. */
+function useLabelsAbove(): boolean {
+  const { width } = useWindowDimensions();
+  const scale = useTextScale();
+  const third = (width - 2 * FORM_MARGIN) / 3;
+  return third < LABEL_MIN_EMS * drawnFontSize(fontSizes.label, scale);
 }
 
 /** Label in the left third (with a red asterisk when required), control in the right two. */
@@ -86,14 +90,20 @@ function FormRow(props: {
   labelTop?: boolean;
   children: ReactNode;
 }): ReactNode {
+  const above = useLabelsAbove();
   return (
-    <View style={[styles.row, props.labelTop ? styles.rowTop : styles.rowCentre]}>
-      <Text style={styles.label}>
+    <View
+      style={[
+        styles.row,
+        above ? styles.rowStacked : props.labelTop ? styles.rowTop : styles.rowCentre,
+      ]}
+    >
+      <Text style={[styles.label, above && styles.labelAbove]}>
         {props.label}
         {/* A no-break space keeps the asterisk on the label's last line. */}
         {props.star !== false && <Text style={styles.star}>{'\u00A0*'}</Text>}
       </Text>
-      <View style={styles.control}>{props.children}</View>
+      <View style={above ? styles.controlBelow : styles.control}>{props.children}</View>
     </View>
   );
 }
@@ -113,25 +123,32 @@ const FILL: DimensionValue = '100%';
 
 /**
  * Everything a box passes to its frame and its input but the text: the same objects while
- * nothing changes. The frame holds the box's place at its height; the box sits in it out of the
- * flow at the frame's measured width, a fixed size, so that the browser lays out an edit inside
- * the box alone instead of the whole form. Until the frame is measured it fills it by ratio.
+ * nothing changes. The frame holds the box's place: at least its stated height, and as high as
+ * a line (four in the detail box) of the box's text needs, which an unseen sample line in it
+ * sets as the platform draws it. The box sits in it out of the flow at the frame's measured
+ * size, a fixed size, so that the browser lays out an edit inside the box alone instead of
+ * the whole form. Until the frame is measured it fills it by ratio.
  */
 function useBoxProps(props: TextBoxProps) {
   const scale = useTextScale();
   const { multiline, centred, hint, label, testID, exact } = props;
-  const height = multiline ? detailBoxHeight(scale) : SINGLE_HEIGHT;
-  const [width, setWidth] = useState<number | null>(null);
-  const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width), []);
-  const frame = useMemo(() => ({ style: { height }, onLayout }), [height, onLayout]);
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setSize((was) => (was?.width === width && was.height === height ? was : { width, height }));
+  }, []);
+  const frame = useMemo(
+    () => ({ style: multiline ? styles.frameMulti : styles.frameSingle, onLayout }),
+    [multiline, onLayout],
+  );
   const style = useMemo(
     () => [
       styles.box,
       multiline ? styles.boxMulti : [styles.boxSingle, { paddingTop: singleBoxPaddingTop(scale) }],
       centred && styles.centred,
-      { height, width: width ?? FILL },
+      { height: size?.height ?? FILL, width: size?.width ?? FILL },
     ],
-    [multiline, centred, scale, height, width],
+    [multiline, centred, scale, size],
   );
   const input = {
     placeholder: hint,
@@ -146,6 +163,26 @@ function useBoxProps(props: TextBoxProps) {
   } as const;
   return { frame, input };
 }
+
+/** The unseen line (or four) whose height the frame takes: the box's font, padding and border. */
+function SampleLines({ multiline }: { multiline: boolean | undefined }): ReactNode {
+  return (
+    <Text
+      style={multiline ? styles.sampleMulti : styles.sampleSingle}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      pointerEvents="none"
+    >
+      {multiline
+        ? SAMPLE_LINE + '\n' + SAMPLE_LINE + '\n' + SAMPLE_LINE + '\n' + SAMPLE_LINE
+        : SAMPLE_LINE}
+    </Text>
+  );
+}
+
+// Marks above and below the line, as Thai stacks them.
+const SAMPLE_LINE = 'ญั้ฏุ';
 
 /**
  * A box whose field keeps what it reports as it is. The input holds its own text and the
@@ -180,6 +217,7 @@ const FreeTextBox = memo(function FreeTextBox(props: TextBoxProps): ReactNode {
   const Box = input.multiline ? HeldTextArea : TextInput;
   return (
     <View {...frame}>
+      <SampleLines multiline={input.multiline} />
       <FieldTouchArea onPress={() => ref.current?.focus()} />
       <Box
         ref={ref}
@@ -212,6 +250,7 @@ const RuledTextBox = memo(function RuledTextBox(props: TextBoxProps & { rule: Ru
   const ref = useRef<TextBoxRef>(null);
   return (
     <View {...frame}>
+      <SampleLines multiline={input.multiline} />
       <FieldTouchArea onPress={() => ref.current?.focus()} />
       <TextInput ref={ref} value={text} onChangeText={onChangeText} {...input} />
     </View>
@@ -397,9 +436,27 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', marginBottom: ROW_GAP },
   rowCentre: { alignItems: 'center' },
   rowTop: { alignItems: 'flex-start' },
+  rowStacked: { flexDirection: 'column', alignItems: 'stretch' },
   label: { flex: 1, fontSize: fontSizes.label, color: colors.ink, paddingRight: 6 },
+  labelAbove: { flex: 0, paddingRight: 0, marginBottom: 4 },
   star: { color: colors.requiredStar },
   control: { flex: 2 },
+  controlBelow: { alignSelf: 'stretch' },
+  frameSingle: { minHeight: SINGLE_HEIGHT },
+  frameMulti: { minHeight: DETAIL_MIN_HEIGHT },
+  // As tall as the box's line: its font, the least top padding, the bottom one and the border.
+  sampleSingle: {
+    opacity: 0,
+    fontSize: BOX_FONT_SIZE,
+    paddingTop: 2 + 1,
+    paddingBottom: SINGLE_PADDING_BOTTOM + 1,
+  },
+  sampleMulti: {
+    opacity: 0,
+    fontSize: BOX_FONT_SIZE,
+    lineHeight: DETAIL_LINE_HEIGHT,
+    paddingVertical: DETAIL_PADDING + 1,
+  },
   box: {
     position: 'absolute',
     top: 0,
@@ -412,7 +469,7 @@ const styles = StyleSheet.create({
     fontSize: BOX_FONT_SIZE,
     color: colors.ink,
   },
-  boxSingle: { paddingBottom: 6, paddingTop: SINGLE_PADDING_TOP },
+  boxSingle: { paddingBottom: SINGLE_PADDING_BOTTOM, paddingTop: SINGLE_PADDING_TOP },
   boxMulti: {
     paddingVertical: DETAIL_PADDING,
     lineHeight: DETAIL_LINE_HEIGHT,
