@@ -80,6 +80,12 @@ module.exports = defineConfig([
       ],
       // A promise left to run says so with `void`.
       '@typescript-eslint/no-floating-promises': 'error',
+      // A switch over a union names every member, and a default stands for none of them: a new
+      // kind then fails here at each place that must decide what it means.
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: false, allowDefaultCaseForExhaustiveSwitch: false },
+      ],
     },
   },
   {

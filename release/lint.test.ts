@@ -7,7 +7,8 @@ import { dirname, join } from 'node:path';
 
 import { ROOT } from './expoCli';
 
-// The probe is not on disk, so it is linted without type information.
+// The probe is not on disk, so it is linted without type information (and so without the
+// rules that need it).
 function lintErrors(path: string, source: string): string[] {
   const run = spawnSync(
     join(ROOT, 'node_modules/.bin/eslint'),
@@ -19,7 +20,12 @@ function lintErrors(path: string, source: string): string[] {
       'json',
       '--parser-options',
       'projectService:false',
-    ].concat(['--rule', '@typescript-eslint/no-floating-promises: off']),
+    ].concat(
+      ['no-floating-promises', 'switch-exhaustiveness-check'].flatMap((rule) => [
+        '--rule',
+        `@typescript-eslint/${rule}: off`,
+      ]),
+    ),
     { cwd: ROOT, input: source, encoding: 'utf8' },
   );
   const [result] = JSON.parse(run.stdout) as { messages: { ruleId: string | null }[] }[];

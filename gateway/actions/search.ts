@@ -81,9 +81,13 @@ const search: FormAction = (fields, ctx): Envelope => {
     fields.get('off_code') ?? '',
     fields.get('token') ?? '',
   );
-  if (found.kind === 'unknown') return { status: '101', alert_message: NOT_FOUND, results: [] };
-  if (found.kind === 'sign-in-required') {
-    return { status: '102', alert_message: SIGN_IN_FIRST, results: [] };
+  switch (found.kind) {
+    case 'unknown':
+      return { status: '101', alert_message: NOT_FOUND, results: [] };
+    case 'sign-in-required':
+      return { status: '102', alert_message: SIGN_IN_FIRST, results: [] };
+    case 'found':
+      break;
   }
   const v = found.vehicle;
   return {

@@ -1,6 +1,6 @@
 // The tracking map page: plain server-rendered HTML showing what it was asked for and the
 // vehicle's last position, drawn locally (no outside map tiles).
-import { lookUp, provinceName } from '../actions/search';
+import { lookUp, provinceName, type Lookup } from '../actions/search';
 import { tokenUser } from '../actions/login';
 import type { PageHandler } from '../context';
 
@@ -48,6 +48,12 @@ function page(body: string): string {
   ].join('\n');
 }
 
+/** Why the page shows no vehicle. */
+const NOT_SHOWN: Record<Exclude<Lookup['kind'], 'found'>, string> = {
+  unknown: 'ไม่พบข้อมูลรถตามทะเบียนที่ระบุ',
+  'sign-in-required': 'ต้องเข้าสู่ระบบก่อนจึงจะติดตามรถคันนี้ได้',
+};
+
 export const trackPage: PageHandler = (url, ctx) => {
   const q = url.searchParams;
   const plate1 = q.get('plate1') ?? '';
@@ -63,8 +69,7 @@ export const trackPage: PageHandler = (url, ctx) => {
   ];
   const found = lookUp(ctx, plate1, plate2, offCode, token ?? '');
   if (found.kind !== 'found') {
-    const why =
-      found.kind === 'unknown' ? 'ไม่พบข้อมูลรถตามทะเบียนที่ระบุ' : 'ต้องเข้าสู่ระบบก่อนจึงจะติดตามรถคันนี้ได้';
+    const why = NOT_SHOWN[found.kind];
     return html(
       page([...head, '</table>', `<p class="notice" data-testid="notice">${why}</p>`].join('\n')),
     );

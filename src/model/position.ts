@@ -79,8 +79,16 @@ export async function determinePosition(
     prompting.heard(permission, true);
     if (permission === 'denied') throw new Error(PERMISSION_DENIED);
   }
-  if (permission === 'deniedForever') throw new Error(PERMISSION_DENIED_FOREVER);
-  return service.getCurrentPosition();
+  switch (permission) {
+    case 'deniedForever':
+      throw new Error(PERMISSION_DENIED_FOREVER);
+    case 'whileInUse':
+    case 'approximate':
+    case 'always':
+    // Where the state cannot be read, the request itself finds out.
+    case 'undetermined':
+      return service.getCurrentPosition();
+  }
 }
 
 /**

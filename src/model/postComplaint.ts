@@ -127,13 +127,26 @@ async function attempt(
     if (!(e instanceof UploadError)) {
       return { kind: 'failed', failure: 'internal', detail: message(e) };
     }
-    if (e.kind === 'photo')
-      return { kind: 'failed', failure: 'photoUnreadable', detail: e.message };
-    if (e.kind === 'storage') return { kind: 'failed', failure: 'storage', detail: e.message };
-    const cause = e.kind === 'network' ? 'network' : 'timeout';
-    return e.bodySent
+    return transportOutcome(e);
+  }
+}
+
+/** How a broken exchange is told; a kind left out here does not compile. */
+function transportOutcome(e: UploadError): SendOutcome {
+  const broke = (cause: 'network' | 'timeout'): SendOutcome =>
+    e.bodySent
       ? { kind: 'unconfirmed', cause, detail: e.message }
       : { kind: 'failed', failure: cause, detail: e.message };
+  switch (e.kind) {
+    case 'photo':
+      return { kind: 'failed', failure: 'photoUnreadable', detail: e.message };
+    case 'storage':
+      return { kind: 'failed', failure: 'storage', detail: e.message };
+    case 'network':
+      return broke('network');
+    case 'timeout':
+    case 'stalled':
+      return broke('timeout');
   }
 }
 

@@ -24,7 +24,7 @@ const HALF = TOUCH_MIN / 2;
  * control close above or below it.
  */
 export function TouchHalo({ from = 'middle' }: { from?: 'middle' | 'top' | 'bottom' }): ReactNode {
-  const place = from === 'middle' ? styles.middle : from === 'top' ? styles.top : styles.bottom;
+  const place = styles[from];
   return (
     <>
       <View style={[styles.square, place]} />

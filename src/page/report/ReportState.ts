@@ -310,7 +310,8 @@ export class _ReportState extends VersionedStore {
         return this.tambolList.tambols.length > 0
           ? undefined
           : subDistrictNotice(this.tambolList.loadState);
-      default:
+      case 'complaintTypeSelector':
+        // Its entries are built in.
         return undefined;
     }
   }
