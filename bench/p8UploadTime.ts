@@ -197,7 +197,7 @@ async function startGatewayProcess(webRoot: string): Promise<GatewayProcess> {
 }
 
 const CHOSEN = SELECTOR_FIELDS.flatMap((f): [string, keyof Complaint][] =>
-  f.need ? [[f.testID, f.key as keyof Complaint]] : [],
+  f.need === 'choice' ? [[f.testID, f.key as keyof Complaint]] : [],
 );
 
 /**

@@ -309,7 +309,7 @@ export const FIELDS: readonly [testID: string, key: TextKey][] = TEXT_FIELDS.map
   f.key,
 ]);
 const SELECTORS = SELECTOR_FIELDS.flatMap((f): [testID: string, key: ChosenKey][] =>
-  f.need ? [[f.testID, f.key as ChosenKey]] : [],
+  f.need === 'choice' ? [[f.testID, f.key as ChosenKey]] : [],
 );
 
 /** A text the box takes whole and the send accepts: digits where it keeps only digits. */

@@ -1,8 +1,9 @@
 // The complaint form's rows in one table, top to bottom as the screen shows them: for each, what
 // it shows, the name its value has in the form's state (`…Controller` for a text box, `…Selector`
-// for a selector), what it sends and whether a send needs it. Plain data, so the form, the
-// complaint's wire fields, the completeness check and the browser tests all read the same rows.
-// A new row is one entry here (and its wire key in WIRE_ORDER when it is sent by itself).
+// for a selector), what it sends and what a send needs of it, which is also what its red star
+// says. Plain data, so the form, the complaint's wire fields, the completeness check and the
+// browser tests all read the same rows. A new row is one entry here (and its wire key in
+// WIRE_ORDER when it is sent by itself).
 
 /**
  * What a text box keeps of an edit: at most `max` user-perceived characters; with `digits`,
@@ -17,11 +18,14 @@ export interface InputRule {
 }
 
 /**
- * What a send needs of a row: any text at all (a text of spaces counts), exactly `length`
- * characters, or a choice other than the selector's first entry (its placeholder).
+ * What a send needs of a row, and so whether its label carries the red star: any text at all (a
+ * text of spaces counts), exactly `length` characters, a choice other than the selector's first
+ * entry (its placeholder), or just an entry, the first one included (`entry`: the selector opens
+ * on one, so the completeness check has nothing to test; without a list, the send is refused).
+ * A row without a need is optional.
  */
 type TextNeed = 'text' | { readonly length: number };
-type ChoiceNeed = 'choice';
+type ChoiceNeed = 'choice' | 'entry';
 
 interface Needed<N> {
   readonly need?: N;
@@ -75,21 +79,28 @@ interface SelectorField extends Needed<ChoiceNeed> {
   readonly testID: string;
 }
 
+/** One of the plate's boxes: its need is the plate row's. */
+type PlateBox = Omit<TextField, keyof Needed<TextNeed>>;
+
 export type RowSpec =
-  | ({ readonly kind: 'text'; readonly star: boolean } & TextField)
-  /** The plate's two boxes side by side under one label. */
-  | {
+  | ({ readonly kind: 'text' } & TextField)
+  /** The plate's two boxes side by side under one label; what it needs, each box needs. */
+  | ({
       readonly kind: 'plate';
       readonly label: string;
-      readonly star: boolean;
-      readonly prefix: TextField;
-      readonly number: TextField;
-    }
+      readonly prefix: PlateBox;
+      readonly number: PlateBox;
+    } & Needed<TextNeed>)
   /** A plain selector (a `DropdownWidget`). */
-  | ({ readonly kind: 'choice'; readonly star: boolean } & SelectorField)
+  | ({ readonly kind: 'choice' } & SelectorField)
   /** A searchable selector (a `DropdownSearchWidget`). */
-  | ({ readonly kind: 'search'; readonly star: boolean } & SelectorField)
-  | { readonly kind: 'photo'; readonly label: string; readonly star: boolean };
+  | ({ readonly kind: 'search' } & SelectorField)
+  | { readonly kind: 'photo'; readonly label: string };
+
+/** Whether the row's label carries the red star: a send needs something of it. */
+export function starred(row: RowSpec): boolean {
+  return 'need' in row && row.need !== undefined;
+}
 
 export const COMPLAINT_ROWS = [
   {
@@ -97,12 +108,12 @@ export const COMPLAINT_ROWS = [
     key: 'complaintTypeSelector',
     label: 'ประเภทการแจ้ง',
     testID: 'report-complaint-type',
-    star: true,
+    need: 'entry',
   },
   {
     kind: 'plate',
     label: 'ทะเบียนรถ',
-    star: true,
+    need: 'text',
     prefix: {
       key: 'platePrefixController',
       label: 'ทะเบียนรถ หมวดอักษร',
@@ -110,7 +121,6 @@ export const COMPLAINT_ROWS = [
       hint: '10',
       rule: { max: 3 },
       exact: true,
-      need: 'text',
     },
     number: {
       key: 'plateNumberController',
@@ -119,7 +129,6 @@ export const COMPLAINT_ROWS = [
       hint: '1234',
       rule: { max: 4, digits: true },
       exact: true,
-      need: 'text',
     },
   },
   {
@@ -127,14 +136,13 @@ export const COMPLAINT_ROWS = [
     key: 'plateProvinceSelector',
     label: 'จังหวัด',
     testID: 'report-plate-province',
-    star: true,
+    need: 'entry',
   },
   {
     kind: 'text',
     key: 'informerNameController',
     label: 'ชื่อ - สกุล',
     testID: 'report-name',
-    star: true,
     wire: 'qen_informer_name',
     exact: true,
     need: 'text',
@@ -144,7 +152,6 @@ export const COMPLAINT_ROWS = [
     key: 'citizenIdController',
     label: 'เลขบัตรประชาชน',
     testID: 'report-citizen-id',
-    star: true,
     rule: { max: 13, digits: true },
     wire: 'qen_user_citizen_id',
     exact: true,
@@ -155,7 +162,6 @@ export const COMPLAINT_ROWS = [
     key: 'informerTelController',
     label: 'เบอร์โทรศัพท์',
     testID: 'report-tel',
-    star: true,
     hint: '08xxxxxxxx',
     rule: { max: 12, digits: true },
     wire: 'qen_informer_tel',
@@ -167,7 +173,6 @@ export const COMPLAINT_ROWS = [
     key: 'addressController',
     label: 'ที่อยู่',
     testID: 'report-address',
-    star: true,
     hint: 'บ้านเลขที่,ซอย/ถนน,หมู่',
     need: 'text',
   },
@@ -176,7 +181,6 @@ export const COMPLAINT_ROWS = [
     key: 'addressProvinceSelector',
     label: 'จังหวัดที่อยู่',
     testID: 'report-address-province',
-    star: true,
     need: 'choice',
     needLast: true,
   },
@@ -185,7 +189,6 @@ export const COMPLAINT_ROWS = [
     key: 'addressDistrictSelector',
     label: 'อำเภอ/เขตที่อยู่',
     testID: 'report-address-district',
-    star: true,
     need: 'choice',
     needLast: true,
   },
@@ -194,7 +197,6 @@ export const COMPLAINT_ROWS = [
     key: 'addressSubDistrictSelector',
     label: 'ตำบล/แขวงที่อยู่',
     testID: 'report-address-sub-district',
-    star: true,
     need: 'choice',
     needLast: true,
   },
@@ -203,7 +205,6 @@ export const COMPLAINT_ROWS = [
     key: 'postalCodeController',
     label: 'รหัสไปรษณี',
     testID: 'report-postal-code',
-    star: true,
     rule: { asciiDigits: true },
     exact: true,
     need: 'text',
@@ -214,7 +215,6 @@ export const COMPLAINT_ROWS = [
     key: 'incidentPlaceController',
     label: 'สถานที่เกิดเหตุ',
     testID: 'report-incident-place',
-    star: true,
     wire: 'qen_user_text',
     need: 'text',
   },
@@ -223,7 +223,6 @@ export const COMPLAINT_ROWS = [
     key: 'emailController',
     label: 'E-mail',
     testID: 'report-email',
-    star: true,
     wire: 'qen_informer_email',
     exact: true,
     need: 'text',
@@ -233,12 +232,11 @@ export const COMPLAINT_ROWS = [
     key: 'detailController',
     label: 'รายละเอียด',
     testID: 'report-detail',
-    star: true,
     multiline: true,
     wire: 'qen_inform_detail',
     need: 'text',
   },
-  { kind: 'photo', label: 'ภาพประกอบ', star: false },
+  { kind: 'photo', label: 'ภาพประกอบ' },
 ] as const satisfies readonly RowSpec[];
 
 type Row = (typeof COMPLAINT_ROWS)[number];
@@ -250,8 +248,13 @@ export type TextKey = TextRowOf['key'];
 export type SelectorKey = SelectorRowOf['key'];
 /** The wire keys a row's text is sent under as it is. */
 export type RowWireKey = Extract<TextRowOf, { wire: string }>['wire'];
-/** The rows a send needs. */
-export type NeededKey = Extract<TextRowOf | SelectorRowOf, { need: unknown }>['key'];
+/** The rows the completeness check tests (a need of `entry` it leaves to the send). */
+export type NeededKey =
+  | Exclude<
+      Extract<Extract<Row, { kind: 'text' }> | SelectorRowOf, { need: unknown }>,
+      { need: 'entry' }
+    >['key']
+  | (PlateRow extends { need: unknown } ? PlateRow['prefix' | 'number']['key'] : never);
 
 type Box = TextField & { readonly key: TextKey };
 type Selector = SelectorField & { readonly key: SelectorKey };
@@ -261,10 +264,19 @@ type Field =
 // Every box and selector, top to bottom (the plate's two boxes in their row's place).
 const FIELDS = (COMPLAINT_ROWS as readonly Row[]).flatMap((r): Field[] => {
   const box = (field: Box): Field => ({ box: true, field });
-  if (r.kind === 'text') return [box(r)];
-  if (r.kind === 'plate') return [box(r.prefix), box(r.number)];
-  if (r.kind === 'photo') return [];
-  return [{ box: false, field: r }];
+  switch (r.kind) {
+    case 'text':
+      return [box(r)];
+    case 'plate': {
+      const { need, needLast } = r as Extract<RowSpec, { kind: 'plate' }>;
+      return [box({ ...r.prefix, need, needLast }), box({ ...r.number, need, needLast })];
+    }
+    case 'choice':
+    case 'search':
+      return [{ box: false, field: r }];
+    case 'photo':
+      return [];
+  }
 });
 
 /** Every text box, top to bottom. */
@@ -275,10 +287,12 @@ export const SELECTOR_FIELDS = FIELDS.flatMap((f) => (f.box ? [] : [f.field]));
 
 export type NeededField =
   | { readonly box: true; readonly key: TextKey & NeededKey; readonly need: TextNeed }
-  | { readonly box: false; readonly key: SelectorKey & NeededKey; readonly need: ChoiceNeed };
+  | { readonly box: false; readonly key: SelectorKey & NeededKey; readonly need: 'choice' };
 
 const needed = FIELDS.flatMap(({ box, field: f }) =>
-  f.need === undefined ? [] : [{ box, key: f.key, need: f.need, last: f.needLast === true }],
+  f.need === undefined || f.need === 'entry'
+    ? []
+    : [{ box, key: f.key, need: f.need, last: f.needLast === true }],
 );
 
 /** What a send needs, in the order it is tested. */

@@ -4,7 +4,7 @@ import { Profiler, type ProfilerOnRenderCallback } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { POLL_INTERVAL_MS } from '../config';
-import { COMPLAINT_ROWS, type RowSpec, type TextField } from '../model/complaintRows';
+import { COMPLAINT_ROWS, starred, type RowSpec, type TextField } from '../model/complaintRows';
 import { AmphorList, ProvinceList, TambolList } from '../model/province';
 import { location } from '../platform/location';
 import type { ScreenProps } from '../navigation';
@@ -87,8 +87,8 @@ describe('Report', () => {
     expect(screen.getByTestId('report-speed-max')).toHaveTextContent('0.0');
     expect(screen.getByTestId('report-camera-icon')).toBeTruthy();
     // Every required row carries its asterisk; the photo row has none.
-    const starred = COMPLAINT_ROWS.filter((r) => r.star).length;
-    expect(screen.getAllByText('*', { exact: false })).toHaveLength(starred);
+    const stars = COMPLAINT_ROWS.filter(starred).length;
+    expect(screen.getAllByText('*', { exact: false })).toHaveLength(stars);
   });
 
   // Each case: the texts the field reports one after another (typing or a paste), and what
@@ -257,15 +257,18 @@ describe('Report', () => {
   it('draws the rows of the table in order with their labels, stars, boxes and hints', () => {
     const { toJSON } = renderReport();
     // Each row's label (with " *" when it shows the star), then each control it holds.
+    const rows: readonly RowSpec[] = COMPLAINT_ROWS;
+    const labels = new Set(rows.map((r) => r.label));
     const seen: string[] = [];
     const walk = (node: unknown): void => {
       if (node === null || typeof node !== 'object') return;
       if (Array.isArray(node)) return node.forEach(walk);
       const n = node as { type: string; props: Record<string, unknown>; children?: unknown[] };
       const kids = n.children ?? [];
-      if (n.type === 'Text' && typeof kids[0] === 'string' && kids.length <= 2) {
+      if (n.type === 'Text' && typeof kids[0] === 'string' && labels.has(kids[0])) {
         const star = kids[1] as { children?: unknown[] } | undefined;
-        if (star?.children?.[0] === '\u00A0*') return void seen.push(`${kids[0]} *`);
+        const marked = kids.length === 2 && star?.children?.[0] === '\u00A0*';
+        if (marked || kids.length === 1) return void seen.push(marked ? `${kids[0]} *` : kids[0]);
       }
       const id = n.props.testID;
       if (typeof id === 'string' && /^report-(?!speed|area|scroll)/.test(id)) {
@@ -284,13 +287,12 @@ describe('Report', () => {
       'report-plate-province': 'กรุงเทพมหานคร',
       'report-address-province': 'เลือกจังหวัด',
     };
-    const rows: readonly RowSpec[] = COMPLAINT_ROWS;
     expect(seen).toEqual(
       rows.flatMap((r) => {
-        const label = r.star ? `${r.label} *` : r.label;
+        const label = starred(r) ? `${r.label} *` : r.label;
         if (r.kind === 'text') return [label, spoken(r)];
         if (r.kind === 'plate') return [label, spoken(r.prefix), spoken(r.number)];
-        if (r.kind === 'photo') return [...(r.star ? [label] : []), 'report-camera-icon'];
+        if (r.kind === 'photo') return [label, 'report-camera-icon'];
         const first = shownFirst[r.testID];
         return [label, [r.testID, first ? `${r.label} ${first}` : r.label].join(' | ')];
       }),

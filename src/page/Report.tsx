@@ -4,7 +4,13 @@ import React, { useCallback, useEffect, useLayoutEffect, useState, type ReactNod
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { COMPLAINT_ROWS, TEXT_FIELDS, type InputRule, type TextKey } from '../model/complaintRows';
+import {
+  COMPLAINT_ROWS,
+  starred,
+  TEXT_FIELDS,
+  type InputRule,
+  type TextKey,
+} from '../model/complaintRows';
 import { asciiDigits, digitsOnly, limitEdit, type Rule } from '../model/input';
 import type { ScreenProps } from '../navigation';
 import { FormScrollView } from '../platform/keyboard';
@@ -52,7 +58,7 @@ function drawRow(row: Row, state: _ReportState, onPhoto: () => void) {
         <TextRow
           key={row.key}
           label={row.label}
-          star={row.star}
+          star={starred(row)}
           controller={state[row.key]}
           // A text row's hint repeats its label unless it says otherwise.
           hint={'hint' in row ? row.hint : row.label}
@@ -72,7 +78,7 @@ function drawRow(row: Row, state: _ReportState, onPhoto: () => void) {
         <PlateRow
           key="plate"
           label={row.label}
-          star={row.star}
+          star={starred(row)}
           prefix={box(row.prefix)}
           number={box(row.number)}
         />
@@ -83,7 +89,7 @@ function drawRow(row: Row, state: _ReportState, onPhoto: () => void) {
         <PlainSelectorRow
           key={row.key}
           label={row.label}
-          star={row.star}
+          star={starred(row)}
           record={state[row.key]}
           testID={row.testID}
         />
@@ -93,7 +99,7 @@ function drawRow(row: Row, state: _ReportState, onPhoto: () => void) {
         <SearchSelectorRow
           key={row.key}
           label={row.label}
-          star={row.star}
+          star={starred(row)}
           record={state[row.key]}
           testID={row.testID}
           notice={state.listNotice(row.key)}
@@ -104,7 +110,7 @@ function drawRow(row: Row, state: _ReportState, onPhoto: () => void) {
         <PhotoRow
           key="photo"
           label={row.label}
-          star={row.star}
+          star={starred(row)}
           image={state.pickedImage}
           onPress={onPhoto}
         />
