@@ -336,7 +336,7 @@ test('a reset while a large photo goes out and a reset after the whole body say 
   const text = await maybe.innerText();
   expect(text).not.toContain('ยังไม่ได้ส่ง');
   expect(text).toContain('อาจถูกบันทึกซ้ำ');
-  expect(text).toContain('สายด่วน 1584');
+  expect(text).toContain(`สายด่วน ${config.hotline}`);
   await page.screenshot({ path: shotPath('complaint-maybe-received') });
   await maybe.getByRole('button', { name: 'ปิด', exact: true }).click();
   await expectFormKept(page);

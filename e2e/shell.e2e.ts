@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { config } from '../src/config';
 import { answered, drawn, eventually, shotPath, rigForFile, type AppPage } from './harness';
 import { button, enterForm } from './pageObjects';
 
@@ -230,22 +231,22 @@ test('the contact rows launch the dialler and the mail app with the encoded subj
   const app = await rig().open();
   await splash(app.page).click();
   await tile(app.page, 'ติดต่อเรา').click();
-  const phoneRow = app.page.getByRole('button', { name: 'โทรศัพท์ 1584' });
+  const phoneRow = app.page.getByRole('button', { name: `โทรศัพท์ ${config.hotline}` });
   await phoneRow.waitFor();
   await drawn(app.page);
   await app.page.screenshot({ path: shotPath('shell-contact') });
 
   const launched = await recordLaunches(app.page);
   await phoneRow.click();
-  await app.page.getByRole('button', { name: 'อีเมล complaint@tovrik.example' }).click();
+  await app.page.getByRole('button', { name: `อีเมล ${config.deskEmail}` }).click();
   // a tap on the icon at the row's left edge counts as a tap on the row
   await phoneRow.click({ position: { x: 10, y: 20 } });
   expect(await launched()).toEqual([
-    'tel:1584',
-    'mailto:complaint@tovrik.example?subject=' +
+    `tel:${config.hotline}`,
+    `mailto:${config.deskEmail}?subject=` +
       '%E0%B8%95%E0%B8%B4%E0%B8%94%E0%B8%95%E0%B9%88%E0%B8%AD%E0%B8%88%E0%B8%B2%E0%B8%81' +
       '%E0%B8%9C%E0%B8%B9%E0%B9%89%E0%B9%83%E0%B8%8A%E0%B9%89%20Application%20TOVRIK',
-    'tel:1584',
+    `tel:${config.hotline}`,
   ]);
   expect(app.errors).toEqual([]);
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { config } from '../../config';
 import type { FailureKind, SendOutcome } from '../../model/complaint';
 import { closeAllDialogs, DialogHost, openDialogCount } from '../../widget/dialogs';
 import {
@@ -128,7 +129,7 @@ describe('the outcome of a send', () => {
     cause: Extract<SendOutcome, { kind: 'unconfirmed' }>['cause'],
     httpStatus?: number,
   ) => ({ kind: 'unconfirmed', cause, detail: '', httpStatus }) as const;
-  const HOTLINE = 'กรุณาสอบถามสายด่วน 1584 ว่าได้รับเรื่องแล้วหรือไม่ ก่อนตัดสินใจส่งอีกครั้ง';
+  const HOTLINE = `กรุณาสอบถามสายด่วน ${config.hotline} ว่าได้รับเรื่องแล้วหรือไม่ ก่อนตัดสินใจส่งอีกครั้ง`;
   it.each<[SendOutcome, boolean, string]>([
     [failed('httpStatus', 413), true, `${NOT_SENT}\nเซิร์ฟเวอร์ไม่รับคำขอนี้ (รหัส 413)\n${FORM_KEPT}`],
     [failed('httpStatus', 413), false, `${NOT_SENT}\nเซิร์ฟเวอร์ไม่รับคำขอนี้ (รหัส 413)\n${FORM_GONE}`],

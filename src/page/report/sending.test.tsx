@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { PICKER_INSTANT_CANCEL_MS } from '../../config';
+import { config, PICKER_INSTANT_CANCEL_MS } from '../../config';
 import { TEXT_FIELDS } from '../../model/complaintRows';
 import { AmphorList, ProvinceList, TambolList } from '../../model/province';
 import { filledComplaint } from '../../test/complaintFixture';
@@ -380,7 +380,7 @@ describe('sending', () => {
       const text = String(message.props.children);
       expect(heads(text)).toMatch(says);
       if (text.startsWith(MAYBE_RECEIVED)) {
-        for (const part of [MAYBE_TWICE, 'สายด่วน 1584']) expect(text).toContain(part);
+        for (const part of [MAYBE_TWICE, `สายด่วน ${config.hotline}`]) expect(text).toContain(part);
       } else expect(text.endsWith(FORM_KEPT)).toBe(true);
       press('ปิด');
       expect(closeForm).not.toHaveBeenCalled();
