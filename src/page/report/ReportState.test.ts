@@ -330,6 +330,59 @@ describe('lists that land while the form is open', () => {
     s.dispose();
   });
 
+  it('puts back kept choices whose lists land after a restored form opened', async () => {
+    const kept = {
+      complaintTypeSelector: 'อื่น ๆ',
+      plateProvinceSelector: 'กรุงเทพมหานคร',
+      addressProvinceSelector: 'เชียงใหม่',
+      addressDistrictSelector: 'จอมทอง',
+      addressSubDistrictSelector: 'ดอยแก้ว',
+    };
+    const restored = (lists: ReturnType<typeof loading>) =>
+      new _ReportState({
+        ...lists,
+        location: neverFix,
+        formKeep: { keep: async () => undefined, forget: async () => undefined },
+        restored: { form: { texts: {}, choices: kept }, photo: null, photoFailed: false },
+      });
+    const chosen = (s: _ReportState) =>
+      (
+        [
+          'complaintTypeSelector',
+          'plateProvinceSelector',
+          'addressProvinceSelector',
+          'addressDistrictSelector',
+          'addressSubDistrictSelector',
+        ] as const
+      ).map((k) => s[k].selectedText);
+
+    const lists = loading();
+    const s = restored(lists);
+    s.start();
+    closeAllDialogs();
+    expect(chosen(s)).toEqual(['อื่น ๆ', '', CHOOSE_PROVINCE, BLANK_ENTRY, BLANK_ENTRY]);
+    await lists.land('province_name_th', { results: PROVINCE_ROWS });
+    await lists.land('amphor_name_th', { results: AMPHOR_ROWS });
+    expect(chosen(s)).toEqual(['อื่น ๆ', 'กรุงเทพมหานคร', 'เชียงใหม่', 'จอมทอง', CHOOSE_SUB_DISTRICT]);
+    await lists.land('tambol_name_th', { results: TAMBOL_ROWS });
+    expect(chosen(s).slice(3)).toEqual(['จอมทอง', 'ดอยแก้ว']);
+    expect(s.addressSubDistrictSelector.selectedIndex).toBe(3);
+    s.dispose();
+
+    // A choice of the informer's own in the cascade goes before what was kept.
+    const other = loading();
+    await other.land('province_name_th', { results: PROVINCE_ROWS });
+    const mine = restored(other);
+    mine.start();
+    closeAllDialogs();
+    storeChoice(mine.addressProvinceSelector, 'กรุงเทพมหานคร');
+    await other.land('amphor_name_th', { results: AMPHOR_ROWS });
+    await other.land('tambol_name_th', { results: TAMBOL_ROWS });
+    expect(chosen(mine).slice(2)).toEqual(['กรุงเทพมหานคร', CHOOSE_DISTRICT, CHOOSE_SUB_DISTRICT]);
+    expect(mine.districtNames).toEqual([CHOOSE_DISTRICT, 'จอมทอง', 'บางรัก']);
+    mine.dispose();
+  });
+
   it('takes a list that landed before the screen was up, but none once it holds one or closed', async () => {
     const early = loading();
     const s = new _ReportState({ ...early, location: neverFix });

@@ -233,6 +233,11 @@ export class _ReportState extends VersionedStore {
   private readonly openingLoadStates: string;
   /** Restored: what the picker left behind when the app was destroyed goes once the form is up. */
   private clearOnStart = false;
+  /**
+   * Choices a restored form could not put back yet, their list still on its way: put back as
+   * it lands, unless the informer has chosen in the cascade meanwhile.
+   */
+  private waitingChoices: KeptForm['choices'] | null = null;
 
   constructor(options: ReportStateOptions = {}) {
     super();
@@ -432,6 +437,8 @@ export class _ReportState extends VersionedStore {
       this.keepChoice(this.addressSubDistrictSelector, this.subDistrictNames);
       changed = true;
     }
+    const waiting = this.waitingChoices;
+    if (waiting && changed) this.putBack(waiting, true);
     return changed;
   }
 
@@ -449,6 +456,7 @@ export class _ReportState extends VersionedStore {
   // --- address cascade -------------------------------------------------------------------
 
   readonly onAddressProvinceChosen = (): void => {
+    this.waitingChoices = null;
     this.setState(() => {
       this.districtNames.length = 0;
       this.subDistrictNames.length = 0;
@@ -471,6 +479,7 @@ export class _ReportState extends VersionedStore {
   };
 
   readonly onAddressDistrictChosen = (): void => {
+    this.waitingChoices = null;
     this.setState(() => {
       this.subDistrictNames.length = 0;
       this.subDistrictsWanting = this.tambolList.tambols.length === 0;
@@ -630,24 +639,7 @@ export class _ReportState extends VersionedStore {
         const text = form.texts[k];
         if (text !== undefined) this[k].setText(text);
       }
-      const choose = (k: KeptChoice): boolean => {
-        const record = this[k];
-        const text = form.choices[k];
-        const i = text === undefined ? -1 : record.items.indexOf(text);
-        if (i < 0) return false;
-        record.selectedText = text!;
-        record.selectedIndex = i;
-        return true;
-      };
-      choose('complaintTypeSelector');
-      choose('plateProvinceSelector');
-      if (choose('addressProvinceSelector')) {
-        this.onAddressProvinceChosen();
-        if (choose('addressDistrictSelector')) {
-          this.onAddressDistrictChosen();
-          choose('addressSubDistrictSelector');
-        }
-      }
+      this.putBack(form.choices);
     }
     const p = found.photo;
     if (p) {
@@ -661,6 +653,46 @@ export class _ReportState extends VersionedStore {
     this.setState();
     this.restoredNotice = restoredLine(found);
     this.clearOnStart = true;
+  }
+
+  /**
+   * Kept choices put back by their text, the cascade run down as they were made. A choice whose
+   * list is still on its way waits for it to land, and the choices below it with it; when they
+   * are put back then (`resuming`), a choice not among them is the one already in place.
+   */
+  private putBack(choices: KeptForm['choices'], resuming = false): void {
+    const waiting: KeptForm['choices'] = {};
+    /** Chosen now, already in place, or not there. */
+    const choose = (k: KeptChoice, from?: { loadState: LoadState }): 'chosen' | 'kept' | 'no' => {
+      const record = this[k];
+      const text = choices[k];
+      if (text === undefined) return resuming ? 'kept' : 'no';
+      const i = record.items.indexOf(text);
+      if (i >= 0) {
+        record.selectedText = text;
+        record.selectedIndex = i;
+        return 'chosen';
+      }
+      if (from?.loadState === 'loading') waiting[k] = text;
+      return 'no';
+    };
+    const waitBelow = (k: KeptChoice, ...below: KeptChoice[]) => {
+      if (waiting[k] === undefined) return;
+      for (const b of below) if (choices[b] !== undefined) waiting[b] = choices[b];
+    };
+    if (!resuming) choose('complaintTypeSelector');
+    choose('plateProvinceSelector', this.provinceList);
+    const province = choose('addressProvinceSelector', this.provinceList);
+    if (province === 'chosen') this.onAddressProvinceChosen();
+    if (province === 'no') {
+      waitBelow('addressProvinceSelector', 'addressDistrictSelector', 'addressSubDistrictSelector');
+    } else {
+      const district = choose('addressDistrictSelector', this.amphorList);
+      if (district === 'chosen') this.onAddressDistrictChosen();
+      if (district === 'no') waitBelow('addressDistrictSelector', 'addressSubDistrictSelector');
+      else choose('addressSubDistrictSelector', this.tambolList);
+    }
+    this.waitingChoices = Object.keys(waiting).length > 0 ? waiting : null;
   }
 
   // --- the send action -------------------------------------------------------------------
