@@ -53,7 +53,8 @@ async function storeAnswered(app: AppPage): Promise<void> {
 async function openAfterCheck() {
   const before = storeQueries().length;
   const app = await rig().open();
-  await splash(app.page).waitFor();
+  // Drawn; beneath the prompt (out of a screen reader's reach) when the answer came first.
+  await app.page.getByRole('button', { name: 'แตะเพื่อเข้าสู่เมนูหลัก', includeHidden: true }).waitFor();
   await eventually(storeQueries, (q) => q.length > before);
   await storeAnswered(app);
   return app;

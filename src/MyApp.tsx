@@ -17,7 +17,7 @@ import { appBarHeader } from './platform/appBarHeader';
 import { onBackPress } from './platform/backButton';
 import { KeyboardRoot } from './platform/keyboard';
 import { createStackNavigator } from './platform/stackNavigator';
-import { closeAllDialogs, DialogHost } from './widget/dialogs';
+import { BelowDialogs, closeAllDialogs, DialogHost } from './widget/dialogs';
 import { RootBoundary, screenBoundary } from './widget/faultBoundary';
 import { colors } from './widget/theme';
 
@@ -94,49 +94,51 @@ function AppFrame(): ReactNode {
       <KeyboardRoot>
         <View style={styles.root}>
           <StatusBar style="light" />
-          <NavigationContainer
-            ref={navigation}
-            theme={theme}
-            documentTitle={{ formatter: () => APP_TITLE }}
-          >
-            <Stack.Navigator
-              initialRouteName="SplashScreen2"
-              screenOptions={appBar}
-              screenLayout={ScreenLayout}
+          <BelowDialogs>
+            <NavigationContainer
+              ref={navigation}
+              theme={theme}
+              documentTitle={{ formatter: () => APP_TITLE }}
             >
-              <Stack.Screen
-                name="SplashScreen2"
-                component={SplashScreen2}
-                options={{ headerShown: false }}
-              />
-              <Stack.Screen
-                name="MainMenu"
-                getComponent={menu}
-                options={{ headerShown: false, title: 'เมนูหลัก' }}
-              />
-              <Stack.Screen
-                name="VehLocationSearch"
-                getComponent={search}
-                options={{ title: 'ติดตามรถ' }}
-              />
-              <Stack.Screen
-                name="VehLocationMap"
-                getComponent={map}
-                options={({ route }) => ({ title: route.params.title })}
-              />
-              <Stack.Screen
-                name="Report"
-                getComponent={report}
-                options={({ route }) => ({ title: route.params.reportTitle })}
-              />
-              <Stack.Screen
-                name="ServicePoint"
-                getComponent={servicePoint}
-                options={{ title: 'สถานีขนส่งผู้โดยสาร' }}
-              />
-              <Stack.Screen name="Credit" getComponent={credit} options={{ title: 'ติดต่อเรา' }} />
-            </Stack.Navigator>
-          </NavigationContainer>
+              <Stack.Navigator
+                initialRouteName="SplashScreen2"
+                screenOptions={appBar}
+                screenLayout={ScreenLayout}
+              >
+                <Stack.Screen
+                  name="SplashScreen2"
+                  component={SplashScreen2}
+                  options={{ headerShown: false }}
+                />
+                <Stack.Screen
+                  name="MainMenu"
+                  getComponent={menu}
+                  options={{ headerShown: false, title: 'เมนูหลัก' }}
+                />
+                <Stack.Screen
+                  name="VehLocationSearch"
+                  getComponent={search}
+                  options={{ title: 'ติดตามรถ' }}
+                />
+                <Stack.Screen
+                  name="VehLocationMap"
+                  getComponent={map}
+                  options={({ route }) => ({ title: route.params.title })}
+                />
+                <Stack.Screen
+                  name="Report"
+                  getComponent={report}
+                  options={({ route }) => ({ title: route.params.reportTitle })}
+                />
+                <Stack.Screen
+                  name="ServicePoint"
+                  getComponent={servicePoint}
+                  options={{ title: 'สถานีขนส่งผู้โดยสาร' }}
+                />
+                <Stack.Screen name="Credit" getComponent={credit} options={{ title: 'ติดต่อเรา' }} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </BelowDialogs>
           <DialogHost />
         </View>
       </KeyboardRoot>

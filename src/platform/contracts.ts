@@ -151,6 +151,16 @@ export interface NativeSplash {
   hideNativeSplash(): void;
 }
 
+export interface ScreenReader {
+  /**
+   * A view whose content the screen reader skips while `hidden` (on the web, the keyboard's
+   * focus too): what lies beneath an open dialog.
+   */
+  Covered(props: ViewProps & { hidden: boolean }): ReactNode;
+  /** Moves the screen reader's focus onto the view (on the web, the keyboard's focus too). */
+  moveFocusTo(view: View): void;
+}
+
 export interface Orientation {
   /** Allows upright portrait only; resolves once the platform has applied it. */
   lockPortraitUp(): Promise<void>;

@@ -20,6 +20,7 @@ export type Pairs = [
   Pair<C.LocationModule, typeof import('./location'), typeof import('./location.web')>,
   Pair<C.NativeSplash, typeof import('./nativeSplash'), typeof import('./nativeSplash.web')>,
   Pair<C.Orientation, typeof import('./orientation'), typeof import('./orientation.web')>,
+  Pair<C.ScreenReader, typeof import('./screenReader'), typeof import('./screenReader.web')>,
   Pair<C.PicturePreload, typeof import('./picturePreload'), typeof import('./picturePreload.web')>,
   // The preferences opener is named only where it is made and used (a storage policy test
   // holds to that), so the phone's module stands as the contract the web build must meet.

@@ -1,13 +1,23 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  isHiddenFromAccessibility,
+  render,
+  screen,
+} from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 
 import {
   backOnDialogs,
+  BelowDialogs,
   closeAllDialogs,
+  DialogBox,
   DialogHost,
   openDialogCount,
   showDialog,
+  showMessageDialog,
+  showProgressDialog,
   type DialogHandle,
 } from './dialogs';
 import { tapOutside } from '../test/tapOutside';
@@ -86,5 +96,107 @@ describe('dialog host', () => {
 
   it('the back button passes on when no dialog is open', () => {
     expect(backOnDialogs()).toBe(false);
+  });
+});
+
+/** The text a view's props hold, however deep in its children. */
+function textOf(props: unknown): string {
+  const children = (props as { children?: unknown } | null)?.children;
+  const walk = (c: unknown): string =>
+    typeof c === 'string'
+      ? c
+      : Array.isArray(c)
+        ? c.map(walk).join('')
+        : c && typeof c === 'object' && 'props' in c
+          ? textOf(c.props)
+          : '';
+  return walk(children);
+}
+
+describe('a screen reader and the open dialog', () => {
+  const hidden = (text: string) =>
+    isHiddenFromAccessibility(screen.getByText(text, { includeHiddenElements: true }));
+
+  it('reaches only the top dialog: the screens and every dialog beneath it are hidden', () => {
+    render(
+      <>
+        <BelowDialogs>
+          <Text>screen</Text>
+        </BelowDialogs>
+        <DialogHost />
+      </>,
+    );
+    expect(hidden('screen')).toBe(false);
+    let upper: DialogHandle | undefined;
+    act(() => {
+      showMessageDialog('lower');
+    });
+    expect([hidden('screen'), hidden('lower')]).toEqual([true, false]);
+    act(() => {
+      upper = showProgressDialog('กำลังส่งข้อมูล');
+    });
+    expect([hidden('screen'), hidden('lower'), hidden('กำลังส่งข้อมูล')]).toEqual([true, true, false]);
+    act(() => upper!.close());
+    expect([hidden('screen'), hidden('lower')]).toEqual([true, false]);
+    act(() => closeAllDialogs());
+    expect(hidden('screen')).toBe(false);
+  });
+
+  it.each<[string, () => void, string]>([
+    [
+      'a titled box: its title',
+      () =>
+        showDialog({
+          barrierDismissible: false,
+          render: () => (
+            <DialogBox title="ข้อมูลไม่ครบถ้วน" actions={[{ label: 'รับทราบ', onPress: () => {} }]}>
+              <Text>body</Text>
+            </DialogBox>
+          ),
+        }),
+      'ข้อมูลไม่ครบถ้วน',
+    ],
+    ['a message: its text', () => showMessageDialog('ระบบไม่พร้อม'), 'ระบบไม่พร้อม'],
+    [
+      'a box without a title: its first button',
+      () =>
+        showDialog({
+          barrierDismissible: false,
+          render: () => (
+            <DialogBox
+              namedByAction="เข้าสู่ระบบ"
+              actions={[
+                { label: 'เข้าสู่ระบบ', onPress: () => {} },
+                { label: 'ปิด', onPress: () => {} },
+              ]}
+            />
+          ),
+        }),
+      'เข้าสู่ระบบ',
+    ],
+  ])('moves the focus into the dialog as it opens, onto %s', (_, open, target) => {
+    const sent = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation();
+    sent.mockClear();
+    render(<DialogHost />);
+    act(open);
+    expect(sent).toHaveBeenCalledTimes(1);
+    const [view, kind] = sent.mock.calls[0]!;
+    expect(kind).toBe('focus');
+    expect(textOf((view as unknown as { props: unknown }).props)).toBe(target);
+    sent.mockRestore();
+  });
+
+  it('moves it onto the progress bar of the indicator', () => {
+    const sent = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation();
+    sent.mockClear();
+    render(<DialogHost />);
+    act(() => {
+      showProgressDialog('กำลังส่งข้อมูล');
+    });
+    expect(sent).toHaveBeenCalledTimes(1);
+    expect(sent.mock.calls[0]![0]).toMatchObject({
+      props: { accessibilityRole: 'progressbar', accessibilityLabel: 'กำลังส่งข้อมูล' },
+    });
+    sent.mockRestore();
   });
 });

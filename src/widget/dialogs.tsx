@@ -1,7 +1,11 @@
 // One host at the root draws a stack of modal dialogs. `showDialog` returns a handle whose
 // `close()` closes exactly that dialog, however many others have opened since.
 import React, {
+  createContext,
   memo,
+  use,
+  useCallback,
+  useEffect,
   useId,
   useLayoutEffect,
   useRef,
@@ -21,6 +25,7 @@ import {
 import { OUTSIDE_TAP_GRACE_MS } from '../config';
 import { Listeners } from '../model/store';
 import { KeyboardAvoidingArea } from '../platform/keyboard';
+import { Covered, moveFocusTo } from '../platform/screenReader';
 import { AppText as Text } from './text';
 import { colors, fontSizes } from './theme';
 import { TouchHalo } from './touchArea';
@@ -98,11 +103,40 @@ export function DialogHost(): ReactNode {
   const stack = useSyncExternalStore(openDialogs.subscribe, snapshot, snapshot);
   return (
     <>
-      {stack.map(({ id, spec, handle }) => (
-        <DialogLayer key={id} spec={spec} handle={handle} />
+      {stack.map(({ id, spec, handle }, i) => (
+        // A screen reader reaches the top dialog only (the progress indicator included).
+        <Covered
+          key={id}
+          hidden={i < stack.length - 1}
+          style={StyleSheet.absoluteFill}
+          pointerEvents="box-none"
+        >
+          <DialogLayer spec={spec} handle={handle} />
+        </Covered>
       ))}
     </>
   );
+}
+
+/** The app's screens: out of a screen reader's reach while any dialog is open above them. */
+export function BelowDialogs(props: { children: ReactNode }): ReactNode {
+  const stack = useSyncExternalStore(openDialogs.subscribe, snapshot, snapshot);
+  return (
+    <Covered hidden={stack.length > 0} style={styles.below}>
+      {props.children}
+    </Covered>
+  );
+}
+
+/**
+ * Where the screen reader's focus goes when a dialog opens: the first view of it that claims it
+ * (its title, its message, the indicator's bar), else its first button.
+ */
+const FocusClaim = createContext<(view: View | null) => void>(() => undefined);
+
+/** A ref for a dialog's view that may take the screen reader's focus as the dialog opens. */
+function useDialogFocus(): (view: View | null) => void {
+  return use(FocusClaim);
 }
 
 /** One dialog of the stack; opening or closing another leaves it as drawn. */
@@ -113,6 +147,15 @@ const DialogLayer = memo(function DialogLayer({
   spec: DialogSpec;
   handle: DialogHandle;
 }): ReactNode {
+  const focusTarget = useRef<View | null>(null);
+  // Refs are set child first, in the order drawn: the first claim is the dialog's first view.
+  const claim = useCallback((view: View | null) => {
+    if (view && !focusTarget.current) focusTarget.current = view;
+  }, []);
+  // After the commit that drew it, so its views exist when the event reaches them.
+  useEffect(() => {
+    if (focusTarget.current) moveFocusTo(focusTarget.current);
+  }, []);
   const shownAt = useRef(Number.POSITIVE_INFINITY);
   useLayoutEffect(() => {
     shownAt.current = Date.now();
@@ -127,10 +170,12 @@ const DialogLayer = memo(function DialogLayer({
     if (began - shownAt.current >= OUTSIDE_TAP_GRACE_MS) handle.close();
   };
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <FocusClaim value={claim}>
       <Pressable
         testID="dialog-barrier"
         accessible={false}
+        // Not a stop for the keyboard either: Tab goes from the dialog's last control onwards.
+        tabIndex={-1}
         style={[StyleSheet.absoluteFill, spec.dimmed !== false && styles.dim]}
         onPressIn={() => {
           touchedAt.current = Date.now();
@@ -147,7 +192,7 @@ const DialogLayer = memo(function DialogLayer({
           </View>
         </KeyboardAvoidingArea>
       )}
-    </View>
+    </FocusClaim>
   );
 });
 
@@ -175,6 +220,7 @@ export function DialogBox(props: {
 }): ReactNode {
   const titleId = useId();
   const actionId = `${titleId}-action`;
+  const claimFocus = useDialogFocus();
   const labelledBy =
     props.title !== undefined
       ? titleId
@@ -191,7 +237,7 @@ export function DialogBox(props: {
       aria-labelledby={labelledBy}
     >
       {props.title !== undefined && (
-        <Text style={styles.title} nativeID={titleId}>
+        <Text style={styles.title} nativeID={titleId} ref={claimFocus}>
           {props.title}
         </Text>
       )}
@@ -210,6 +256,7 @@ export function DialogBox(props: {
           {props.actions.map((a) => (
             <Pressable
               key={a.label}
+              ref={claimFocus}
               accessibilityRole="button"
               onPress={a.onPress}
               style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
@@ -246,6 +293,7 @@ function MessageBox(props: {
   onClosePressed: (() => void) | undefined;
 }): ReactNode {
   const messageId = useId();
+  const claimFocus = useDialogFocus();
   return (
     <DialogBox
       labelledBy={messageId}
@@ -259,7 +307,7 @@ function MessageBox(props: {
         },
       ]}
     >
-      <Text style={styles.message} nativeID={messageId}>
+      <Text style={styles.message} nativeID={messageId} ref={claimFocus}>
         {props.message}
       </Text>
     </DialogBox>
@@ -303,10 +351,16 @@ function ProgressBox(props: {
 }): ReactNode {
   const fraction = useSyncExternalStore(props.subscribe, props.read, props.read);
   const textId = useId();
+  const claimFocus = useDialogFocus();
   return (
     // A modal box holding the progress bar, named by the bar's text.
     <View style={styles.box} role="alertdialog" aria-modal aria-labelledby={textId}>
-      <View accessible accessibilityRole="progressbar" accessibilityLabel={props.text}>
+      <View
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel={props.text}
+        ref={claimFocus}
+      >
         <View style={styles.progressRow}>
           {/* The bar is named by its text; the spinner is only its picture. */}
           <ActivityIndicator color={colors.appBar} size="large" aria-hidden />
@@ -325,6 +379,7 @@ function ProgressBox(props: {
 }
 
 const styles = StyleSheet.create({
+  below: { flex: 1 },
   dim: { backgroundColor: colors.scrim },
   avoid: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 40 },

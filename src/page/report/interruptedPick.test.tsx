@@ -1,7 +1,14 @@
 // A camera or gallery round trip the app does not survive, as Android does it: the activity goes
 // while the picker is open (its JS root unmounts, the pick's promise never settles), the picker
 // keeps its result for getPendingResultAsync, and the app starts again at the splash screen.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import {
+  act,
+  configure,
+  fireEvent,
+  render,
+  resetToDefaults,
+  screen,
+} from '@testing-library/react-native';
 import React from 'react';
 
 import { MyApp } from '../../MyApp';
@@ -145,6 +152,10 @@ describe('the entries around one pick', () => {
 });
 
 describe('a start after Android destroyed the app behind the picker', () => {
+  // The form is read beneath the line that says it was brought back: while that is up, the
+  // form is out of a screen reader's reach.
+  beforeAll(() => configure({ defaultIncludeHiddenElements: true }));
+  afterAll(() => resetToDefaults());
   /** The first run: the form filled, the camera opened, and the app destroyed behind it. */
   async function firstRun() {
     pick.mockImplementation(() => new Promise(() => undefined));

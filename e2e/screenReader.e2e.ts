@@ -1,0 +1,70 @@
+// A screen reader (and the keyboard) reach only the top dialog: what lies beneath is out of the
+// accessibility tree, and the focus moves into the dialog as it opens.
+import type { Page } from 'playwright-core';
+
+import { answered, rigForFile } from './harness';
+import { button, enterSearch, typeInto } from './pageObjects';
+
+const rig = rigForFile();
+afterEach(() => rig().clearFaults());
+
+/** What the focused element is, in the terms a person hears. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return {
+      inDialog: el?.closest('[aria-modal="true"]')?.getAttribute('role') ?? null,
+      // Past the dialog's last control the focus leaves the page for the browser's own.
+      onPage: el !== null && el !== document.body,
+      text: (el?.getAttribute('aria-label') ?? el?.textContent ?? '').trim(),
+    };
+  });
+
+test('the sign-in dialog and the indicator over it each hold the screen reader and the keyboard', async () => {
+  const app = await rig().open();
+  const { page } = app;
+  await answered(app, (r) => new URL(r.url()).pathname.endsWith('index.php'), { before: 2 });
+  await enterSearch(page);
+  const search = page.getByRole('button', { name: 'ค้นหา', exact: true });
+  expect(await search.count()).toBe(1);
+
+  await page.getByTestId('account-icon-signed-out').click();
+  const dialog = page.getByRole('dialog');
+  await dialog.waitFor();
+  // Still drawn beneath the dimming, but gone from what a screen reader offers.
+  expect(await page.getByText('ค้นหา', { exact: true }).first().isVisible()).toBe(true);
+  expect(await search.count()).toBe(0);
+  expect(await page.getByRole('link', { name: /back$/i }).count()).toBe(0);
+  // The focus is in the dialog; Tab goes through its boxes and buttons, never to the screen.
+  expect((await focused(page)).inDialog).toBe('dialog');
+  const reached = new Set<string>();
+  for (let i = 0; i < 8; i++) {
+    await page.keyboard.press('Tab');
+    const at = await focused(page);
+    if (at.onPage) {
+      expect(at.inDialog).toBe('dialog');
+      reached.add(at.text);
+    }
+  }
+  expect([...reached]).toEqual(expect.arrayContaining(['Username', 'Password', 'ปิด']));
+
+  // The indicator over it: the dialog's own buttons are beneath now.
+  rig().setFault('tovrik_login', { kind: 'delay', ms: 1500, times: 1 });
+  await typeInto(page.getByLabel('Username'), 'demo');
+  await typeInto(page.getByLabel('Password'), 'demo1234');
+  await dialog.getByRole('button', { name: 'เข้าสู่ระบบ' }).click();
+  await page.getByRole('progressbar').waitFor();
+  expect(await page.getByRole('button', { name: 'เข้าสู่ระบบ' }).count()).toBe(0);
+  expect(await page.getByRole('dialog').count()).toBe(0);
+  expect((await focused(page)).inDialog).toBe('alertdialog');
+
+  // The welcome message takes the focus on its text; closed, the screen is back.
+  const welcome = page.getByRole('alertdialog').filter({ hasText: 'เข้าสู่ระบบสำเร็จ' });
+  await welcome.waitFor();
+  expect((await focused(page)).text).toContain('เข้าสู่ระบบสำเร็จ');
+  await button(page, 'ปิด').click();
+  await welcome.waitFor({ state: 'detached' });
+  await search.waitFor();
+  expect(await page.getByRole('link', { name: /back$/i }).count()).toBe(1);
+  expect(app.errors).toEqual([]);
+});
