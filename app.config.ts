@@ -1,5 +1,10 @@
 import type { ExpoConfig } from 'expo/config';
-import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+import {
+  AndroidConfig,
+  withAndroidManifest,
+  withMainActivity,
+  type ConfigPlugin,
+} from 'expo/config-plugins';
 
 // Release identity comes from the environment so that each build profile can set its own.
 // Each name starts with APP_: metro.config.js keys the transform cache by every such value.
@@ -48,6 +53,36 @@ const withLiveSizeChanges: ConfigPlugin = (c) =>
     return m;
   });
 
+// expo-splash-screen's SplashScreenManager is one object for the whole process, and its flag that
+// holds the start window is true only until the first hide(): an activity made anew in a live
+// process ("Don't keep activities", or Android reclaiming it behind the camera) would draw its
+// empty root at once, a blank frame before the splash picture. The flag is set again before
+// each activity starts the app's root, which lets it go as on a cold start (StartRoot). Should
+// the library rename it, the window simply is not held (a console line on the device's log).
+const HOLD_START_WINDOW = `    // Holds the start window again for this activity (SplashScreenManager's flag is process-wide).
+    runCatching {
+      expo.modules.splashscreen.SplashScreenManager::class.java
+        .getDeclaredField("keepSplashScreenOnScreen")
+        .apply { isAccessible = true }
+        .setBoolean(null, true)
+    }.onFailure { android.util.Log.w("tovrik", "start window not held again", it) }
+`;
+
+const withStartWindowHeldForEachActivity: ConfigPlugin = (c) =>
+  withMainActivity(c, (m) => {
+    const code = m.modResults.contents;
+    if (code.includes('"keepSplashScreenOnScreen"')) return m;
+    const start = /^[ \t]*super\.onCreate\(null\)/m.exec(code);
+    if (m.modResults.language !== 'kt' || !start) {
+      throw new Error(
+        'MainActivity.kt has no super.onCreate(null) to hold the start window before',
+      );
+    }
+    m.modResults.contents =
+      code.slice(0, start.index) + HOLD_START_WINDOW + code.slice(start.index);
+    return m;
+  });
+
 const config: ExpoConfig = {
   name: 'tovrik',
   slug: 'tovrik',
@@ -59,6 +94,10 @@ const config: ExpoConfig = {
   android: {
     package: androidPackage,
     versionCode,
+    // Off: Android 16 then hands the back gesture to the activity, and so to BackHandler (the
+    // app's own back: a dialog first, then the screen). Expo writes it as
+    // android:enableOnBackInvokedCallback="false" on the application.
+    predictiveBackGestureEnabled: false,
     adaptiveIcon: {
       foregroundImage: './assets/images/adaptive-icon.png',
       backgroundColor: '#5E3E97',
@@ -115,4 +154,6 @@ const config: ExpoConfig = {
   ],
 };
 
-export default withLiveSizeChanges(withStorageBelowAndroid10(config));
+export default withStartWindowHeldForEachActivity(
+  withLiveSizeChanges(withStorageBelowAndroid10(config)),
+);

@@ -333,6 +333,30 @@ describe('the start window', () => {
     );
   });
 
+  it('is held again for an activity made anew in a live process', () => {
+    const java = join(main('java'), ...'th.tovrik.mobile'.split('.'), 'MainActivity.kt');
+    // Before the activity starts the app's root, which lets the window go once the splash
+    // picture is drawn.
+    expect(readFileSync(java, 'utf8')).toMatch(
+      /SplashScreenManager::class\.java\s*\.getDeclaredField\("keepSplashScreenOnScreen"\)[\s\S]*\.setBoolean\(null, true\)[\s\S]*super\.onCreate\(null\)/,
+    );
+    // The library's flag: one for the process, cleared by hide() and set by nothing else, read
+    // by each activity's pre-draw listener.
+    const lib = readFileSync(
+      join(
+        ROOT,
+        'node_modules/expo-splash-screen/android/src/main/java/expo/modules/splashscreen/SplashScreenManager.kt',
+      ),
+      'utf8',
+    );
+    expect(lib).toMatch(
+      /^object SplashScreenManager \{\n {2}private var keepSplashScreenOnScreen = true$/m,
+    );
+    expect(lib.match(/keepSplashScreenOnScreen = /g)).toHaveLength(2);
+    expect(lib).toMatch(/fun hide\(\) \{\s*keepSplashScreenOnScreen = false\s*\}/);
+    expect(lib).toMatch(/if \(keepSplashScreenOnScreen\) \{\s*return false/);
+  });
+
   it.each([
     ['mdpi', 1],
     ['hdpi', 1.5],
@@ -372,6 +396,15 @@ describe('the start window', () => {
       const got = pixel(made, Math.round(offset + fx * side), Math.round(offset + fy * side));
       want.forEach((v, i) => expect(Math.abs(got[i]! - v)).toBeLessThanOrEqual(40));
     }
+  });
+});
+
+describe('the back gesture', () => {
+  it('reaches BackHandler on Android 16: the app opts out of the predictive back callback', async () => {
+    const manifest = await readXml<ManifestXml>(main('AndroidManifest.xml'));
+    expect(manifest.manifest.application[0]!.$['android:enableOnBackInvokedCallback']).toBe(
+      'false',
+    );
   });
 });
 

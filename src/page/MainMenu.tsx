@@ -67,15 +67,25 @@ export function MainMenu(): ReactNode {
   // destroyed behind (while its camera or gallery was open) opens again from here.
   useEffect(() => {
     let live = true;
+    let stopWaiting: (() => void) | undefined;
     void findInterruptedPick().then(async (found) => {
       if (!found) return;
       await addressListsSettled();
       if (!live) return;
-      handOver(found);
-      nav.push('Report', { reportTitle: REPORT_TITLE, restored: true });
+      const open = () => {
+        stopWaiting?.();
+        stopWaiting = undefined;
+        handOver(found);
+        nav.push('Report', { reportTitle: REPORT_TITLE, restored: true });
+      };
+      // Over the menu only: a screen opened while the lists were on their way stays on top
+      // until the person comes back to the menu.
+      if (nav.isFocused()) open();
+      else stopWaiting = nav.addListener('focus', open);
     });
     return () => {
       live = false;
+      stopWaiting?.();
     };
   }, [nav]);
   return (

@@ -30,6 +30,15 @@ jest.mock(
 jest.mock('../../model/storeCheck', () => ({
   getVersionStatus: jest.fn(() => new Promise(() => undefined)),
 }));
+const mockBackHandlers: (() => boolean)[] = [];
+jest.mock('../../platform/backButton', () => ({
+  onBackPress: (handler: () => boolean) => {
+    mockBackHandlers.push(handler);
+    return () => mockBackHandlers.splice(mockBackHandlers.indexOf(handler), 1);
+  },
+}));
+/** The phone's back button: the handlers run last added first. */
+const pressBack = () => act(async () => void [...mockBackHandlers].reverse().some((h) => h()));
 
 // The key store as the phone's adapter leaves it: one kept text, or none.
 let kept: string | null = null;
@@ -266,6 +275,29 @@ describe('a start after Android destroyed the app behind the picker', () => {
     expect(screen.getByTestId('report-address-sub-district')).toHaveTextContent('เสาธงหิน', {
       exact: false,
     });
+    for (const l of lists) l.loading = Promise.resolve();
+  });
+
+  it('opens over the menu only: a screen opened while the lists were on their way stays on top', async () => {
+    await firstRun();
+    const lists = [ProvinceList.instance, AmphorList.instance, TambolList.instance] as const;
+    let arrive = () => undefined as void;
+    const loading = new Promise<void>((done) => (arrive = done));
+    for (const l of lists) l.loading = loading;
+    render(<MyApp />);
+    fireEvent.press(screen.getByLabelText('แตะเพื่อเข้าสู่เมนูหลัก'));
+    fireEvent.press(await screen.findByLabelText('ติดต่อเรา'));
+    expect(await screen.findByTestId('contact-scroll')).toBeTruthy();
+    await act(async () => arrive());
+    // Not pushed over the contact page the person is reading.
+    expect(screen.queryByLabelText('ชื่อ - สกุล')).toBeNull();
+    expect(screen.getByTestId('contact-scroll')).toBeTruthy();
+    await pressBack();
+    expect(await screen.findByLabelText('ชื่อ - สกุล')).toBeTruthy();
+    expect(screen.getByTestId('report-address-sub-district')).toHaveTextContent('เสาธงหิน', {
+      exact: false,
+    });
+    expect(screen.queryByTestId('contact-scroll')).toBeNull();
     for (const l of lists) l.loading = Promise.resolve();
   });
 
