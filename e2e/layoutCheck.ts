@@ -122,3 +122,28 @@ export async function visibleLines(box: Locator): Promise<number> {
     return Math.floor(content / line + 0.01);
   });
 }
+
+/**
+ * Scrolls the control into view (its scrolling parents move as a swipe would move them) and
+ * tells whether a tap at its middle reaches it: that point lies in the window, and what the
+ * browser finds there is the control or something inside it.
+ */
+export async function reachable(control: Locator): Promise<boolean> {
+  await control.scrollIntoViewIfNeeded();
+  return control.evaluate((el: Element) => {
+    const r = el.getBoundingClientRect();
+    const [x, y] = [r.left + r.width / 2, r.top + r.height / 2];
+    if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) return false;
+    const hit = document.elementFromPoint(x, y);
+    return hit !== null && el.contains(hit);
+  });
+}
+
+/** Whether the element's text is shown whole: not cut to fewer lines, nor ended with "…". */
+export async function wholeText(el: Locator): Promise<boolean> {
+  return el.evaluate(
+    (e: Element) =>
+      (e as HTMLElement).scrollWidth <= (e as HTMLElement).clientWidth + 1 &&
+      (e as HTMLElement).scrollHeight <= (e as HTMLElement).clientHeight + 1,
+  );
+}

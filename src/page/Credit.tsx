@@ -39,6 +39,9 @@ function mailAddress(email: string): string {
 }
 
 const textDetail = require('../../assets/images/text_detail.png');
+// Where the card drawn in the panel's picture begins, as a share of its height (250 of 640 in
+// its source): the panel is never so short that the card runs up under the logo.
+const CARD_TOP = 250 / 640;
 const logo = require('../../assets/images/logo.png');
 const iconTel = require('../../assets/images/icon_tel.png');
 const iconMail = require('../../assets/images/icon_mail.png');
@@ -50,13 +53,13 @@ export function Credit(): ReactNode {
   return (
     <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
       <StretchedBackground style={styles.page}>
-        {/* The panel takes what the rows leave, but never less than the logo: in a short
-            window, or with larger text in the rows, the page scrolls instead. */}
+        {/* The panel takes what the rows leave, but never so little that its card meets the
+            logo: in a short window, or with larger text in the rows, the page scrolls instead. */}
         <ScrollView style={styles.page} contentContainerStyle={styles.grow} testID="contact-scroll">
           <View style={styles.gap} />
           <StretchedBackground
             source={textDetail}
-            style={[styles.panel, { minHeight: logoHeight }]}
+            style={[styles.panel, { minHeight: logoHeight / CARD_TOP }]}
           >
             <Image
               source={logo}

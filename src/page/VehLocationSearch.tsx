@@ -6,7 +6,12 @@ import type { ScreenProps } from '../navigation';
 import { KeyboardDismissArea } from '../widget/dismissArea';
 import { DropdownSearchView } from '../widget/dropdown';
 import { StretchedBackground } from '../widget/StretchedBackground';
-import { AppText as Text, AppTextInput as TextInput, HINT_COLOR } from '../widget/text';
+import {
+  AppText as Text,
+  AppTextInput as TextInput,
+  HINT_COLOR,
+  useOneLineHeight,
+} from '../widget/text';
 import { EXACT_TEXT } from '../widget/exactText';
 import { FieldFrame, TouchHalo } from '../widget/touchArea';
 import { useStore } from '../widget/useStore';
@@ -19,6 +24,7 @@ import { colors, fontSizes, shapes } from '../widget/theme';
 
 const ACCOUNT_ICON = require('../../assets/images/ic_account_circle_white_24dp.png');
 const LOGO = require('../../assets/images/logo.png');
+const FIELD_HEIGHT = shapes.field.minHeight;
 
 /** The account icon: grey while signed out, untinted while signed in. */
 function AccountIcon(props: { signedIn: boolean; onPress: () => void }): ReactNode {
@@ -46,12 +52,13 @@ function PlateBox(props: {
   placeholder: string;
   label: string;
 }): ReactNode {
+  const minHeight = useOneLineHeight(fontSizes.body, FIELD_HEIGHT);
   return (
     <FieldFrame style={{ flex: props.flex }}>
       {(ref) => (
         <TextInput
           ref={ref}
-          style={styles.field}
+          style={[styles.field, { minHeight }]}
           value={props.value}
           onChangeText={props.onChangeText}
           placeholder={props.placeholder}

@@ -39,9 +39,11 @@ import {
   ROW_HEIGHT,
   SEARCH_HEIGHT,
 } from './dropdownGeometry';
-import { AppText as Text, AppTextInput as TextInput, useTextScale } from './text';
+import { AppText as Text, AppTextInput as TextInput, useOneLineHeight, useTextScale } from './text';
 import { colors, fontSizes } from './theme';
 import { FieldFrame, TouchHalo } from './touchArea';
+
+const SEARCH_INPUT_HEIGHT = 40;
 
 /**
  * The choice handling both controls share: focus away first (closing the keyboard), then the
@@ -101,6 +103,7 @@ function Popup({
   const [contentHeight, setContentHeight] = useState<number | undefined>(undefined);
   // The search box grows with larger text; its height as laid out places the list.
   const [searchHeight, setSearchHeight] = useState<number | undefined>(undefined);
+  const searchInputHeight = useOneLineHeight(fontSizes.body, SEARCH_INPUT_HEIGHT);
   // The list's height as it opened, which the popup's place keeps while a search filters it.
   const [openedHeight, setOpenedHeight] = useState<number | undefined>(undefined);
 
@@ -149,7 +152,7 @@ function Popup({
               accessibilityLabel="ค้นหา"
               value={query}
               onChangeText={onQuery}
-              style={styles.searchInput}
+              style={[styles.searchInput, { minHeight: searchInputHeight }]}
               autoCorrect={false}
               autoCapitalize="none"
             />
@@ -368,7 +371,7 @@ const styles = StyleSheet.create({
   },
   searchBox: { minHeight: SEARCH_HEIGHT, padding: 8, justifyContent: 'center' },
   searchInput: {
-    minHeight: 40,
+    minHeight: SEARCH_INPUT_HEIGHT,
     borderWidth: 1,
     borderColor: colors.formBoxBorder,
     borderRadius: 4,

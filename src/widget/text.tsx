@@ -45,6 +45,20 @@ export function useTextScale(): number {
   return platformScalesText ? boundFontScale(fontScale) : ownScale;
 }
 
+// A line of Thai, with its marks stacked above and below, against its font size (the Thai
+// fonts' own line spacing: about 1.56 in the web build's, less in Android's).
+const THAI_LINE = 1.6;
+
+/**
+ * The height a one-line box of `sp` text needs at the setting text is drawn at: its Thai line
+ * and its border, and never less than the `stated` height. A browser's text box keeps the height
+ * it was given whatever is typed into it, so the room is there before the first letter.
+ */
+export function useOneLineHeight(sp: number, stated: number): number {
+  const scale = useTextScale();
+  return Math.max(stated, Math.ceil(THAI_LINE * drawnFontSize(sp, scale)) + 2);
+}
+
 /** The dp a font size of `sp` is drawn at for `scale`: as the platform draws it. */
 export function drawnFontSize(sp: number, scale: number): number {
   return fontSizeDp(sp, scale, MAX_FONT_SCALE, followsFontCurve);

@@ -5,7 +5,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { KeyboardDismissArea } from '../../widget/dismissArea';
 import { DialogBox, showDialog, type DialogHandle } from '../../widget/dialogs';
-import { AppText as Text, AppTextInput as TextInput, HINT_COLOR } from '../../widget/text';
+import {
+  AppText as Text,
+  AppTextInput as TextInput,
+  HINT_COLOR,
+  useOneLineHeight,
+} from '../../widget/text';
 import { colors, fontSizes, shapes } from '../../widget/theme';
 import { EXACT_TEXT } from '../../widget/exactText';
 import { FieldFrame } from '../../widget/touchArea';
@@ -18,6 +23,7 @@ function SignInField(props: {
   onChange: (text: string) => void;
   secret?: boolean;
 }): ReactNode {
+  const minHeight = useOneLineHeight(fontSizes.body, shapes.field.minHeight);
   return (
     <>
       <Text style={styles.label}>{props.label}</Text>
@@ -25,7 +31,7 @@ function SignInField(props: {
         {(ref) => (
           <TextInput
             ref={ref}
-            style={styles.field}
+            style={[styles.field, { minHeight }]}
             value={props.value}
             onChangeText={props.onChange}
             placeholder={props.hint}
