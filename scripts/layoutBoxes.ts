@@ -3,6 +3,8 @@
 //   E2E_WEB_ROOT=<build> npx tsx scripts/layoutBoxes.ts dump <out.json> [fontScale]
 //   npx tsx scripts/layoutBoxes.ts compare <before.json> <after.json>
 //
+// (One dump at a time: each starts a gateway of its own.)
+//
 // An element is known by what it shows (its test id, role, name, own text or hint) and its
 // place among elements shown alike; elements that show nothing of their own (plain wrappers)
 // are left out, so that a wrapper added or dropped is not counted as a change of layout.
@@ -11,6 +13,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 
 import { startRig } from '../e2e/harness';
+import { fillForm, random, randomComplaint, signIn, typePlate } from '../e2e/pageObjects';
 
 type Box = [x: number, y: number, width: number, height: number];
 type Dump = Record<string, Record<string, Box>>;
@@ -75,7 +78,19 @@ async function visit(page: Page, record: (name: string) => Promise<void>): Promi
   await page.getByRole('button', { name: /^จังหวัด/ }).click();
   await settle();
   await record('search-popup');
-  await page.keyboard.press('Escape');
+  await page.goBack();
+  await settle();
+  await signIn(page, 'demo', 'demo1234');
+  await settle();
+  await record('signed-in-message');
+  await tap('ปิด');
+  await page.getByTestId('account-icon-signed-in').click();
+  await settle();
+  await record('account');
+  await page.getByRole('dialog').getByRole('button', { name: 'ปิด' }).click();
+  await typePlate(page, '10', '1234');
+  await tap('ค้นหา');
+  await record('track-map');
   await page.goBack();
   await settle();
   await page.goBack();
@@ -101,10 +116,24 @@ async function visit(page: Page, record: (name: string) => Promise<void>): Promi
   await page.getByRole('button', { name: /^ประเภทการแจ้ง/ }).click();
   await settle();
   await record('type-popup');
+  await page.goBack();
+  await settle();
+  await fillForm(page, { ...randomComplaint(random(7), 'layout'), photo: null });
+  await scroll.evaluate((e) => (e.scrollTop = 0));
+  await settle();
+  await record('form-filled');
+  await tap('ส่งเรื่อง');
+  await record('confirm-tel');
+  await tap('ยืนยัน');
+  await page.getByRole('alertdialog').filter({ hasText: 'เลขที่เรื่อง' }).waitFor();
+  await settle();
+  await record('answer');
 }
 
 async function dump(out: string, fontScale: string): Promise<void> {
-  const rig = await startRig();
+  // The real clock: the page objects read the app's limits only on the fake one, through a
+  // module a plain script cannot load.
+  const rig = await startRig({ fakeClock: false });
   const result: Dump = {};
   try {
     for (const viewport of WINDOWS) {
