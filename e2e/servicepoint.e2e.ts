@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { MAP_FAILED } from '../src/widget/mapFailed';
 import { drawn, eventually, shotPath, rigForFile, type AppPage } from './harness';
 
 const rig = rigForFile();
@@ -16,12 +17,18 @@ const mapLoads = () =>
 
 const tile = (page: Page) => page.getByRole('button', { name: /สถานีขนส่ง/ });
 
-/** Splash → menu → the service-point tile. */
-async function openServicePoint(app: AppPage): Promise<void> {
+/**
+ * Splash → menu → the service-point tile; until the map's frame, or with `orNotice` the notice
+ * that takes its place once its load fails (which can come before the frame is seen).
+ */
+async function openServicePoint(app: AppPage, orNotice = false): Promise<void> {
   const { page } = app;
   await page.getByRole('button', { name: /แตะ/ }).click();
   await tile(page).first().click();
-  await page.locator(FRAME).waitFor();
+  const frame = page.locator(FRAME);
+  await (orNotice ? frame.or(page.getByText(MAP_FAILED.title, { exact: true })) : frame)
+    .first()
+    .waitFor();
 }
 
 test('at a granted position the page loads bare, then at exactly that position; back returns to the menu', async () => {
@@ -85,7 +92,7 @@ test('with geolocation refused only the bare address is ever loaded', async () =
 test('an unreachable page leaves the screen usable and back still leaves it', async () => {
   rig().setFault('map_service', { kind: 'reset-before-headers' });
   const app = await rig().open();
-  await openServicePoint(app);
+  await openServicePoint(app, true);
   await eventually(mapLoads, (l) => l.length >= 1);
   await app.page.getByRole('link', { name: /back/i }).click();
   await tile(app.page).first().waitFor();
