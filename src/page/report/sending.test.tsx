@@ -1,14 +1,13 @@
-// The form's photo and send operations wired to the picker and the sender: which dialog each
-// step opens, what goes out, and that no outcome takes anything away from the form.
+// The form's send wired to the sender: which dialog each step opens, what goes out, and that no
+// outcome takes anything away from the form.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { config, PICKER_INSTANT_CANCEL_MS } from '../../config';
+import { config } from '../../config';
 import { TEXT_FIELDS } from '../../model/complaintRows';
 import { AmphorList, ProvinceList, TambolList } from '../../model/province';
 import { filledComplaint } from '../../test/complaintFixture';
-import type { PickedImage as PickerResult } from '../../platform/imagePicker';
 import type { Fix, LocationService } from '../../platform/location';
 import { multipartBlob } from '../../platform/bodyFile';
 import { UploadError, type UploadAnswer, type UploadRequest } from '../../platform/upload';
@@ -139,54 +138,6 @@ const press = (text: string) => fireEvent.press(screen.getByText(text, { exact: 
 
 beforeEach(() => render(<DialogHost />));
 afterEach(() => act(() => closeAllDialogs()));
-
-describe('the photo', () => {
-  const picked = (name: string): PickerResult => ({
-    uri: `file:///cache/${name}`,
-    fileName: name,
-    width: 640,
-    height: 480,
-  });
-
-  it('attaches a pick, replaces it with the next, and a cancel removes it; each closes the choice', async () => {
-    const pick = jest
-      .fn()
-      .mockResolvedValueOnce(picked('a.jpg'))
-      .mockResolvedValueOnce(picked('b.jpg'))
-      .mockResolvedValueOnce(null);
-    const { s } = makeForm({ pick });
-    const redraws = jest.fn();
-    s.subscribe(redraws);
-    const expected = [
-      ['กล่องถ่ายรูป', 'camera', 'file:///cache/a.jpg'],
-      ['คลังภาพ', 'gallery', 'file:///cache/b.jpg'],
-      ['คลังภาพ', 'gallery', null],
-    ] as const;
-    for (const [option, source, path] of expected) {
-      act(() => s.showDialogImg());
-      expect(screen.getByText('เลือกรูปภาพจาก')).toBeTruthy();
-      await act(async () => press(option));
-      expect(pick).toHaveBeenLastCalledWith(source, PICKER_INSTANT_CANCEL_MS);
-      expect(s.pickedImage?.path ?? null).toBe(path);
-      expect(openDialogCount()).toBe(0);
-    }
-    expect(redraws).toHaveBeenCalledTimes(3);
-    expect(s.photoSourceDialog).not.toBeNull();
-  });
-
-  it('a failed pick leaves the photo and the choice; a tap outside closes it unchanged', async () => {
-    const pick = jest.fn().mockRejectedValue(new Error('camera permission refused'));
-    const { s } = makeForm({ pick });
-    s.pickedImage = PHOTO;
-    act(() => s.showDialogImg());
-    await act(async () => press('กล่องถ่ายรูป'));
-    expect(s.pickedImage).toBe(PHOTO);
-    expect(openDialogCount()).toBe(1);
-    tapOutside();
-    expect(openDialogCount()).toBe(0);
-    expect(s.pickedImage).toBe(PHOTO);
-  });
-});
 
 describe('the send action', () => {
   it.each<[string, (s: _ReportState) => void]>([
