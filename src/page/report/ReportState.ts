@@ -11,6 +11,12 @@ import {
   type ComplaintValues,
 } from '../../model/complaint';
 import { TEXT_FIELDS, type SelectorKey, type TextKey } from '../../model/complaintRows';
+import {
+  DropdownSearchWidget,
+  DropdownWidget,
+  remakeDropdown,
+  remakeDropdownSearch,
+} from '../../model/dropdown';
 import type { KeptForm } from '../../model/keptForm';
 import type { Fix } from '../../model/position';
 import { AmphorList, ProvinceList, TambolList } from '../../model/province';
@@ -20,12 +26,6 @@ import { pickImage, photoSize, type PhotoSource } from '../../platform/imagePick
 import { location as locationAdapter, type LocationService } from '../../platform/location';
 import { sendMultipart } from '../../platform/upload';
 import type { DialogHandle } from '../../widget/dialogs';
-import {
-  DropdownSearchWidget,
-  DropdownWidget,
-  remakeDropdown,
-  remakeDropdownSearch,
-} from '../../model/dropdown';
 import { dialogMissInfo } from './sendDialogs';
 import type { RestoredForm } from './interruptedPick';
 import { TextController } from './TextController';
