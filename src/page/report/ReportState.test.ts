@@ -1,12 +1,8 @@
 // The form's state as it opens: its lists and selectors, and what "ส่งเรื่อง" does without them.
 import { closeAllDialogs, openDialogCount } from '../../widget/dialogs';
 import { lists, neverFix } from '../../test/reportForm';
-import {
-  BLANK_ENTRY,
-  CHOOSE_PROVINCE,
-  PROVINCES_MISSING_REPORT,
-  _ReportState,
-} from './ReportState';
+import { BLANK_ENTRY, CHOOSE_PROVINCE, PROVINCES_MISSING_REPORT } from './addressCascade';
+import { _ReportState } from './ReportState';
 
 jest.mock('../../platform/console', () => ({ log: jest.fn() }));
 

@@ -39,18 +39,7 @@ import {
 } from './photoAttachment';
 import { Sending, type FormClient } from './sending';
 
-export {
-  BLANK_ENTRY,
-  CHOOSE_DISTRICT,
-  CHOOSE_PROVINCE,
-  CHOOSE_SUB_DISTRICT,
-  DISTRICTS_LOADING,
-  PROVINCES_LOADING,
-  PROVINCES_MISSING_REPORT,
-  SUB_DISTRICTS_LOADING,
-  SUB_DISTRICTS_MISSING_REPORT,
-  type ListNotice,
-} from './addressCascade';
+export type { ListNotice } from './addressCascade';
 export type { AttachedPhoto } from './photoAttachment';
 export type { FormClient } from './sending';
 
