@@ -29,6 +29,10 @@ export const { File, Directory, Paths, FileMode, UploadType, __files, __tasks } 
     get exists() {
       return files.has(this.uri);
     }
+    info() {
+      const bytes = files.get(this.uri);
+      return bytes ? { exists: true, size: bytes.length } : { exists: false };
+    }
     get name() {
       return this.uri.slice(this.uri.lastIndexOf('/') + 1);
     }

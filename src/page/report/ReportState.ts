@@ -322,7 +322,7 @@ export class _ReportState extends VersionedStore {
     return this.photo.onImageButtonPressed(source);
   }
 
-  /** What the informer typed and chose: what a start after a destroyed pick brings back. */
+  /** What the informer typed, chose and attached: what a start after a destroyed pick brings back. */
   keptEntries(): KeptForm {
     return this.photo.keptEntries();
   }

@@ -16,7 +16,7 @@ import { AmphorList, ProvinceList, TambolList } from '../../model/province';
 import * as consoleModule from '../../platform/console';
 import { keepFormEntries, readKeptEntries, forgetKeptEntries } from '../../platform/formKeep';
 import { closeAllDialogs, DialogHost } from '../../widget/dialogs';
-import { FORM_RESTORED_WITHOUT_PHOTO } from './interruptedPick';
+import { FORM_RESTORED_EARLIER_PHOTO, FORM_RESTORED_WITHOUT_PHOTO } from './interruptedPick';
 import { _ReportState } from './ReportState';
 
 jest.mock('../../platform/imagePicker', () => jest.requireActual('../../platform/imagePicker'));
@@ -163,15 +163,20 @@ async function takePhoto() {
   await act(async () => press('กล่องถ่ายรูป'));
 }
 
-/** Fills the form, takes a photo, then opens the camera again and the activity goes. */
-async function destroyedBehindTheCamera() {
+/**
+ * Fills the form (and takes a photo first, when `earlier`), then opens the camera and the
+ * activity goes. Returns the earlier photo's file.
+ */
+async function destroyedBehindTheCamera(earlier: boolean) {
   render(<DialogHost />);
   const s = new _ReportState();
   s.start();
   s.informerNameController.text = 'สมชาย ใจดี';
-  act(() => s.showDialogImg());
-  await act(async () => press('กล่องถ่ายรูป'));
-  const first = s.pickedImage!.path;
+  if (earlier) {
+    act(() => s.showDialogImg());
+    await act(async () => press('กล่องถ่ายรูป'));
+  }
+  const first = s.pickedImage?.path;
   mockAndroid.camera.push('destroyed');
   act(() => s.showDialogImg());
   await act(async () => press('กล่องถ่ายรูป'));
@@ -182,41 +187,50 @@ async function destroyedBehindTheCamera() {
   return first;
 }
 
-async function restored() {
+async function restored(line: string) {
   render(<MyApp />);
   fireEvent.press(screen.getByLabelText('แตะเพื่อเข้าสู่เมนูหลัก'));
-  expect(await screen.findByText(FORM_RESTORED_WITHOUT_PHOTO)).toBeTruthy();
+  expect(await screen.findByText(line)).toBeTruthy();
   act(() => closeAllDialogs());
 }
 
+const shownPhoto = () => screen.getByTestId('report-photo').props.source.uri as string;
+
 describe('after the activity went behind the camera', () => {
   it('the entries come back, the photo is asked for, and the first tap takes it', async () => {
-    await destroyedBehindTheCamera();
+    await destroyedBehindTheCamera(false);
     expect(mockAndroid.isPickerOpen).toBe(true);
-    await restored();
+    await restored(FORM_RESTORED_WITHOUT_PHOTO);
     expect(screen.getByTestId('report-name').props.defaultValue).toBe('สมชาย ใจดี');
     expect(screen.getByTestId('report-camera-icon')).toBeTruthy();
 
     await takePhoto();
-    const photo = screen.getByTestId('report-photo').props.source.uri as string;
-    expect(mockFiles.has(photo)).toBe(true);
+    expect(mockFiles.has(shownPhoto())).toBe(true);
     expect(mockAndroid.isPickerOpen).toBe(false);
   });
 
-  it('the camera files left behind go once the form is restored, and the rest once it is left', async () => {
-    const first = await destroyedBehindTheCamera();
-    // The earlier photo's copy and the target the camera wrote into before the activity went.
+  it('the photo attached before comes back; the camera files left behind go once the form is restored, the rest once it is left', async () => {
+    const first = await destroyedBehindTheCamera(true);
+    // The earlier photo's copy, and the target the camera wrote into before the activity went.
     expect(pickerFolder()).toEqual([first, 'file:///cache/ImagePicker/target3.jpeg']);
-    await restored();
-    expect(pickerFolder()).toEqual([]);
+    await restored(FORM_RESTORED_EARLIER_PHOTO);
+    expect(shownPhoto()).toBe(first);
+    expect(pickerFolder()).toEqual([first]);
 
     await takePhoto();
-    const photo = screen.getByTestId('report-photo').props.source.uri as string;
-    expect(pickerFolder()).toEqual([photo]);
+    const photo = shownPhoto();
+    expect(photo).not.toBe(first);
     // Left with back: nothing of the picker's stays.
     await act(async () => void mockBackHandlers.some((h) => h()));
     expect(await screen.findByLabelText('ติดต่อเรา')).toBeTruthy();
     expect(pickerFolder()).toEqual([]);
+  });
+
+  it('an earlier photo whose file has gone meanwhile is asked for again', async () => {
+    const first = await destroyedBehindTheCamera(true);
+    mockFiles.delete(first!);
+    await restored(FORM_RESTORED_WITHOUT_PHOTO);
+    expect(screen.getByTestId('report-camera-icon')).toBeTruthy();
   });
 });
 

@@ -10,7 +10,7 @@ import { decodeKeptForm, type KeptForm } from '../../model/keptForm';
 import { AmphorList, ProvinceList, TambolList } from '../../model/province';
 import { log } from '../../platform/console';
 import { forgetKeptEntries, readKeptEntries } from '../../platform/formKeep';
-import { pendingPick, type PickedImage } from '../../platform/imagePicker';
+import { pendingPick, photoSize, type PickedImage } from '../../platform/imagePicker';
 
 export interface RestoredForm {
   /** The kept entries; null when none were found. */
@@ -19,6 +19,8 @@ export interface RestoredForm {
   readonly photo: PickedImage | null;
   /** The picker kept a photo, but it could not be read. */
   readonly photoFailed: boolean;
+  /** The photo the form held before that pick, when none came back and its file is still there. */
+  readonly earlierPhoto?: PickedImage | null;
 }
 
 export const FORM_RESTORED =
@@ -26,6 +28,8 @@ export const FORM_RESTORED =
 /** Most often so: the picker's result does not outlive the app (see findInterruptedPick). */
 export const FORM_RESTORED_WITHOUT_PHOTO =
   'แอปถูกปิดไประหว่างถ่ายหรือเลือกรูปภาพ ข้อมูลที่กรอกไว้ได้รับการกู้คืนแล้ว แต่ไม่ได้รับรูปภาพกลับมา กรุณาถ่ายหรือเลือกรูปภาพอีกครั้ง แล้วตรวจสอบข้อมูลก่อนส่งเรื่อง';
+export const FORM_RESTORED_EARLIER_PHOTO =
+  'แอปถูกปิดไประหว่างถ่ายหรือเลือกรูปภาพ ข้อมูลที่กรอกไว้และรูปภาพเดิมได้รับการกู้คืนแล้ว แต่ไม่ได้รับรูปภาพใหม่กลับมา หากต้องการเปลี่ยนรูปภาพ กรุณาถ่ายหรือเลือกอีกครั้ง แล้วตรวจสอบข้อมูลก่อนส่งเรื่อง';
 export const FORM_RESTORED_PHOTO_FAILED =
   'แอปถูกปิดไประหว่างถ่ายหรือเลือกรูปภาพ ข้อมูลที่กรอกไว้ได้รับการกู้คืนแล้ว แต่ไม่สามารถอ่านรูปภาพที่เลือกไว้ได้ กรุณาเลือกรูปภาพอีกครั้ง';
 
@@ -36,6 +40,7 @@ export const PHOTO_RESTORED =
 export function restoredLine(r: RestoredForm): string {
   if (!r.form) return PHOTO_RESTORED;
   if (r.photo) return FORM_RESTORED;
+  if (r.earlierPhoto) return FORM_RESTORED_EARLIER_PHOTO;
   return r.photoFailed ? FORM_RESTORED_PHOTO_FAILED : FORM_RESTORED_WITHOUT_PHOTO;
 }
 
@@ -70,7 +75,16 @@ export async function findInterruptedPick(): Promise<RestoredForm | null> {
   }
   const form = text === null ? null : decodeKeptForm(text);
   if (!form && !photo) return null;
-  return { form, photo, photoFailed };
+  let earlierPhoto: PickedImage | null = null;
+  const earlier = form?.photo;
+  if (!photo && earlier) {
+    const { path, fileName, width = 0, height = 0 } = earlier;
+    earlierPhoto = await photoSize(path).then(
+      () => ({ uri: path, fileName, width, height }),
+      (e: unknown) => (log(`earlier photo gone: ${why(e)}`), null),
+    );
+  }
+  return { form, photo, photoFailed, earlierPhoto };
 }
 
 /**

@@ -181,13 +181,16 @@ export class PhotoAttachment {
 
   // --- entries kept across a pick ------------------------------------------------------
 
-  /** What the informer typed and chose: what a start after a destroyed pick brings back. */
+  /** What the informer typed, chose and attached: what a start after a destroyed pick brings back. */
   keptEntries(): KeptForm {
     const texts: KeptForm['texts'] = {};
     for (const k of KEPT_TEXTS) texts[k] = this.form[k].text;
     const choices: KeptForm['choices'] = {};
     for (const k of KEPT_CHOICES) choices[k] = this.form[k].selectedText;
-    return { texts, choices };
+    const p = this.pickedImage;
+    if (!p) return { texts, choices };
+    const photo = { path: p.path, fileName: p.fileName, width: p.width, height: p.height };
+    return { texts, choices, photo };
   }
 
   private async keepEntries(): Promise<void> {
@@ -221,7 +224,9 @@ export class PhotoAttachment {
       }
       this.form.putBackChoices(form.choices);
     }
-    if (found.photo) this.pickedImage = attached(found.photo);
+    // A photo that came back replaces the one the form had, as a finished pick would.
+    const p = found.photo ?? found.earlierPhoto;
+    if (p) this.pickedImage = attached(p);
     this.form.setState();
     this.restoredNotice = restoredLine(found);
     this.clearOnStart = true;
