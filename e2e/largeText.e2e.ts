@@ -17,6 +17,7 @@ import {
   modal,
   noisePng,
   popup,
+  progress,
   random,
   randomComplaint,
   signIn,
@@ -236,7 +237,18 @@ describe.each([1.3, 2])('at font scale %p on a 360 × 640 phone', (scale) => {
     const confirm = modal(page, 'ยืนยันเบอร์โทรศัพท์มือถือ');
     await confirm.waitFor();
     await page.screenshot({ path: shotPath(`large-${scale}-confirm`) });
+    // Held until the indicator has been read: its line wraps beside the spinner, never cut.
+    rig().setFault('inform', { kind: 'hold' });
     await useDialog(confirm, 'ยืนยัน');
+    const indicator = page.getByRole('alertdialog').filter({ has: progress(page) });
+    await indicator.waitFor();
+    const line = indicator.getByText('กำลังส่งข้อมูล');
+    expect(await wholeText(line)).toBe(true);
+    const [l, d] = [await box(line), await box(indicator)];
+    expect(l.x + l.width).toBeLessThanOrEqual(d.x + d.width);
+    expect(l.y + l.height).toBeLessThanOrEqual(d.y + d.height);
+    await page.screenshot({ path: shotPath(`large-${scale}-sending`) });
+    rig().clearFaults();
     const answer = page.getByRole('alertdialog').filter({ has: button(page, 'ปิด') });
     await answer.waitFor({ timeout: 60000 });
     await page.screenshot({ path: shotPath(`large-${scale}-answer`) });

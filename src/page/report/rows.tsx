@@ -67,10 +67,11 @@ function singleBoxPaddingTop(scale: number): number {
   return Math.max(2, SINGLE_PADDING_TOP - Math.max(0, growth));
 }
 
-// A label keeps the left third while that third holds five of its letters' widths (the longest
-// words of the labels, "ประชาชน", "โทรศัพท์", "ไปรษณี", are about that wide); in a narrower third
-// those words would break apart, so the label stands above its box, across the row. On a 360 dp
-// screen that falls between the 150% and the 180% setting.
+// A label keeps the left third while that third is five times its font size wide: the widest
+// word a label holds, "ประชาชน" with the star after it, is about that wide. In a narrower third
+// that word would be broken apart, so the label stands above its box, across the row. On a
+// 360 dp screen the break falls between the 150% setting (the third holds 5.04 of the label's
+// 22.5 dp) and the 180% one (4.5 of its 25.2 dp).
 const LABEL_MIN_EMS = 5;
 const FORM_MARGIN = 10;
 
