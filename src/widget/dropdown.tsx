@@ -143,7 +143,11 @@ function Popup({
       {searchable && (
         <FieldFrame
           style={styles.searchBox}
-          onLayout={(e) => setSearchHeight(e.nativeEvent.layout.height)}
+          // Only a grown box redraws the popup: at its stated height nothing changes.
+          onLayout={(e) => {
+            const h = e.nativeEvent.layout.height;
+            setSearchHeight(h > SEARCH_HEIGHT ? h : undefined);
+          }}
         >
           {(ref) => (
             <TextInput
