@@ -10,6 +10,13 @@ import { addressData } from '../gateway/address';
 import { config } from '../src/config';
 import { TEXT_FIELDS } from '../src/model/complaintRows';
 import type { FaultSetting } from '../gateway/faults';
+import {
+  FORM_KEPT,
+  MAYBE_RECEIVED,
+  MAYBE_TWICE,
+  NOT_SENT,
+  UNCONFIRMED_REASON,
+} from '../src/page/report/sendTexts';
 import { drawn, shotPath, startRig, type Rig } from './harness';
 import {
   attachPhoto as attach,
@@ -196,11 +203,15 @@ test('a refusal, a 413, a 500 and resets each leave every entry and the photo', 
   const cases: [string, FaultSetting, string | RegExp][] = [
     ['refusal', { kind: 'refuse' }, 'ระบบไม่สามารถให้บริการได้ในขณะนี้'],
     // A 4xx refuses the request itself: nothing was taken.
-    ['HTTP 413', { kind: 'http', status: 413 }, /^ยังไม่ได้ส่ง[\s\S]*\(รหัส 413\)/],
+    ['HTTP 413', { kind: 'http', status: 413 }, new RegExp(`^${NOT_SENT}[\\s\\S]*\\(รหัส 413\\)`)],
     // The whole body went out before these: the desk may have it.
-    ['HTTP 500', { kind: 'http', status: 500 }, /^เรื่องร้องเรียนอาจถึงเจ้าหน้าที่แล้ว[\s\S]*\(รหัส 500\)/],
-    ['reset', { kind: 'reset-before-headers' }, /^เรื่องร้องเรียนอาจถึงเจ้าหน้าที่แล้ว/],
-    ['reset mid-answer', { kind: 'reset-mid-body' }, /^เรื่องร้องเรียนอาจถึงเจ้าหน้าที่แล้ว/],
+    [
+      'HTTP 500',
+      { kind: 'http', status: 500 },
+      new RegExp(`^${MAYBE_RECEIVED}[\\s\\S]*\\(รหัส 500\\)`),
+    ],
+    ['reset', { kind: 'reset-before-headers' }, new RegExp(`^${MAYBE_RECEIVED}`)],
+    ['reset mid-answer', { kind: 'reset-mid-body' }, new RegExp(`^${MAYBE_RECEIVED}`)],
   ];
   for (const [name, fault, says] of cases) {
     rig.clearFaults();
@@ -263,7 +274,7 @@ test('a hung answer keeps the indicator and its progress up until the answer lim
   await progress(page).waitFor();
   // The answer limit (counted from the last byte) ends it, before the phone's client would.
   await page.clock.fastForward(config.uploadAnswerMs - config.uploadStallMs);
-  await answerSays(page, /^เรื่องร้องเรียนอาจถึงเจ้าหน้าที่แล้ว[\s\S]*ภายในเวลาที่กำหนด/);
+  await answerSays(page, new RegExp(`^${MAYBE_RECEIVED}\\n${UNCONFIRMED_REASON.timeout}`));
   await expectFormKept(page);
   await send(page);
   await answerSays(page, 'ได้รับเรื่องร้องเรียนของท่านแล้ว');
@@ -323,7 +334,7 @@ test('a reset while a large photo goes out and a reset after the whole body say 
   // Cut early in the body (and the browser's own second try too): not sent.
   rig.setFault('inform', { kind: 'reset-mid-upload', afterBytes: 64 * 1024 });
   await send(page);
-  await answerSays(page, /^ยังไม่ได้ส่งเรื่องร้องเรียน\n[\s\S]*กรุณาส่งเรื่องอีกครั้ง/);
+  await answerSays(page, new RegExp(`^${NOT_SENT}\\n[\\s\\S]*${FORM_KEPT}`));
   await expectFormKept(page);
   expect((await stored()).length).toBe(before);
 
@@ -331,11 +342,13 @@ test('a reset while a large photo goes out and a reset after the whole body say 
   rig.clearFaults();
   rig.setFault('inform', { kind: 'reset-before-headers', afterAction: true });
   await send(page);
-  const maybe = page.locator('[aria-modal="true"]').filter({ hasText: /^เรื่องร้องเรียนอาจถึง/ });
+  const maybe = page
+    .locator('[aria-modal="true"]')
+    .filter({ hasText: new RegExp(`^${MAYBE_RECEIVED}`) });
   await maybe.waitFor();
   const text = await maybe.innerText();
-  expect(text).not.toContain('ยังไม่ได้ส่ง');
-  expect(text).toContain('อาจถูกบันทึกซ้ำ');
+  expect(text).not.toContain(NOT_SENT);
+  expect(text).toContain(MAYBE_TWICE);
   expect(text).toContain(`สายด่วน ${config.hotline}`);
   await page.screenshot({ path: shotPath('complaint-maybe-received') });
   await maybe.getByRole('button', { name: 'ปิด', exact: true }).click();

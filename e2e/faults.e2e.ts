@@ -7,6 +7,15 @@ import type { Page, Request } from 'playwright-core';
 import type { FaultSetting } from '../gateway/faults';
 import { GATEWAY_PATH as GATEWAY } from '../gateway/server';
 import { config, SIGN_IN_PATIENCE_MS } from '../src/config';
+import { UNCONFIRMED_REASON } from '../src/page/report/sendTexts';
+import {
+  PROVINCES_LOADING,
+  PROVINCES_LOADING_SEARCH,
+  PROVINCES_MISSING,
+  PROVINCES_MISSING_SEARCH,
+  SERVER_UNREACHABLE as UNREACHABLE,
+  SIGN_IN_UNREADABLE as UNREADABLE_SIGN_IN,
+} from '../src/page/vehLocationSearch/texts';
 import { MAP_FAILED } from '../src/widget/mapFailed';
 import { answered, drawn, eventually, rigForFile, type AppPage, type Rig } from './harness';
 import {
@@ -36,9 +45,6 @@ const rig = rigForFile();
 
 const REFUSAL = 'ระบบไม่สามารถให้บริการได้ในขณะนี้'; // the gateway's refusal fault says this
 const WELCOME = 'เข้าสู่ระบบสำเร็จ';
-const UNREACHABLE = 'ไม่สามารถติดต่อเซิร์ฟเวอร์ได้ กรุณาตรวจสอบการเชื่อมต่ออินเทอร์เน็ตแล้วลองใหม่อีกครั้ง';
-const PROVINCES_MISSING = 'ไม่สามารถโหลดรายชื่อจังหวัดได้';
-const PROVINCES_LOADING = 'กำลังโหลดรายชื่อจังหวัด…';
 const FIRST_PROVINCE = 'กรุงเทพมหานคร';
 const DEMO = { user: 'demo', password: 'demo1234', digest: '6e9bece1914809fb8493' };
 const VEHICLE_TITLE = '10-1234 กรุงเทพมหานคร';
@@ -208,11 +214,11 @@ const listLoads: Operation = {
       await page.getByText(PROVINCES_MISSING, { exact: true }).waitFor();
       // Searching without a province says why instead of sending nothing silently.
       await button(page, 'ค้นหา').click();
-      expect(await readAndCloseMessage(page)).toContain(PROVINCES_MISSING);
+      expect(await readAndCloseMessage(page)).toContain(PROVINCES_MISSING_SEARCH);
     } else if (outcome === 'on its way') {
       await page.getByText(PROVINCES_LOADING, { exact: true }).waitFor();
       await button(page, 'ค้นหา').click();
-      expect(await readAndCloseMessage(page)).toContain('รายชื่อจังหวัดยังโหลดไม่เสร็จ');
+      expect(await readAndCloseMessage(page)).toContain(PROVINCES_LOADING_SEARCH);
     } else {
       const shown = await provinceShown(page);
       if (outcome === 'garbled') expect(shown).not.toBe(FIRST_PROVINCE);
@@ -301,8 +307,6 @@ const storeCheck: Operation = {
 };
 
 // An answer came, but not one that can be used: the server was reached.
-const UNREADABLE_SIGN_IN =
-  'ได้รับคำตอบจากเซิร์ฟเวอร์ แต่อ่านคำตอบไม่ได้ จึงยังไม่ได้เข้าสู่ระบบ กรุณาลองใหม่อีกครั้งภายหลัง';
 const SIGN_IN: Record<FaultName, { message: string | RegExp; signedIn: boolean }> = {
   none: { message: WELCOME, signedIn: true },
   'HTTP 500': { message: '', signedIn: false },
@@ -512,8 +516,8 @@ const servicePage: Operation = {
 };
 
 // After the whole body these answers cannot be used, so the desk may have the complaint.
-const UNREADABLE = 'อ่านคำตอบจากเซิร์ฟเวอร์ไม่ได้';
-const MAYBE_LOST_LINE = 'การเชื่อมต่อขาดหายก่อนได้รับคำตอบ';
+const UNREADABLE = UNCONFIRMED_REASON.badAnswer;
+const MAYBE_LOST_LINE = UNCONFIRMED_REASON.network;
 // The gateway does not read "results" of this action, so faults there change nothing.
 const COMPLAINT: Record<FaultName, 'sent' | string> = {
   none: 'sent',

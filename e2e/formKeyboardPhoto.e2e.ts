@@ -1,12 +1,11 @@
 // The complaint form on the web build as the keyboard and photo handling left it: it scrolls
 // under a finger and takes typing at its end as before, and a photo the browser cannot decode is
 // a failed pick that says so.
+import { PHOTO_UNREADABLE } from '../src/model/photo';
 import { rigForFile } from './harness';
 import { button, modal, openForm, typeInto } from './pageObjects';
 
 const rig = rigForFile();
-
-const PHOTO_UNREADABLE = 'ไม่สามารถอ่านรูปภาพนี้ได้ ไฟล์อาจว่างเปล่าหรือเสียหาย กรุณาเลือกรูปภาพอื่น';
 
 test('a swipe scrolls the form to its end, and its lower boxes take typing', async () => {
   const app = await openForm(rig());

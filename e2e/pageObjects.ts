@@ -428,9 +428,9 @@ export function expectedStored(c: Complaint): Record<string, string> {
 }
 
 export const SENT = /^ได้รับเรื่องร้องเรียนของท่านแล้ว เลขที่เรื่อง \d{6}$/;
-export const NOT_SENT = 'ยังไม่ได้ส่งเรื่องร้องเรียน';
-/** The first line after a send whose whole body went out without an answer coming back. */
-export const MAYBE_RECEIVED = 'เรื่องร้องเรียนอาจถึงเจ้าหน้าที่แล้ว';
+// The first lines after a send that did not go out, and after one whose whole body went out
+// without an answer coming back.
+export { MAYBE_RECEIVED, NOT_SENT } from '../src/page/report/sendTexts';
 
 // ---- made-up input -----------------------------------------------------------------------------
 

@@ -2,6 +2,10 @@ import type { Page, Request } from 'playwright-core';
 
 import { GATEWAY_PATH as GATEWAY } from '../gateway/server';
 import { OUTSIDE_TAP_GRACE_MS, SIGN_IN_PATIENCE_MS } from '../src/config';
+import {
+  SERVER_UNREACHABLE as UNREACHABLE,
+  SIGN_IN_UNREADABLE,
+} from '../src/page/vehLocationSearch/texts';
 import { answered, drawn, eventually, shotPath, rigForFile, type AppPage } from './harness';
 import {
   button,
@@ -21,7 +25,6 @@ afterEach(() => rig().clearFaults());
 
 const TRACK = '/tovrik/web/map_mobile/track.php';
 const DEMO_DIGEST = '6e9bece1914809fb8493'; // first 20 hex of MD5("demo1234")
-const UNREACHABLE = 'ไม่สามารถติดต่อเซิร์ฟเวอร์ได้';
 
 const posted = (factPage: string) =>
   rig()
@@ -199,7 +202,7 @@ describe('a failing gateway never leaves the indicator up or the screen unusable
     ['hangs', { kind: 'hang' } as const, UNREACHABLE],
     ['resets', { kind: 'reset-before-headers' } as const, UNREACHABLE],
     // The answer came and broke off: the server was reached, its answer could not be read.
-    ['resets mid-answer', { kind: 'reset-mid-body' } as const, 'อ่านคำตอบไม่ได้'],
+    ['resets mid-answer', { kind: 'reset-mid-body' } as const, SIGN_IN_UNREADABLE],
     ['answers 500', { kind: 'http', status: 500 } as const, null],
   ])(
     'sign-in when the gateway %s',

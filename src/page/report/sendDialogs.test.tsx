@@ -9,15 +9,20 @@ import {
   dialogConfirmTel,
   dialogMissInfo,
   failureMessage,
+  showPhotoSourceDialog,
+  showSendOutcome,
+} from './sendDialogs';
+import {
+  FAILURE_REASON,
   FORM_GONE,
   FORM_KEPT,
   MAYBE_RECEIVED,
   MAYBE_TWICE,
   MAYBE_TWICE_FORM_GONE,
   NOT_SENT,
-  showPhotoSourceDialog,
-  showSendOutcome,
-} from './sendDialogs';
+  REQUEST_REFUSED,
+  UNCONFIRMED_REASON,
+} from './sendTexts';
 import { tapOutside } from '../../test/tapOutside';
 
 beforeEach(() => render(<DialogHost />));
@@ -122,7 +127,8 @@ describe('the outcome of a send', () => {
     expect(showSendOutcome({ kind: 'unanswered', httpStatus: 204 }, true, closeForm)).toBeNull();
   });
 
-  // Every message a send can end with, whole: what it claims is all it may claim.
+  // Every message a send can end with, whole: the reason it gives, and what it says of the
+  // entries and the desk, nothing more.
   const failed = (failure: FailureKind, httpStatus?: number) =>
     ({ kind: 'failed', failure, detail: '', httpStatus }) as const;
   const unconfirmed = (
@@ -131,38 +137,38 @@ describe('the outcome of a send', () => {
   ) => ({ kind: 'unconfirmed', cause, detail: '', httpStatus }) as const;
   const HOTLINE = `กรุณาสอบถามสายด่วน ${config.hotline} ว่าได้รับเรื่องแล้วหรือไม่ ก่อนตัดสินใจส่งอีกครั้ง`;
   it.each<[SendOutcome, boolean, string]>([
-    [failed('httpStatus', 413), true, `${NOT_SENT}\nเซิร์ฟเวอร์ไม่รับคำขอนี้ (รหัส 413)\n${FORM_KEPT}`],
-    [failed('httpStatus', 413), false, `${NOT_SENT}\nเซิร์ฟเวอร์ไม่รับคำขอนี้ (รหัส 413)\n${FORM_GONE}`],
-    [failed('httpStatus', 503), true, `${NOT_SENT}\nเซิร์ฟเวอร์ขัดข้อง (รหัส 503)\n${FORM_KEPT}`],
+    [failed('httpStatus', 413), true, `${NOT_SENT}\n${REQUEST_REFUSED} (รหัส 413)\n${FORM_KEPT}`],
+    [failed('httpStatus', 413), false, `${NOT_SENT}\n${REQUEST_REFUSED} (รหัส 413)\n${FORM_GONE}`],
+    [
+      failed('httpStatus', 503),
+      true,
+      `${NOT_SENT}\n${FAILURE_REASON.httpStatus} (รหัส 503)\n${FORM_KEPT}`,
+    ],
     [
       failed('badAnswer', 200),
       true,
-      `${NOT_SENT}\nคำตอบจากเซิร์ฟเวอร์ไม่ถูกต้อง (รหัส 200)\n${FORM_KEPT}`,
+      `${NOT_SENT}\n${FAILURE_REASON.badAnswer} (รหัส 200)\n${FORM_KEPT}`,
     ],
-    [
-      failed('storage'),
-      true,
-      `${NOT_SENT}\nพื้นที่เก็บข้อมูลในเครื่องเต็มหรือบันทึกไฟล์ไม่ได้ จึงเตรียมเรื่องร้องเรียนเพื่อส่งไม่ได้ กรุณาเพิ่มพื้นที่ว่างในเครื่อง\n${FORM_KEPT}`,
-    ],
+    [failed('storage'), true, `${NOT_SENT}\n${FAILURE_REASON.storage}\n${FORM_KEPT}`],
     [
       unconfirmed('network'),
       true,
-      `${MAYBE_RECEIVED}\nเรื่องร้องเรียนถูกส่งออกจากเครื่องแล้ว แต่การเชื่อมต่อขาดหายก่อนได้รับคำตอบจากเซิร์ฟเวอร์\n${MAYBE_TWICE}\n${HOTLINE}`,
+      `${MAYBE_RECEIVED}\n${UNCONFIRMED_REASON.network}\n${MAYBE_TWICE}\n${HOTLINE}`,
     ],
     [
       unconfirmed('timeout'),
       false,
-      `${MAYBE_RECEIVED}\nเรื่องร้องเรียนถูกส่งออกจากเครื่องแล้ว แต่ไม่ได้รับคำตอบจากเซิร์ฟเวอร์ภายในเวลาที่กำหนด\n${MAYBE_TWICE_FORM_GONE}\n${HOTLINE}`,
+      `${MAYBE_RECEIVED}\n${UNCONFIRMED_REASON.timeout}\n${MAYBE_TWICE_FORM_GONE}\n${HOTLINE}`,
     ],
     [
       unconfirmed('httpStatus', 503),
       true,
-      `${MAYBE_RECEIVED}\nเรื่องร้องเรียนถูกส่งออกจากเครื่องแล้ว แต่เซิร์ฟเวอร์ตอบกลับว่าขัดข้อง โดยไม่ได้ยืนยันว่าได้รับเรื่อง (รหัส 503)\n${MAYBE_TWICE}\n${HOTLINE}`,
+      `${MAYBE_RECEIVED}\n${UNCONFIRMED_REASON.httpStatus} (รหัส 503)\n${MAYBE_TWICE}\n${HOTLINE}`,
     ],
     [
       unconfirmed('badAnswer', 200),
       true,
-      `${MAYBE_RECEIVED}\nเรื่องร้องเรียนถูกส่งออกจากเครื่องแล้ว แต่อ่านคำตอบจากเซิร์ฟเวอร์ไม่ได้ จึงไม่ทราบว่าได้รับเรื่องแล้วหรือไม่ (รหัส 200)\n${MAYBE_TWICE}\n${HOTLINE}`,
+      `${MAYBE_RECEIVED}\n${UNCONFIRMED_REASON.badAnswer} (รหัส 200)\n${MAYBE_TWICE}\n${HOTLINE}`,
     ],
   ])('%j with the form open: %s', (outcome, formOpen, text) => {
     act(() => void showSendOutcome(outcome, formOpen, jest.fn()));

@@ -14,7 +14,16 @@ import { UploadError, type UploadAnswer, type UploadRequest } from '../../platfo
 import { closeAllDialogs, DialogHost, openDialogCount } from '../../widget/dialogs';
 import { storeChoice } from '../../widget/dropdown';
 import { _ReportState, type FormClient } from './ReportState';
-import { FORM_KEPT, MAYBE_RECEIVED, MAYBE_TWICE, NOT_SENT } from './sendDialogs';
+import {} from './sendDialogs';
+import {
+  FAILURE_REASON,
+  FORM_KEPT,
+  MAYBE_RECEIVED,
+  MAYBE_TWICE,
+  NOT_SENT,
+  REQUEST_REFUSED,
+  UNCONFIRMED_REASON,
+} from './sendTexts';
 import { tapOutside } from '../../test/tapOutside';
 
 const neverFix: LocationService = {
@@ -259,48 +268,48 @@ describe('sending', () => {
   // How each ending is told, by whether the whole body had gone out before it: only then can
   // the server have stored the complaint, and a 4xx refused the request whatever came before.
   type Ending = (whole: boolean) => UploadAnswer | Error;
-  const ENDINGS: [string, Ending, after: RegExp, before: RegExp][] = [
+  const ENDINGS: [string, Ending, after: string, before: string][] = [
     [
       '200 + a JSON array',
       (w) => ({ ...json(200, [{ status: '200' }]), bodySent: w }),
-      /^MAYBE\n.*อ่านคำตอบจากเซิร์ฟเวอร์ไม่ได้.*\(รหัส 200\)/,
-      /^NOT\nคำตอบจากเซิร์ฟเวอร์ไม่ถูกต้อง \(รหัส 200\)/,
+      `MAYBE\n${UNCONFIRMED_REASON.badAnswer} (รหัส 200)`,
+      `NOT\n${FAILURE_REASON.badAnswer} (รหัส 200)`,
     ],
     [
       '200 + not JSON',
       (w) => raw(200, '<b>Fatal error</b>', w),
-      /^MAYBE\n.*อ่านคำตอบจากเซิร์ฟเวอร์ไม่ได้.*\(รหัส 200\)/,
-      /^NOT\nคำตอบจากเซิร์ฟเวอร์ไม่ถูกต้อง \(รหัส 200\)/,
+      `MAYBE\n${UNCONFIRMED_REASON.badAnswer} (รหัส 200)`,
+      `NOT\n${FAILURE_REASON.badAnswer} (รหัส 200)`,
     ],
     [
       '200 cut off',
       (w) => new UploadError('network', 'the answer was cut off', w),
-      /^MAYBE\n.*การเชื่อมต่อขาดหายก่อนได้รับคำตอบ/,
-      /^NOT\nไม่สามารถเชื่อมต่อ/,
+      `MAYBE\n${UNCONFIRMED_REASON.network}`,
+      `NOT\n${FAILURE_REASON.network}`,
     ],
     [
       '500',
       (w) => raw(500, '<h1>500</h1>', w),
-      /^MAYBE\n.*ขัดข้อง.*\(รหัส 500\)/,
-      /^NOT\nเซิร์ฟเวอร์ขัดข้อง \(รหัส 500\)/,
+      `MAYBE\n${UNCONFIRMED_REASON.httpStatus} (รหัส 500)`,
+      `NOT\n${FAILURE_REASON.httpStatus} (รหัส 500)`,
     ],
     [
       '503',
       (w) => raw(503, '', w),
-      /^MAYBE\n.*ขัดข้อง.*\(รหัส 503\)/,
-      /^NOT\nเซิร์ฟเวอร์ขัดข้อง \(รหัส 503\)/,
+      `MAYBE\n${UNCONFIRMED_REASON.httpStatus} (รหัส 503)`,
+      `NOT\n${FAILURE_REASON.httpStatus} (รหัส 503)`,
     ],
     [
       '413',
       (w) => raw(413, '', w),
-      /^NOT\nเซิร์ฟเวอร์ไม่รับคำขอนี้ \(รหัส 413\)/,
-      /^NOT\nเซิร์ฟเวอร์ไม่รับคำขอนี้ \(รหัส 413\)/,
+      `NOT\n${REQUEST_REFUSED} (รหัส 413)`,
+      `NOT\n${REQUEST_REFUSED} (รหัส 413)`,
     ],
     [
       'a reset',
       (w) => new UploadError('network', 'reset', w),
-      /^MAYBE\n.*การเชื่อมต่อขาดหายก่อนได้รับคำตอบ/,
-      /^NOT\nไม่สามารถเชื่อมต่อ/,
+      `MAYBE\n${UNCONFIRMED_REASON.network}`,
+      `NOT\n${FAILURE_REASON.network}`,
     ],
     [
       'silence',
@@ -308,8 +317,8 @@ describe('sending', () => {
         w
           ? new UploadError('timeout', 'no answer', true)
           : new UploadError('stalled', 'no progress'),
-      /^MAYBE\n.*ไม่ได้รับคำตอบจากเซิร์ฟเวอร์ภายในเวลาที่กำหนด/,
-      /^NOT\nการเชื่อมต่อใช้เวลานานเกินกำหนด/,
+      `MAYBE\n${UNCONFIRMED_REASON.timeout}`,
+      `NOT\n${FAILURE_REASON.timeout}`,
     ],
   ];
   const ROWS = ENDINGS.flatMap(([name, ending, after, before]) => [
