@@ -2,7 +2,7 @@
 // page address (?fontScale=…), and draws sizes along the curve Android 14 draws them on.
 import type { Locator, Page } from 'playwright-core';
 
-import { fillForm, noisePng, random, randomComplaint } from './pageObjects';
+import { fillForm, MENU_TILES, noisePng, random, randomComplaint } from './pageObjects';
 import { shotPath, rigForFile } from './harness';
 import { layoutFaults, visibleLines } from './layoutCheck';
 
@@ -65,27 +65,30 @@ async function back(page: Page): Promise<void> {
 }
 
 describe.each([1, 1.3, MAX_FONT_SCALE])('at font scale %p', (scale) => {
-  test('the menu header and its four tiles still lay out edge to edge', async () => {
+  test('the menu header and its tiles still lay out edge to edge', async () => {
     const page = await menuAt(scale);
     const vw = page.viewportSize()!;
     const header = await box(
       page.getByRole('img', { name: 'TOVRIK ระบบติดตามรถโดยสารสาธารณะ' }).first(),
     );
     expect(header).toMatchObject({ x: 0, y: 0, width: vw.width });
-    const names = ['ติดตามรถ', 'ร้องเรียน', 'สถานีขนส่งผู้โดยสาร', 'ติดต่อเรา'];
     const tiles = await Promise.all(
-      names.map((name) => box(page.getByRole('button', { name, exact: true }))),
+      MENU_TILES.map(({ label }) => box(page.getByRole('button', { name: label, exact: true }))),
     );
-    const [tl, tr, bl, br] = tiles.map((t) => ({
-      ...t,
-      right: t.x + t.width,
-      bottom: t.y + t.height,
-    }));
-    expect(tl!.y).toBeCloseTo(header.y + header.height, 0);
-    expect([tl!.x, tr!.x, tl!.right, tr!.right]).toEqual([0, tl!.right, tr!.x, vw.width]);
-    expect(bl!.y).toBeCloseTo(tl!.bottom, 0);
-    expect(br!.bottom).toBeCloseTo(vw.height, 0);
-    expect(tl!.height).toBeCloseTo(bl!.height, 0);
+    // Two to a row, the rows of one height from under the header to the window's foot, each
+    // row's tiles side by side across the whole width.
+    const rows = tiles.flatMap((t, i) => (i % 2 === 0 ? [tiles.slice(i, i + 2)] : []));
+    let top = header.y + header.height;
+    for (const row of rows) {
+      expect(row[0]!.y).toBeCloseTo(top, 0);
+      expect(row[0]!.height).toBeCloseTo(rows[0]![0]!.height, 0);
+      const edges = row.flatMap((t) => [t.x, t.x + t.width]);
+      expect(edges[0]).toBe(0);
+      expect(edges[edges.length - 1]).toBe(vw.width);
+      for (let i = 1; i + 1 < edges.length; i += 2) expect(edges[i + 1]).toBe(edges[i]);
+      top = row[0]!.y + row[0]!.height;
+    }
+    expect(top).toBeCloseTo(vw.height, 0);
     expect(await layoutFaults(page.locator('body'))).toEqual([]);
     await page.screenshot({ path: shotPath(`a11y-menu-${scale}`) });
   });

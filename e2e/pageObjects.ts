@@ -16,6 +16,7 @@ import {
   type TextField,
   type TextKey,
 } from '../src/model/complaintRows';
+import { SCREEN_NAMES, SCREENS } from '../src/navigation';
 import { onFakeClock, type AppPage, type Rig } from './harness';
 
 // ---- things on every screen ----------------------------------------------------------------
@@ -237,6 +238,18 @@ export async function choose(page: Page, field: string | Locator, entry: string)
 }
 
 // ---- moving between screens ------------------------------------------------------------------
+
+/**
+ * The menu's tiles in order, as the screens' table gives them: the label and the title of the
+ * screen each opens.
+ */
+export const MENU_TILES = SCREEN_NAMES.flatMap((name) => {
+  const { tile, title } = SCREENS[name];
+  if (!tile) return [];
+  const opens =
+    typeof title === 'function' ? (title as (params: unknown) => string)(tile.params) : title;
+  return [{ label: tile.label, title: opens ?? name }];
+});
 
 /** Splash (if it is shown) to the menu. */
 export async function toMenu(page: Page): Promise<void> {

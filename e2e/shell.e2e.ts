@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { config } from '../src/config';
 import { answered, drawn, eventually, shotPath, rigForFile, type AppPage } from './harness';
-import { button, enterForm } from './pageObjects';
+import { button, enterForm, MENU_TILES } from './pageObjects';
 
 const rig = rigForFile();
 afterEach(async () => {
@@ -70,9 +70,7 @@ test('the splash checks the store once, waits for its tap, and the tap replaces 
   await app.page.screenshot({ path: shotPath('shell-splash') });
 
   await splash(app.page).click();
-  await tile(app.page, 'ติดตามรถ').waitFor();
-  for (const name of ['ร้องเรียน', 'สถานีขนส่งผู้โดยสาร', 'ติดต่อเรา'])
-    await tile(app.page, name).waitFor();
+  for (const { label } of MENU_TILES) await tile(app.page, label).waitFor();
   await expect(splash(app.page).count()).resolves.toBe(0);
   await app.page.screenshot({ path: shotPath('shell-menu') });
   // The colours the menu's description fixes: behind the two bottom pictures, each its own.
@@ -155,16 +153,11 @@ test('each tile opens its screen; two quick taps stack two copies', async () => 
   await splash(app.page).click();
   const back = () =>
     app.page.getByRole('link', { name: /back$/ }).filter({ visible: true }).click();
-  for (const [name, title] of [
-    ['ติดตามรถ', 'ติดตามรถ'],
-    ['ร้องเรียน', 'ร้องเรียน'],
-    ['สถานีขนส่งผู้โดยสาร', 'สถานีขนส่งผู้โดยสาร'],
-    ['ติดต่อเรา', 'ติดต่อเรา'],
-  ]) {
-    await tile(app.page, name!).click();
+  for (const { label, title } of MENU_TILES) {
+    await tile(app.page, label).click();
     await app.page.getByRole('heading', { name: title }).filter({ visible: true }).waitFor();
     await back();
-    await tile(app.page, name!).waitFor({ state: 'visible' });
+    await tile(app.page, label).waitFor({ state: 'visible' });
   }
 
   // Two taps before the first push has drawn: the web build has no transition to tap into.

@@ -7,6 +7,7 @@ import { shotPath, rigForFile } from './harness';
 import { layoutFaults, reachable } from './layoutCheck';
 import {
   button,
+  MENU_TILES,
   choose,
   enterForm,
   enterSearch,
@@ -49,12 +50,12 @@ describe.each(WINDOWS)('in a $width × $height window', (viewport) => {
     expect(b.y + b.height).toBeLessThanOrEqual(viewport.height + 0.5);
   }
 
-  test('the menu fits: four tiles, each whole and tappable', async () => {
+  test('the menu fits: every tile whole and tappable', async () => {
     const { page } = await open();
     await toMenu(page);
-    for (const tile of ['ติดตามรถ', 'ร้องเรียน', 'สถานีขนส่งผู้โดยสาร', 'ติดต่อเรา']) {
-      await inWindow(button(page, tile));
-      expect(await reachable(button(page, tile))).toBe(true);
+    for (const { label } of MENU_TILES) {
+      await inWindow(button(page, label));
+      expect(await reachable(button(page, label))).toBe(true);
     }
     await page.screenshot({ path: shotPath(`short-${name}-menu`) });
   });

@@ -1,6 +1,7 @@
 import {
   DefaultTheme,
   NavigationContainer,
+  type RouteProp,
   useNavigationContainerRef,
   type Theme,
 } from '@react-navigation/native';
@@ -11,8 +12,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { backPress } from './backPress';
-import type { RootStackParamList } from './navigation';
-import { SplashScreen2 } from './page/SplashScreen2';
+import { SCREEN_NAMES, SCREENS, type RootStackParamList, type ScreenName } from './navigation';
 import { appBarHeader } from './platform/appBarHeader';
 import { onBackPress } from './platform/backButton';
 import { KeyboardRoot } from './platform/keyboard';
@@ -25,20 +25,19 @@ export const APP_TITLE = 'tovrik';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-// Only the splash screen is evaluated at start-up; every other screen's module (and the
-// libraries it alone uses) is evaluated when it is first shown.
-/* eslint-disable @typescript-eslint/no-require-imports */
-const menu = () => (require('./page/MainMenu') as typeof import('./page/MainMenu')).MainMenu;
-const search = () =>
-  (require('./page/VehLocationSearch') as typeof import('./page/VehLocationSearch'))
-    .VehLocationSearch;
-const map = () =>
-  (require('./page/VehLocationMap') as typeof import('./page/VehLocationMap')).VehLocationMap;
-const report = () => (require('./page/Report') as typeof import('./page/Report')).Report;
-const servicePoint = () =>
-  (require('./page/ServicePoint') as typeof import('./page/ServicePoint')).ServicePoint;
-const credit = () => (require('./page/Credit') as typeof import('./page/Credit')).Credit;
-/* eslint-enable @typescript-eslint/no-require-imports */
+/** One entry of the screens' table as the navigator's screen. */
+function stackScreen<K extends ScreenName>(name: K): ReactNode {
+  const { load, title, options } = SCREENS[name];
+  // A title read from the params: their type then requires them, so the route has them.
+  const titled =
+    typeof title === 'function'
+      ? ({ route }: { route: RouteProp<RootStackParamList, K> }) => ({
+          ...options,
+          title: title(route.params as RootStackParamList[K]),
+        })
+      : { ...options, ...(title !== undefined && { title }) };
+  return <Stack.Screen key={name} name={name} getComponent={load} options={titled} />;
+}
 
 // Derived from the standard blue primary swatch.
 const theme: Theme = {
@@ -105,37 +104,7 @@ function AppFrame(): ReactNode {
                 screenOptions={appBar}
                 screenLayout={ScreenLayout}
               >
-                <Stack.Screen
-                  name="SplashScreen2"
-                  component={SplashScreen2}
-                  options={{ headerShown: false }}
-                />
-                <Stack.Screen
-                  name="MainMenu"
-                  getComponent={menu}
-                  options={{ headerShown: false, title: 'เมนูหลัก' }}
-                />
-                <Stack.Screen
-                  name="VehLocationSearch"
-                  getComponent={search}
-                  options={{ title: 'ติดตามรถ' }}
-                />
-                <Stack.Screen
-                  name="VehLocationMap"
-                  getComponent={map}
-                  options={({ route }) => ({ title: route.params.title })}
-                />
-                <Stack.Screen
-                  name="Report"
-                  getComponent={report}
-                  options={({ route }) => ({ title: route.params.reportTitle })}
-                />
-                <Stack.Screen
-                  name="ServicePoint"
-                  getComponent={servicePoint}
-                  options={{ title: 'สถานีขนส่งผู้โดยสาร' }}
-                />
-                <Stack.Screen name="Credit" getComponent={credit} options={{ title: 'ติดต่อเรา' }} />
+                {SCREEN_NAMES.map(stackScreen)}
               </Stack.Navigator>
             </NavigationContainer>
           </BelowDialogs>

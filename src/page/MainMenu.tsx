@@ -1,17 +1,17 @@
-import { useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useEffect, type ReactNode } from 'react';
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  View,
-  type ImageSourcePropType,
-  type ViewStyle,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../navigation';
+import {
+  REPORT_TITLE,
+  SCREEN_NAMES,
+  SCREENS,
+  type RootStackParamList,
+  type ScreenName,
+  type Tile,
+} from '../navigation';
 import { addressListsSettled, findInterruptedPick, handOver } from './report/interruptedPick';
 import { colors } from '../widget/theme';
 
@@ -21,46 +21,18 @@ const header = require('../../assets/images/header.png');
 // The header picture's own proportions (its SVG source is 360×96).
 const HEADER_ASPECT = 360 / 96;
 
-const REPORT_TITLE = 'ร้องเรียน';
-
-interface Tile {
-  label: string;
-  picture: ImageSourcePropType;
-  background?: ViewStyle['backgroundColor'];
-  open: (nav: Nav) => void;
+interface MenuTile extends Tile<object | undefined> {
+  name: ScreenName;
 }
 
-// Every tap pushes a fresh screen, so two quick taps stack two copies.
-const TILES: readonly (readonly [Tile, Tile])[] = [
-  [
-    {
-      label: 'ติดตามรถ',
-      picture: require('../../assets/images/menu1.png'),
-      open: (nav) => nav.push('VehLocationSearch'),
-    },
-    {
-      label: 'ร้องเรียน',
-      picture: require('../../assets/images/menu2.png'),
-      open: (nav) => nav.push('Report', { reportTitle: REPORT_TITLE }),
-    },
-  ],
-  [
-    {
-      label: 'สถานีขนส่งผู้โดยสาร',
-      picture: require('../../assets/images/menu7.png'),
-      background: colors.servicePointTile,
-      open: (nav) => nav.push('ServicePoint'),
-    },
-    {
-      label: 'ติดต่อเรา',
-      picture: require('../../assets/images/menu6.png'),
-      background: colors.contactTile,
-      open: (nav) => nav.push('Credit'),
-    },
-  ],
-];
+// The screens' table's tiles, in its order, two to a row.
+const TILES: readonly MenuTile[] = SCREEN_NAMES.flatMap((name) => {
+  const { tile } = SCREENS[name];
+  return tile ? [{ name, ...tile }] : [];
+});
+const ROWS = TILES.flatMap((tile, i) => (i % 2 === 0 ? [TILES.slice(i, i + 2)] : []));
 
-/** The home once the splash has been tapped: a header band and four picture tiles. */
+/** The home once the splash has been tapped: a header band and the screens' picture tiles. */
 export function MainMenu(): ReactNode {
   const nav = useNavigation<Nav>();
   // The menu comes once per start, after the splash screen: a complaint form the app was
@@ -98,14 +70,15 @@ export function MainMenu(): ReactNode {
           style={styles.headerPicture}
         />
       </View>
-      {TILES.map((row, r) => (
+      {ROWS.map((row, r) => (
         <View key={r} style={styles.row}>
           {row.map((tile) => (
             <Pressable
               key={tile.label}
               accessibilityRole="button"
               accessibilityLabel={tile.label}
-              onPress={() => tile.open(nav)}
+              // Every tap pushes a fresh screen, so two quick taps stack two copies.
+              onPress={() => nav.dispatch(StackActions.push(tile.name, tile.params))}
               android_ripple={{ color: colors.ripple, foreground: true }}
               style={({ pressed }) => [
                 styles.tile,
@@ -113,7 +86,7 @@ export function MainMenu(): ReactNode {
                 pressed && styles.pressed,
               ]}
             >
-              <Image source={tile.picture} resizeMode="stretch" style={styles.face} />
+              <Image source={tile.picture()} resizeMode="stretch" style={styles.face} />
             </Pressable>
           ))}
         </View>
