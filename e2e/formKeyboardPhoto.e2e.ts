@@ -1,9 +1,9 @@
 // The complaint form on the web build as the keyboard and photo handling left it: it scrolls
-// under a finger and takes typing at its end as before, and a photo the browser cannot decode is
-// a failed pick that says so.
+// under a finger and takes typing at its end as before, a photo the browser cannot decode is a
+// failed pick that says so, and a photo is scaled or re-encoded only when it must be.
 import { PHOTO_UNREADABLE } from '../src/model/photo';
 import { rigForFile } from './harness';
-import { button, modal, openForm, typeInto } from './pageObjects';
+import { attachPhoto, button, modal, openForm, purplePng, typeInto } from './pageObjects';
 
 const rig = rigForFile();
 
@@ -76,3 +76,71 @@ test.each([
     expect(app.errors).toEqual([]);
   },
 );
+
+/** A 24-bit BMP of one colour: a format the browser decodes but the form does not send as it is. */
+function bmp(width: number, height: number): Buffer {
+  const row = Math.ceil((width * 3) / 4) * 4;
+  const b = Buffer.alloc(54 + row * height, 0x80);
+  b.write('BM', 0, 'latin1');
+  b.writeUInt32LE(b.length, 2);
+  b.writeUInt32LE(54, 10);
+  b.writeUInt32LE(40, 14);
+  b.writeInt32LE(width, 18);
+  b.writeInt32LE(height, 22);
+  b.writeUInt16LE(1, 26);
+  b.writeUInt16LE(24, 28);
+  b.writeUInt32LE(0, 30);
+  b.writeUInt32LE(row * height, 34);
+  return b;
+}
+
+test.each([
+  [
+    'a PNG wider than 2200 is scaled to fit, still a PNG',
+    'wide.png',
+    'image/png',
+    purplePng(3000, 1000),
+    'image/png',
+    [2200, 733],
+    false,
+  ],
+  [
+    'a BMP is re-encoded as a JPEG at its own size',
+    'scan.bmp',
+    'image/bmp',
+    bmp(300, 200),
+    'image/jpeg',
+    [300, 200],
+    false,
+  ],
+  [
+    'a PNG within 2200 is attached as it is',
+    'small.png',
+    'image/png',
+    purplePng(120, 80),
+    'image/png',
+    [120, 80],
+    true,
+  ],
+])('%s', async (_, name, mimeType, buffer, type, size, asIs) => {
+  const app = await openForm(rig());
+  const { page } = app;
+  await attachPhoto(page, { name, mimeType, buffer });
+  const shown = page.getByTestId('report-photo').locator('img');
+  // Promise chains: the test's compiler would turn an async function into helpers the page lacks.
+  const attached = await shown.evaluate((img: HTMLImageElement) =>
+    img
+      .decode()
+      .then(() => fetch(img.src))
+      .then((res) => res.blob())
+      .then((blob) => ({
+        size: [img.naturalWidth, img.naturalHeight],
+        type: blob.type,
+        bytes: blob.size,
+      })),
+  );
+  expect(attached).toMatchObject({ size, type });
+  // The same bytes as chosen, or a file of its own.
+  expect(attached.bytes === buffer.length).toBe(asIs);
+  expect(app.errors).toEqual([]);
+});
