@@ -50,6 +50,8 @@ const EXACT = { autocapitalize: 'none', autocorrect: 'off', spellcheck: 'false' 
 // box keeps of each. The typed text is what is sent.
 const FORM_DIGITS: [testID: string, pasted: string, keeps: string, typed: string, kept: string][] =
   [
+    // Any three characters; only its Thai digits are written as 0-9.
+    ['report-plate-prefix', '๑กขค', '1กข', '๑๐', '10'],
     ['report-plate-number', '๑๒-๓๔', '1234', '๔๓๒๑', '4321'],
     ['report-citizen-id', '๑-๑๐๑๗-๐๐๒๐๓-๔๕-๑', '1101700203451', '๓๑๐๐๕๐๐๗๘๙๐๑๒', '3100500789012'],
     ['report-tel', '+๖๖ ๘๑ ๒๓๔ ๕๖๗๘', '66812345678', '๐๘๑๒๓๔๕๖๗๘', '0812345678'],
@@ -71,7 +73,6 @@ test('the form takes Thai digits typed or pasted as 0-9, and sends them so', asy
   const theirs = new Set(FORM_DIGITS.map(([id]) => id));
   const rest = Object.entries({
     ...sampleTyped(),
-    'report-plate-prefix': 'กข',
     'report-name': 'somchai jaidee',
     'report-email': 'somchai@example.com',
     'report-detail': 'exact-input',
@@ -91,7 +92,7 @@ test('the form takes Thai digits typed or pasted as 0-9, and sends them so', asy
   await modal(page, 'ได้รับเรื่องร้องเรียนของท่านแล้ว').waitFor();
   const [complaint] = (await stored()).slice(before);
   expect(complaint?.fields).toMatchObject({
-    qen_license_plate: 'กข-4321',
+    qen_license_plate: '10-4321',
     qen_user_citizen_id: '3100500789012',
     qen_informer_tel: '0812345678',
     qen_informer_name: 'somchai jaidee',
@@ -137,7 +138,7 @@ async function openSearch(): Promise<Page> {
   return app.page;
 }
 
-test('the search screen takes a Thai plate number as 0-9 and searches with it', async () => {
+test('the search screen takes a Thai plate as 0-9 and searches with it', async () => {
   const page = await openSearch();
   // The sign-in dialog's user name takes its text as typed too.
   await page.getByTestId('account-icon-signed-out').click();
@@ -148,7 +149,8 @@ test('the search screen takes a Thai plate number as 0-9 and searches with it', 
   for (const box of [plateBox(page), plateNumberBox(page)]) {
     expect(await keyboardHints(box)).toEqual({ ...EXACT, inputmode: null, type: 'text' });
   }
-  await typeInto(plateBox(page), '10');
+  await typeInto(plateBox(page), '๑๐');
+  expect(await plateBox(page).inputValue()).toBe('10');
   // Cut to four before the rest goes: "๑๒-๓" keeps three.
   await pasteInto(plateNumberBox(page), '๑๒-๓๔');
   expect(await plateNumberBox(page).inputValue()).toBe('123');

@@ -119,7 +119,8 @@ export const COMPLAINT_ROWS = [
       label: 'ทะเบียนรถ หมวดอักษร',
       testID: 'report-plate-prefix',
       hint: '10',
-      rule: { max: 3 },
+      // A plate's digits are sent as 0-9 whichever keyboard typed them.
+      rule: { max: 3, asciiDigits: true },
       exact: true,
     },
     number: {

@@ -1,5 +1,6 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Dimensions } from 'react-native';
 
 import { AA_NORMAL, contrastRatio } from '../test/contrast';
 import {
@@ -117,4 +118,17 @@ test.each([
   ['white on a button', colors.white, colors.strong],
 ])('%s meets AA for normal text', (_what, fg, bg) => {
   expect(contrastRatio(fg, bg)).toBeGreaterThanOrEqual(AA_NORMAL);
+});
+
+test('a text is made anew when the display size changes, and kept when nothing does', () => {
+  const window = Dimensions.get('window');
+  const mounts: unknown[] = [];
+  render(<AppText ref={(t) => void (t && mounts.push(t))}>ทะเบียนรถ</AppText>);
+  screen.rerender(<AppText ref={(t) => void (t && mounts.push(t))}>ทะเบียนรถ</AppText>);
+  act(() => Dimensions.set({ window: { ...window, scale: window.scale + 0.5 } }));
+  try {
+    expect(new Set(mounts).size).toBe(2);
+  } finally {
+    act(() => Dimensions.set({ window }));
+  }
 });

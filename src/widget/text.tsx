@@ -89,10 +89,24 @@ export function scaleTextStyle(
   return out;
 }
 
-/** A Text that follows the font size setting up to MAX_FONT_SCALE. */
-export function AppText({ style, ...props }: TextProps & { ref?: Ref<Text> }): ReactNode {
+type AppTextProps = TextProps & { ref?: Ref<Text> };
+
+function ScaledText({ style, ...props }: AppTextProps): ReactNode {
   return <Text {...fontScaling} {...props} style={scaleTextStyle(style)} />;
 }
+
+/**
+ * On the phone a Text is made anew when the display size changes: the text's drawn size is kept
+ * from its last measure while only the density changes (the font scale is what invalidates it),
+ * so without that it would overflow a box laid out at the new density until its words change.
+ */
+function DensityKeyedText(props: AppTextProps): ReactNode {
+  const { scale } = useWindowDimensions();
+  return <ScaledText key={scale} {...props} />;
+}
+
+/** A Text that follows the font size setting up to MAX_FONT_SCALE. */
+export const AppText = platformScalesText ? DensityKeyedText : ScaledText;
 
 /** A TextInput that follows the font size setting up to MAX_FONT_SCALE. */
 export function AppTextInput({

@@ -3,7 +3,7 @@
 import { SIGN_IN_PATIENCE_MS } from '../../config';
 import { log } from '../../platform/console';
 import { type DropdownSearchWidget, remakeDropdownSearch } from '../../model/dropdown';
-import { digitsOnly, limitEdit } from '../../model/input';
+import { asciiDigits, digitsOnly, limitEdit } from '../../model/input';
 import { ProvinceList, type LoadState, type Province } from '../../model/province';
 import { searchVehicle } from '../../model/vehicleSearch';
 import { VersionedStore } from '../../model/store';
@@ -141,9 +141,11 @@ export class _VehLocationSearchState extends VersionedStore {
     return this.plateProvinceSelector;
   }
 
+  /** Any three characters; a Thai digit among them is kept as the 0-9 it stands for. */
   setPlatePrefix(text: string): void {
     this.setState(
-      () => (this.platePrefixController = limitEdit(this.platePrefixController, text, 3)),
+      () =>
+        (this.platePrefixController = limitEdit(this.platePrefixController, asciiDigits(text), 3)),
     );
   }
 
