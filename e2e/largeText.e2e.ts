@@ -85,6 +85,27 @@ async function appBarWhole(page: Page, title: string): Promise<void> {
 }
 
 describe.each([1.3, 2])('at font scale %p on a 360 × 640 phone', (scale) => {
+  test('the update prompt over the splash fits, both its buttons within reach', async () => {
+    const listed = await fetch(`${rig().gateway.origin}/__control/store`, {
+      method: 'PUT',
+      body: JSON.stringify({ version: '99.0.0' }),
+    });
+    expect(listed.status).toBe(200);
+    try {
+      const { page } = await openAt(scale);
+      const update = page.getByRole('alertdialog', { name: 'Update Available' });
+      await update.waitFor();
+      expect(await reachable(update.getByRole('button', { name: 'Update' }))).toBe(true);
+      await page.screenshot({ path: shotPath(`large-${scale}-update`) });
+      await useDialog(update, 'Maybe Later');
+    } finally {
+      await fetch(`${rig().gateway.origin}/__control/store`, {
+        method: 'PUT',
+        body: JSON.stringify({ version: null }),
+      });
+    }
+  });
+
   test('the menu keeps its four pictures, each tile whole and tappable', async () => {
     const { page } = await openAt(scale);
     await toMenu(page);
