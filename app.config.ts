@@ -94,8 +94,9 @@ const config: ExpoConfig = {
   android: {
     package: androidPackage,
     versionCode,
-    // Off: Android 16 then hands the back gesture to the activity, and so to BackHandler (the
-    // app's own back: a dialog first, then the screen). Expo writes it as
+    // Off: on Android 13 to 15 the system then still calls the activity's onBackPressed, and so
+    // BackHandler (the app's own back: a dialog first, then the screen); on 16 React Native's
+    // activity registers a back callback of its own either way. Expo writes it as
     // android:enableOnBackInvokedCallback="false" on the application.
     predictiveBackGestureEnabled: false,
     adaptiveIcon: {

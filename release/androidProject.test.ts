@@ -400,7 +400,7 @@ describe('the start window', () => {
 });
 
 describe('the back gesture', () => {
-  it('reaches BackHandler on Android 16: the app opts out of the predictive back callback', async () => {
+  it('reaches BackHandler on Android 13 to 15: the app opts out of the predictive back callback', async () => {
     const manifest = await readXml<ManifestXml>(main('AndroidManifest.xml'));
     expect(manifest.manifest.application[0]!.$['android:enableOnBackInvokedCallback']).toBe(
       'false',

@@ -178,7 +178,12 @@ describe('a screen reader and the open dialog', () => {
     const sent = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation();
     sent.mockClear();
     render(<DialogHost />);
+    jest.useFakeTimers();
     act(open);
+    // Sent a task after the commit that draws the dialog, once its views are in the window.
+    expect(sent).not.toHaveBeenCalled();
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
     expect(sent).toHaveBeenCalledTimes(1);
     const [view, kind] = sent.mock.calls[0]!;
     expect(kind).toBe('focus');
@@ -190,9 +195,12 @@ describe('a screen reader and the open dialog', () => {
     const sent = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation();
     sent.mockClear();
     render(<DialogHost />);
+    jest.useFakeTimers();
     act(() => {
       showProgressDialog('กำลังส่งข้อมูล');
     });
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
     expect(sent).toHaveBeenCalledTimes(1);
     expect(sent.mock.calls[0]![0]).toMatchObject({
       props: { accessibilityRole: 'progressbar', accessibilityLabel: 'กำลังส่งข้อมูล' },

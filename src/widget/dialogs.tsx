@@ -152,7 +152,7 @@ const DialogLayer = memo(function DialogLayer({
   const claim = useCallback((view: View | null) => {
     if (view && !focusTarget.current) focusTarget.current = view;
   }, []);
-  // After the commit that drew it, so its views exist when the event reaches them.
+  // After the commit that drew it (the adapter waits for its views to be in the window).
   useEffect(() => {
     if (focusTarget.current) moveFocusTo(focusTarget.current);
   }, []);

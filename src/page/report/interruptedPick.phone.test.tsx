@@ -226,6 +226,24 @@ describe('after the activity went behind the camera', () => {
     expect(pickerFolder()).toEqual([]);
   });
 
+  it('a form opened and left while the restored one waits for the lists leaves its photo be', async () => {
+    const first = await destroyedBehindTheCamera(true);
+    let land!: () => void;
+    ProvinceList.instance.loading = new Promise((done) => (land = done));
+    render(<MyApp />);
+    fireEvent.press(screen.getByLabelText('แตะเพื่อเข้าสู่เมนูหลัก'));
+    fireEvent.press(await screen.findByLabelText('ร้องเรียน'));
+    await screen.findByTestId('report-name');
+    await act(async () => void mockBackHandlers.some((h) => h()));
+    expect(pickerFolder()).toContain(first);
+
+    await act(async () => land());
+    expect(await screen.findByText(FORM_RESTORED_EARLIER_PHOTO)).toBeTruthy();
+    act(() => closeAllDialogs());
+    expect(shownPhoto()).toBe(first);
+    expect(mockFiles.has(first!)).toBe(true);
+  });
+
   it('an earlier photo whose file has gone meanwhile is asked for again', async () => {
     const first = await destroyedBehindTheCamera(true);
     mockFiles.delete(first!);

@@ -51,6 +51,22 @@ const why = (e: unknown) => (e instanceof Error ? e.message : String(e));
  * as soon as they have been read: from here on they live only in the form opened with them.
  */
 export async function findInterruptedPick(): Promise<RestoredForm | null> {
+  const found = await lookForInterruptedPick();
+  unclaimed = found;
+  return found;
+}
+
+// Found and not yet taken by the form opened for it (the menu waits for the lists, and for its
+// own turn on top): its photos' files must outlive any other form left meanwhile.
+let unclaimed: RestoredForm | null = null;
+
+/** The files of a found photo no form holds yet. */
+export function photosAwaitingForm(): string[] {
+  const r = unclaimed;
+  return r ? [r.photo?.uri, r.earlierPhoto?.uri].filter((u): u is string => !!u) : [];
+}
+
+async function lookForInterruptedPick(): Promise<RestoredForm | null> {
   let text: string | null = null;
   let unreadable = false;
   try {
@@ -113,5 +129,6 @@ export function handOver(found: RestoredForm): void {
 export function takeRestoredForm(): RestoredForm | null {
   const found = waiting;
   waiting = null;
+  if (found) unclaimed = null;
   return found;
 }

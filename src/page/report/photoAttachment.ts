@@ -14,7 +14,7 @@ import {
 } from '../../platform/imagePicker';
 import { PhotoNotPreparedError, UnreadablePhotoError } from '../../platform/photoFormat';
 import { showMessageDialog, type DialogHandle } from '../../widget/dialogs';
-import { restoredLine, type RestoredForm } from './interruptedPick';
+import { photosAwaitingForm, restoredLine, type RestoredForm } from './interruptedPick';
 import { showPhotoSourceDialog } from './sendDialogs';
 
 /** The attached photo: a file the picker owns; the form only keeps the reference. */
@@ -60,7 +60,7 @@ const photosSending = new Map<string, number>();
 
 function photosInUse(): string[] {
   const held = [...openForms].flatMap((f) => (f.pickedImage ? [f.pickedImage.path] : []));
-  return [...held, ...photosSending.keys()];
+  return [...held, ...photosSending.keys(), ...photosAwaitingForm()];
 }
 
 function clearLeftovers(): void {
