@@ -105,8 +105,8 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', platformRule] },
   },
   {
-    // The adapters know nothing of the app's model or screens: what they need is handed in or
-    // lives here.
+    // The adapters know nothing of the app's model, screens or widgets: what they need is handed
+    // in or lives here.
     files: ['src/platform/**/*.{ts,tsx}'],
     ignores: ['src/platform/**/*.test.{ts,tsx}'],
     rules: {
@@ -115,7 +115,12 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['../model/*', '../page/*', '../config', '../navigation'],
+              group: ['model', 'page', 'widget', 'config', 'navigation'].flatMap((name) => [
+                `../${name}`,
+                `../${name}/*`,
+                `../../${name}`,
+                `../../${name}/*`,
+              ]),
               message: 'An adapter knows nothing of the app: hand it what it needs.',
             },
           ],

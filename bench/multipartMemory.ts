@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildMultipart, makeBoundary } from '../src/model/multipart';
-import { multipartBlob, writeBodyFile } from '../src/platform/bodyFile';
+import { multipartBlob, writeBodyFile } from '../src/platform/upload/bodyFile';
 import { nodeBodyFileApi } from '../src/test/nodeBodyFileApi';
 import { startGatewayProcess } from '../src/test/gatewayProcess';
 import { sendBlob } from '../src/test/nodeSender';

@@ -255,7 +255,11 @@ export const figure: Figure = {
   goal: 1.2,
   browser: true,
   async measure(h) {
-    h.requireFeature('complaint upload', 'src/platform/upload.ts', 'src/model/postComplaint.ts');
+    h.requireFeature(
+      'complaint upload',
+      'src/platform/upload/index.ts',
+      'src/model/postComplaint.ts',
+    );
     const gw = await startGatewayProcess(await h.appBuild());
     const r = random(8);
     const photo = { name: 'photo.png', mimeType: 'image/png', bytes: noisePng(r, SIDE, SIDE) };

@@ -13,7 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { backPress } from './backPress';
 import { SCREEN_NAMES, SCREENS, type RootStackParamList, type ScreenName } from './navigation';
-import { appBarHeader } from './platform/appBarHeader';
+import { appBarHeader } from './widget/appBarHeader';
 import { onBackPress } from './platform/backButton';
 import { KeyboardRoot } from './platform/keyboard';
 import { createStackNavigator } from './platform/stackNavigator';

@@ -25,14 +25,14 @@ it('only the preferences adapter touches a storage facility', () => {
     filesMatching(
       /\b(localStorage|sessionStorage|indexedDB|document\.cookie|AsyncStorage|SecureStore|expo-secure-store|expo-file-system)\b/,
     ).filter((f) => !f.startsWith('platform/') || /preferences/.test(f)),
-  ).toEqual(['platform/preferences.ts', 'platform/preferences.web.ts']);
+  ).toEqual(['platform/preferences/index.ts', 'platform/preferences/index.web.ts']);
 });
 
 it('only the signed-in user writes preferences, and only under TOKEN_PRE', () => {
   expect(filesMatching(/\bopenPreferences\b/)).toEqual([
     'model/userauth.ts',
-    'platform/preferences.ts',
-    'platform/preferences.web.ts',
+    'platform/preferences/index.ts',
+    'platform/preferences/index.web.ts',
   ]);
   const auth = readFileSync(join(SRC, 'model', 'userauth.ts'), 'utf8');
   expect([...auth.matchAll(/setString\(([^,]+),/g)].map((m) => m[1])).toEqual(['TOKEN_PRE']);
@@ -40,20 +40,20 @@ it('only the signed-in user writes preferences, and only under TOKEN_PRE', () =>
 
 it('nothing but the console adapter writes to the console', () => {
   expect(filesMatching(/\bconsole\.(log|info|warn|error|debug|trace)\b/)).toEqual([
-    'platform/console.ts',
+    'platform/console/index.ts',
   ]);
 });
 
 it("the complaint form's entries are kept only through their adapter, by the form and its restore", () => {
   expect(filesMatching(/\bSecureStore\b/)).toEqual([
-    'platform/formKeep.ts',
-    'platform/preferences.ts',
+    'platform/formKeep/index.ts',
+    'platform/preferences/index.ts',
   ]);
   expect(filesMatching(/\b(keepFormEntries|readKeptEntries)\b/)).toEqual([
     'page/report/ReportState.ts',
     'page/report/interruptedPick.ts',
-    'platform/contracts.ts',
-    'platform/formKeep.ts',
-    'platform/formKeep.web.ts',
+    'platform/formKeep/contract.ts',
+    'platform/formKeep/index.ts',
+    'platform/formKeep/index.web.ts',
   ]);
 });

@@ -3,7 +3,7 @@
 import * as fc from 'fast-check';
 
 import { openPreferences } from '../platform/preferences';
-import { UploadError, type Sender, type UploadErrorKind } from '../platform/uploadContract';
+import { UploadError, type Sender, type UploadErrorKind } from '../platform/upload/contract';
 import { filledComplaint } from '../test/complaintFixture';
 import { userText } from '../test/arbitraries';
 import {

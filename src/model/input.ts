@@ -1,5 +1,5 @@
 // Input rules of the text fields, applied to each new text a field reports.
-import type { Splitter } from '../platform/contracts';
+import type { Splitter } from '../platform/segmenter/contract';
 import { fallbackSplitter } from '../platform/segmenter';
 
 interface SegmenterLike {

@@ -4,7 +4,7 @@ import busboy from 'busboy';
 import * as fc from 'fast-check';
 
 import { anyText, thaiChar } from '../test/arbitraries';
-import { multipartBlob } from '../platform/bodyFile';
+import { multipartBlob } from '../platform/upload/bodyFile';
 import { buildMultipart, escapeHeaderName, makeBoundary } from './multipart';
 
 interface Parsed {

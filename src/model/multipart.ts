@@ -3,7 +3,7 @@
 // The body is kept as pieces (head text, photo, tail text) so the photo can be streamed from its
 // file and never read into JavaScript.
 import type { FormFields } from './gateway';
-import type { MultipartLayout } from '../platform/contracts';
+import type { MultipartLayout } from '../platform/upload/contract';
 import { utf8Encode } from './text';
 
 const BOUNDARY_PREFIX = 'TovrikFormBoundary';

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import mime from 'mime/lite';
 import standardTypes from 'mime/types/standard.js';
 
-import { multipartBlob } from '../platform/bodyFile';
+import { multipartBlob } from '../platform/upload/bodyFile';
 import {
   buildMultipart,
   escapeHeaderName,

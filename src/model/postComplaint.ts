@@ -2,7 +2,7 @@
 // file, the answer evaluated. Every way it can end is an outcome; nothing is thrown, and the
 // progress indicator is closed however it ends.
 import { config, PROGRESS_STEP_MS } from '../config';
-import { UploadError, type Sender } from '../platform/uploadContract';
+import { UploadError, type Sender } from '../platform/upload/contract';
 import {
   complaintFields,
   evaluateInformAnswer,

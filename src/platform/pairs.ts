@@ -1,38 +1,67 @@
-// Holds both builds of each adapter to its contract in contracts.ts. Only tsc reads this file:
+// Holds both builds of each adapter to the contract in its folder. Only tsc reads this file:
 // it is types alone, and no bundle imports it.
-import type * as C from './contracts';
+import type { AppInfo } from './appInfo/contract';
+import type { BackButton } from './backButton/contract';
+import type { FontScale } from './fontScale/contract';
+import type { FormKeep } from './formKeep/contract';
+import type { GlobalErrors } from './globalErrors/contract';
+import type { ImagePicker } from './imagePicker/contract';
+import type { Keyboard } from './keyboard/contract';
+import type { KeyboardInset } from './keyboardInset/contract';
+import type { Launcher } from './launcher/contract';
+import type { LocationModule } from './location/contract';
+import type { NativeSplash } from './nativeSplash/contract';
+import type { Orientation } from './orientation/contract';
+import type { PicturePreload } from './picturePreload/contract';
+import type { ScreenReader } from './screenReader/contract';
+import type { Segmenter } from './segmenter/contract';
+import type { StackNavigator } from './stackNavigator/contract';
+import type { TextFieldTouch } from './textFieldTouch/contract';
+import type { Upload } from './upload/contract';
+import type { WebView } from './webView/contract';
+import type { WindowLayout } from './windowLayout/contract';
 
 /** `Phone` and `Web` each offer every member of `Contract`, typed as it says. */
 type Pair<Contract, Phone extends Contract, Web extends Contract> = [Contract, Phone, Web];
 
 export type Pairs = [
-  Pair<C.AppBarHeader, typeof import('./appBarHeader'), typeof import('./appBarHeader.web')>,
-  Pair<C.AppInfo, typeof import('./appInfo'), typeof import('./appInfo.web')>,
-  Pair<C.BackButton, typeof import('./backButton'), typeof import('./backButton.web')>,
-  Pair<C.FontScale, typeof import('./fontScale'), typeof import('./fontScale.web')>,
-  Pair<C.FormKeep, typeof import('./formKeep'), typeof import('./formKeep.web')>,
-  Pair<C.GlobalErrors, typeof import('./globalErrors'), typeof import('./globalErrors.web')>,
-  Pair<C.HeldTextArea, typeof import('./heldTextArea'), typeof import('./heldTextArea.web')>,
-  Pair<C.ImagePicker, typeof import('./imagePicker'), typeof import('./imagePicker.web')>,
-  Pair<C.Keyboard, typeof import('./keyboard'), typeof import('./keyboard.web')>,
-  Pair<C.KeyboardInset, typeof import('./keyboardInset'), typeof import('./keyboardInset.web')>,
-  Pair<C.Launcher, typeof import('./launcher'), typeof import('./launcher.web')>,
-  Pair<C.LocationModule, typeof import('./location'), typeof import('./location.web')>,
-  Pair<C.NativeSplash, typeof import('./nativeSplash'), typeof import('./nativeSplash.web')>,
-  Pair<C.Orientation, typeof import('./orientation'), typeof import('./orientation.web')>,
-  Pair<C.ScreenReader, typeof import('./screenReader'), typeof import('./screenReader.web')>,
-  Pair<C.PicturePreload, typeof import('./picturePreload'), typeof import('./picturePreload.web')>,
+  Pair<AppInfo, typeof import('./appInfo'), typeof import('./appInfo/index.web')>,
+  Pair<BackButton, typeof import('./backButton'), typeof import('./backButton/index.web')>,
+  Pair<FontScale, typeof import('./fontScale'), typeof import('./fontScale/index.web')>,
+  Pair<FormKeep, typeof import('./formKeep'), typeof import('./formKeep/index.web')>,
+  Pair<GlobalErrors, typeof import('./globalErrors'), typeof import('./globalErrors/index.web')>,
+  Pair<ImagePicker, typeof import('./imagePicker'), typeof import('./imagePicker/index.web')>,
+  Pair<Keyboard, typeof import('./keyboard'), typeof import('./keyboard/index.web')>,
+  Pair<KeyboardInset, typeof import('./keyboardInset'), typeof import('./keyboardInset/index.web')>,
+  Pair<Launcher, typeof import('./launcher'), typeof import('./launcher/index.web')>,
+  Pair<LocationModule, typeof import('./location'), typeof import('./location/index.web')>,
+  Pair<NativeSplash, typeof import('./nativeSplash'), typeof import('./nativeSplash/index.web')>,
+  Pair<Orientation, typeof import('./orientation'), typeof import('./orientation/index.web')>,
+  Pair<ScreenReader, typeof import('./screenReader'), typeof import('./screenReader/index.web')>,
+  Pair<
+    PicturePreload,
+    typeof import('./picturePreload'),
+    typeof import('./picturePreload/index.web')
+  >,
   // The preferences opener is named only where it is made and used (a storage policy test
   // holds to that), so the phone's module stands as the contract the web build must meet.
   Pair<
     typeof import('./preferences'),
     typeof import('./preferences'),
-    typeof import('./preferences.web')
+    typeof import('./preferences/index.web')
   >,
-  Pair<C.Segmenter, typeof import('./segmenter'), typeof import('./segmenter.web')>,
-  Pair<C.StackNavigator, typeof import('./stackNavigator'), typeof import('./stackNavigator.web')>,
-  Pair<C.TextFieldTouch, typeof import('./textFieldTouch'), typeof import('./textFieldTouch.web')>,
-  Pair<C.Upload, typeof import('./upload'), typeof import('./upload.web')>,
-  Pair<C.WebView, typeof import('./webView'), typeof import('./webView.web')>,
-  Pair<C.WindowLayout, typeof import('./windowLayout'), typeof import('./windowLayout.web')>,
+  Pair<Segmenter, typeof import('./segmenter'), typeof import('./segmenter/index.web')>,
+  Pair<
+    StackNavigator,
+    typeof import('./stackNavigator'),
+    typeof import('./stackNavigator/index.web')
+  >,
+  Pair<
+    TextFieldTouch,
+    typeof import('./textFieldTouch'),
+    typeof import('./textFieldTouch/index.web')
+  >,
+  Pair<Upload, typeof import('./upload'), typeof import('./upload/index.web')>,
+  Pair<WebView, typeof import('./webView'), typeof import('./webView/index.web')>,
+  Pair<WindowLayout, typeof import('./windowLayout'), typeof import('./windowLayout/index.web')>,
 ];

@@ -1,6 +1,6 @@
 // A stand-in for expo-file-system in component tests: files in memory, directories as
 // prefixes, and upload tasks the test answers. Use with
-// `jest.mock('expo-file-system', () => jest.requireActual('../test/fakeExpoFileSystem'))`.
+// `jest.mock('expo-file-system', () => jest.requireActual('./fakeExpoFileSystem'))`.
 export interface FakeTask {
   uri: string;
   url: string;

@@ -3,7 +3,7 @@
 import { closeSync, openSync, readSync, writeSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-import type { BodyFileApi } from '../platform/bodyFile';
+import type { BodyFileApi } from '../platform/upload/bodyFile';
 
 const pathOf = (uri: string) => (uri.startsWith('file:') ? fileURLToPath(uri) : uri);
 

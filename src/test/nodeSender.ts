@@ -9,14 +9,14 @@ import type { Writable } from 'node:stream';
 import { openAsBlob } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-import { multipartBlob } from '../platform/bodyFile';
+import { multipartBlob } from '../platform/upload/bodyFile';
 import {
   UploadError,
   settleUpload,
   type Sender,
   type UploadAnswer,
   type UploadRequest,
-} from '../platform/uploadContract';
+} from '../platform/upload/contract';
 
 /** The request's body as the web sender makes it: one Blob around the file-backed photo. */
 async function nodeBodyBlob(req: Pick<UploadRequest, 'layout' | 'photoUri'>): Promise<Blob> {

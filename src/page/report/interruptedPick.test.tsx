@@ -14,7 +14,7 @@ import React from 'react';
 import { MyApp } from '../../MyApp';
 import { AmphorList, ProvinceList, TambolList } from '../../model/province';
 import { PHOTO_UNREADABLE } from '../../model/photo';
-import { UnreadablePhotoError } from '../../platform/photoFormat';
+import { UnreadablePhotoError } from '../../platform/imagePicker/photoFormat';
 import * as consoleModule from '../../platform/console';
 import { forgetKeptEntries, keepFormEntries, readKeptEntries } from '../../platform/formKeep';
 import { pendingPick, pickImage } from '../../platform/imagePicker';

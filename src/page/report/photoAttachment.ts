@@ -12,7 +12,10 @@ import {
   type PhotoSource,
   type PickedImage,
 } from '../../platform/imagePicker';
-import { PhotoNotPreparedError, UnreadablePhotoError } from '../../platform/photoFormat';
+import {
+  PhotoNotPreparedError,
+  UnreadablePhotoError,
+} from '../../platform/imagePicker/photoFormat';
 import { showMessageDialog, type DialogHandle } from '../../widget/dialogs';
 import { photosAwaitingForm, restoredLine, type RestoredForm } from './interruptedPick';
 import { showPhotoSourceDialog } from './sendDialogs';

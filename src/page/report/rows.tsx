@@ -26,7 +26,7 @@ import type { TextField } from '../../model/complaintRows';
 import type { DropdownSearchWidget, DropdownWidget } from '../../model/dropdown';
 import type { Rule } from '../../model/input';
 import { DropdownSearchView, DropdownView } from '../../widget/dropdown';
-import { HeldTextArea } from '../../platform/heldTextArea';
+import { HeldTextArea } from '../../widget/heldTextArea';
 import {
   AppText as Text,
   AppTextInput as TextInput,

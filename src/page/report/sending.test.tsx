@@ -9,7 +9,7 @@ import { TEXT_FIELDS } from '../../model/complaintRows';
 import { AmphorList, ProvinceList, TambolList } from '../../model/province';
 import { filledComplaint } from '../../test/complaintFixture';
 import type { Fix, LocationService } from '../../platform/location';
-import { multipartBlob } from '../../platform/bodyFile';
+import { multipartBlob } from '../../platform/upload/bodyFile';
 import { UploadError, type UploadAnswer, type UploadRequest } from '../../platform/upload';
 import { closeAllDialogs, DialogHost, openDialogCount } from '../../widget/dialogs';
 import { storeChoice } from '../../widget/dropdown';

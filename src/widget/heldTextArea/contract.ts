@@ -1,0 +1,12 @@
+// What both builds of this adapter offer, declared once: index.ts on the phone, index.web.ts
+// for the web build. widget/pairs.ts has tsc hold each to it.
+import type { ReactNode, Ref } from 'react';
+import type { TextInput, TextInputProps } from 'react-native';
+
+export interface HeldTextArea {
+  /**
+   * A multi-line box that starts from `defaultValue`, then holds its own text and tells
+   * `onChangeText` of each edit; `ref` focuses it.
+   */
+  HeldTextArea: (props: TextInputProps & { ref?: Ref<TextInput> }) => ReactNode;
+}
