@@ -106,7 +106,7 @@ export const fixesSoFar = (app: AppPage) =>
   app.page.evaluate(() => (window as unknown as { __fixes: number }).__fixes);
 
 // A fix's redraw is done well within this after its answer (tens of milliseconds at 4×), and
-// the next answer is a poll interval (1 s) away: the page is idle from here to the next one.
+// the next answer is a poll interval away: the page is idle from here to the next one.
 const FIX_SETTLE_MS = 200;
 
 /**
@@ -178,7 +178,7 @@ export async function openProvincePopup(app: AppPage): Promise<void> {
 
 export async function closePopup(app: AppPage): Promise<void> {
   const popup = app.page.getByTestId('dropdown-popup');
-  // A popup takes a tap outside for the end of the one that opened it for half a second.
+  // A popup takes a tap outside for the end of the one that opened it for OUTSIDE_TAP_GRACE_MS.
   await app.page.waitForTimeout(700);
   await app.page.touchscreen.tap(5, 5);
   await popup.waitFor({ state: 'detached' });

@@ -302,7 +302,7 @@ export class Harness {
 
   /**
    * One component built like the baseline that does what the form does for a fix and nothing
-   * else: asks for a position a second after the last answer and shows its speed in one Text.
+   * else: asks for a position a poll interval after the last answer and shows its speed in one Text.
    * What this costs is the platform's floor for a position-fix redraw.
    */
   fixFloorBuild(): Promise<string> {

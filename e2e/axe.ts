@@ -28,8 +28,9 @@ const APP_BAR = '#8a7bb7';
 const WHITE = '#ffffff';
 
 /**
- * The colours the screens' descriptions fix; each is listed with its ratio in the README. The
- * signed-out account icon (a picture) is beyond what axe measures, so it needs no entry here;
+ * The colours the screens' descriptions fix; each is listed with its ratio in
+ * docs/accessibility.md. The signed-out account icon (a picture) is beyond what axe measures, so
+ * it needs no entry here;
  * nor does the form's red asterisk, text over the background picture, which the theme's own
  * test holds to 4.5:1 on the picture's darkest tone.
  */

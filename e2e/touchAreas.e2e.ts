@@ -1,5 +1,5 @@
 // Every control takes a thumb: its touch area, measured where the browser would deliver a
-// touch, is at least 48 × 48, and what is drawn stays as it was. A few taps at the edge of the
+// touch, is at least MIN each way, and what is drawn stays as it was. A few taps at the edge of the
 // grown areas show they work.
 import type { Locator, Page } from 'playwright-core';
 
@@ -60,7 +60,7 @@ async function touchArea(control: Locator, name: string): Promise<Area> {
   }, name);
 }
 
-/** Every area at least 48 each way; the failures named with what was measured. */
+/** Every area at least MIN each way; the failures named with what was measured. */
 function expectBigEnough(areas: Area[]): void {
   expect(areas.filter((a) => a.touch.width < MIN || a.touch.height < MIN)).toEqual([]);
 }

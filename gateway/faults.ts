@@ -164,7 +164,7 @@ const KINDS = Object.keys(FAULTS) as Fault['kind'][];
 
 const handlerOf = <F extends Fault>(fault: F) => FAULTS[fault.kind] as unknown as Handler<F>;
 
-/** The moment each kind acts, for the README's table and the tests. */
+/** The moment each kind acts, for the fault table in gateway/README.md and the tests. */
 export const faultMoments = Object.fromEntries(
   KINDS.map((kind) => [kind, FAULTS[kind].moment]),
 ) as Record<Fault['kind'], Moment>;

@@ -28,8 +28,8 @@ export const DEFAULTS = {
   storeUrl: 'https://play.google.com/store/apps/details',
   hotline: '1584',
   deskEmail: 'complaint@tovrik.example',
-  // A 2200×2200 photo at full quality can be several MB; on a slow mobile link (~100 kbit/s)
-  // that takes minutes, so the whole exchange gets ten.
+  // A photo at the picker's largest size (its MAX_SIDE) at full quality can be several MB; on a
+  // slow mobile link (~100 kbit/s) that takes minutes, so the whole exchange gets several more.
   uploadTimeoutMs: 600_000,
   // The phone's upload client (the file system module's OkHttp) gives up by itself after 60 s
   // without a byte going out or coming back, and says only "connection broken". Both limits

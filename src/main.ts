@@ -23,7 +23,7 @@ export function main(mount: () => void = () => registerRootComponent(StartRoot))
   installFaultLog();
   // Up until the splash picture can be drawn (StartRoot lets it go).
   keepNativeSplash();
-  // StartRoot says when the picture is on screen (after a second at the latest).
+  // StartRoot says when the picture is on screen (after SHOW_WAIT_MS at the latest).
   holdUntilSplashShown();
   void ProvinceList.instance.getProvinceFromWS();
   void AmphorList.instance.getAmphorFromWS();

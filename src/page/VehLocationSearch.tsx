@@ -44,7 +44,7 @@ function AccountIcon(props: { signedIn: boolean; onPress: () => void }): ReactNo
   );
 }
 
-/** One of the plate's two boxes, in a frame whose touch area reaches the 48 a thumb needs. */
+/** One of the plate's two boxes, in a frame whose touch area reaches what a thumb needs. */
 function PlateBox(props: {
   flex: number;
   value: string;

@@ -1,4 +1,4 @@
-// Touch areas of at least 48 × 48 around small controls, with nothing drawn differently: empty
+// Touch areas of at least TOUCH_MIN a side around small controls, with nothing drawn differently: empty
 // views laid out of the flow beyond the control's edges, inside its pressable, so a touch on
 // them is the control's. Nothing moves, since they take no room.
 import { useRef, type ReactNode, type RefObject } from 'react';
@@ -19,7 +19,7 @@ const HALF = TOUCH_MIN / 2;
 
 /**
  * Put first into a pressable (behind what it draws): its touch area is then its own box grown
- * to 48 wide and 48 high wherever it is smaller. `from` is the edge it grows away from: 'middle'
+ * to TOUCH_MIN wide and high wherever it is smaller. `from` is the edge it grows away from: 'middle'
  * (both ways), 'top' (downwards only) or 'bottom' (upwards only), for a control with another
  * control close above or below it.
  */
@@ -76,7 +76,7 @@ export function FieldFrame(props: {
 }
 
 const styles = StyleSheet.create({
-  // A 48 square on the middle of the box (the whole of a control smaller both ways).
+  // A TOUCH_MIN square on the middle of the box (the whole of a control smaller both ways).
   square: {
     position: 'absolute',
     left: '50%',
@@ -84,9 +84,9 @@ const styles = StyleSheet.create({
     marginLeft: -HALF,
     height: TOUCH_MIN,
   },
-  // The box's width, 48 high (a wide, low control).
+  // The box's width, TOUCH_MIN high (a wide, low control).
   across: { position: 'absolute', left: 0, right: 0, height: TOUCH_MIN },
-  // The box's height, 48 wide (a tall, narrow control).
+  // The box's height, TOUCH_MIN wide (a tall, narrow control).
   down: {
     position: 'absolute',
     top: 0,

@@ -1,4 +1,4 @@
-// The form's position poll: one request at a time, a second apart, while the form is open.
+// The form's position poll: one request at a time, POLL_INTERVAL_MS apart, while the form is open.
 import { POLL_INTERVAL_MS } from '../../config';
 import type { Fix, LocationService } from '../../platform/location';
 import { lists } from '../../test/reportForm';

@@ -30,8 +30,8 @@ const FUSED_DEADLINE_MS = 15_000;
 const FUSED_STALLS_TO_SWITCH = 2;
 let fusedStalls = 0;
 // The platform's library waits up to ten minutes for a fix by default, and on one path calls
-// neither callback; the next poll starts a second after this one ends, so a short limit loses
-// nothing.
+// neither callback; the next poll starts a poll interval after this one ends, so a short limit
+// loses nothing.
 const PLATFORM_FIX_TIMEOUT_MS = 30_000;
 
 class Stalled extends Error {}
@@ -62,7 +62,7 @@ async function fusedFix(): Promise<Fix> {
   const p = await Location.getCurrentPositionAsync({
     accuracy: Location.Accuracy.High,
     // With the network provider off the library would otherwise raise Play services' dialog to
-    // turn it on at every poll (one a second while the form is open); the poll just fails.
+    // turn it on at every poll (while the form is open); the poll just fails.
     mayShowUserSettingsDialog: false,
   });
   return { latitude: p.coords.latitude, longitude: p.coords.longitude, speed: p.coords.speed };

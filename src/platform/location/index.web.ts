@@ -31,8 +31,8 @@ function fix(options: PositionOptions): Promise<Fix> {
 const HIGH: PositionOptions = { enableHighAccuracy: true, maximumAge: 0 };
 
 // The permission's status object follows the user's choice by itself, so it is asked for once;
-// asking the browser again on every poll (once a second while the form is open) costs a round
-// trip to the browser process each time.
+// asking the browser again on every poll (all the while the form is open) costs a round trip to
+// the browser process each time.
 let permissionStatus: Promise<PermissionStatus> | undefined;
 
 function permissionState(): Promise<PermissionState> {

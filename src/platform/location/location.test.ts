@@ -11,6 +11,7 @@
 // known fix while it is younger than `maximumAge`.
 import type * as LocationModule from 'expo-location';
 
+import { POLL_INTERVAL_MS } from '../../config';
 import type { ReportStateOptions, _ReportState } from '../../page/report/ReportState';
 import type { LocationService } from './contract';
 
@@ -171,8 +172,8 @@ function newStart() {
   };
 }
 
-/** `n` of the form's polls, each a second after the last one ended. */
-const polls = (n: number) => jest.advanceTimersByTimeAsync(1000 * n + 10);
+/** `n` of the form's polls, each a poll interval after the last one ended. */
+const polls = (n: number) => jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS * n + 10);
 
 beforeEach(() => {
   Object.assign(mockPhone, {
