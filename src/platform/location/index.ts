@@ -26,13 +26,15 @@ let platformReady = false;
 // Where Play services are missing the fused request may neither answer nor fail (the call waits
 // for a connection that never comes). A poll waits this long for it, then asks the platform; two
 // such waits in a row count as a refusal.
-const FUSED_DEADLINE_MS = 15_000;
+export const FUSED_DEADLINE_MS = 15_000;
 const FUSED_STALLS_TO_SWITCH = 2;
 let fusedStalls = 0;
 // The platform's library waits up to ten minutes for a fix by default, and on one path calls
 // neither callback; the next poll starts a poll interval after this one ends, so a short limit
 // loses nothing.
 const PLATFORM_FIX_TIMEOUT_MS = 30_000;
+/** A margin over the library's own limit, for the path on which it never calls back. */
+export const PLATFORM_FIX_LIMIT_MS = PLATFORM_FIX_TIMEOUT_MS + 1000;
 
 class Stalled extends Error {}
 
@@ -93,8 +95,7 @@ function platformFix(): Promise<Fix> {
       },
     );
   });
-  // A margin over the library's own limit, for the path on which it never calls back.
-  return within(fix, PLATFORM_FIX_TIMEOUT_MS + 1000, 'platform location');
+  return within(fix, PLATFORM_FIX_LIMIT_MS, 'platform location');
 }
 
 const isFusedRejection = (e: unknown): boolean =>

@@ -14,6 +14,7 @@ import type * as LocationModule from 'expo-location';
 import { POLL_INTERVAL_MS } from '../../config';
 import type { ReportStateOptions, _ReportState } from '../../page/report/ReportState';
 import type { LocationService } from './contract';
+import { FUSED_DEADLINE_MS, PLATFORM_FIX_LIMIT_MS } from './index';
 
 jest.unmock('./index');
 
@@ -353,9 +354,9 @@ describe('a fused request that never answers', () => {
   it('gives way to the platform at each poll, and after two such waits is not asked again', async () => {
     Object.assign(mockPhone, { grant: 'fine', asked: true, playServices: 'hangs' });
     const form = newStart().openForm();
-    await jest.advanceTimersByTimeAsync(15_000 + 10);
+    await jest.advanceTimersByTimeAsync(FUSED_DEADLINE_MS + 10);
     expect([form.latitude, form.currentSpeed]).toEqual([PRECISE.latitude, PRECISE.speed * 3.6]);
-    await jest.advanceTimersByTimeAsync(1000 + 15_000 + 10);
+    await jest.advanceTimersByTimeAsync(1000 + FUSED_DEADLINE_MS + 10);
     expect(mockPhone.fusedRequests).toBe(2);
     await polls(5);
     expect(mockPhone.fusedRequests).toBe(2);
@@ -367,7 +368,7 @@ describe('a fused request that never answers', () => {
     mockPhone.platformSilent = true;
     const start = newStart();
     const first = expect(start.poll()).rejects.toThrow('no answer');
-    await jest.advanceTimersByTimeAsync(31_000 + 10);
+    await jest.advanceTimersByTimeAsync(PLATFORM_FIX_LIMIT_MS + 10);
     await first;
     mockPhone.platformSilent = false;
     await expect(start.poll()).resolves.toMatchObject({ latitude: PRECISE.latitude });
