@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { answered, rigForFile } from './harness';
-import { button, enterSearch, typeInto } from './pageObjects';
+import { button, closePopup, enterSearch, popup, typeInto } from './pageObjects';
 
 const rig = rigForFile();
 afterEach(() => rig().clearFaults());
@@ -14,6 +14,7 @@ const focused = (page: Page) =>
     const el = document.activeElement as HTMLElement | null;
     return {
       inDialog: el?.closest('[aria-modal="true"]')?.getAttribute('role') ?? null,
+      inPopup: el?.closest('[data-testid="dropdown-popup"]') != null,
       // Past the dialog's last control the focus leaves the page for the browser's own.
       onPage: el !== null && el !== document.body,
       text: (el?.getAttribute('aria-label') ?? el?.textContent ?? '').trim(),
@@ -28,6 +29,14 @@ test('the sign-in dialog and the indicator over it each hold the screen reader a
   const search = page.getByRole('button', { name: 'ค้นหา', exact: true });
   expect(await search.count()).toBe(1);
 
+  // A selector's popup: its first entry takes the focus, and the screen is out of reach.
+  await page.getByRole('button', { name: /^จังหวัด/ }).click();
+  await popup(page).waitFor();
+  expect(await focused(page)).toMatchObject({ inPopup: true, text: 'กรุงเทพมหานคร' });
+  expect(await search.count()).toBe(0);
+  await closePopup(page);
+  await search.waitFor();
+
   await page.getByTestId('account-icon-signed-out').click();
   const dialog = page.getByRole('dialog');
   await dialog.waitFor();
@@ -35,8 +44,9 @@ test('the sign-in dialog and the indicator over it each hold the screen reader a
   expect(await page.getByText('ค้นหา', { exact: true }).first().isVisible()).toBe(true);
   expect(await search.count()).toBe(0);
   expect(await page.getByRole('link', { name: /back$/i }).count()).toBe(0);
-  // The focus is in the dialog; Tab goes through its boxes and buttons, never to the screen.
-  expect((await focused(page)).inDialog).toBe('dialog');
+  // The focus is on the dialog's first field; Tab goes through its boxes and buttons, never to
+  // the screen.
+  expect(await focused(page)).toMatchObject({ inDialog: 'dialog', text: 'Username' });
   const reached = new Set<string>();
   for (let i = 0; i < 8; i++) {
     await page.keyboard.press('Tab');

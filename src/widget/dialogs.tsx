@@ -135,7 +135,7 @@ export function BelowDialogs(props: { children: ReactNode }): ReactNode {
 const FocusClaim = createContext<(view: View | null) => void>(() => undefined);
 
 /** A ref for a dialog's view that may take the screen reader's focus as the dialog opens. */
-function useDialogFocus(): (view: View | null) => void {
+export function useDialogFocus(): (view: View | null) => void {
   return use(FocusClaim);
 }
 

@@ -31,7 +31,7 @@ import {
 import { FILTER_DELAY_MS } from '../config';
 import { onVisibleAreaChange, visibleArea, type VisibleArea } from '../platform/keyboardInset';
 import { measureInWindow } from '../platform/windowLayout';
-import { showDialog, type DialogHandle } from './dialogs';
+import { showDialog, useDialogFocus, type DialogHandle } from './dialogs';
 import {
   firstDraw,
   NO_DATA_HEIGHT,
@@ -110,11 +110,18 @@ function Popup({
   useEffect(() => () => clearTimeout(timer.current), []);
 
   // Stable, so that a redraw of the popup (the search text) leaves the drawn rows alone.
+  // A screen reader starts at the list's first entry.
+  const claimFocus = useDialogFocus();
   const renderItem = useCallback(
-    ({ item }: { item: string }) => (
-      <Entry text={item} selected={item === selectedText} onPick={onPick} />
+    ({ item, index }: { item: string; index: number }) => (
+      <Entry
+        text={item}
+        selected={item === selectedText}
+        onPick={onPick}
+        claim={index === 0 ? claimFocus : undefined}
+      />
     ),
-    [selectedText, onPick],
+    [selectedText, onPick, claimFocus],
   );
 
   const onQuery = (text: string) => {
@@ -165,7 +172,9 @@ function Popup({
       )}
       {shown.length === 0 ? (
         <View style={styles.noData}>
-          <Text style={styles.noDataText}>No data found</Text>
+          <Text style={styles.noDataText} ref={claimFocus}>
+            No data found
+          </Text>
         </View>
       ) : (
         <FlatList
@@ -188,25 +197,30 @@ function Popup({
 
 const entryKey = (item: string, i: number) => `${i}:${item}`;
 
-const Entry = memo(function Entry(props: {
+const Entry = memo(function Entry({
+  text,
+  selected,
+  onPick,
+  claim,
+}: {
   text: string;
   selected: boolean;
   onPick: (text: string) => void;
+  claim: ((view: View | null) => void) | undefined;
 }): ReactNode {
   return (
     <Pressable
+      ref={claim}
       accessibilityRole="button"
-      accessibilityState={{ selected: props.selected }}
-      onPress={() => props.onPick(props.text)}
+      accessibilityState={{ selected }}
+      onPress={() => onPick(text)}
       style={({ pressed }) => [
         styles.entry,
-        props.selected && styles.entrySelected,
+        selected && styles.entrySelected,
         pressed && styles.entryPressed,
       ]}
     >
-      <Text style={[styles.entryText, props.selected && styles.entryTextSelected]}>
-        {props.text}
-      </Text>
+      <Text style={[styles.entryText, selected && styles.entryTextSelected]}>{text}</Text>
     </Pressable>
   );
 });

@@ -4,7 +4,7 @@ import React, { useId, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { KeyboardDismissArea } from '../../widget/dismissArea';
-import { DialogBox, showDialog, type DialogHandle } from '../../widget/dialogs';
+import { DialogBox, showDialog, useDialogFocus, type DialogHandle } from '../../widget/dialogs';
 import {
   AppText as Text,
   AppTextInput as TextInput,
@@ -24,9 +24,13 @@ function SignInField(props: {
   secret?: boolean;
 }): ReactNode {
   const minHeight = useOneLineHeight(fontSizes.body, shapes.field.minHeight);
+  // The first field's label is where a screen reader starts in the dialog.
+  const claimFocus = useDialogFocus();
   return (
     <>
-      <Text style={styles.label}>{props.label}</Text>
+      <Text style={styles.label} ref={claimFocus}>
+        {props.label}
+      </Text>
       <FieldFrame>
         {(ref) => (
           <TextInput
@@ -111,6 +115,7 @@ function UserInfoBody(props: {
   handle: DialogHandle;
 }): ReactNode {
   const id = useId();
+  const claimFocus = useDialogFocus();
   const { names } = props;
   return (
     <DialogBox
@@ -122,7 +127,7 @@ function UserInfoBody(props: {
       ]}
     >
       <View style={styles.column}>
-        <Text style={styles.heading} nativeID={`${id}-heading`}>
+        <Text style={styles.heading} nativeID={`${id}-heading`} ref={claimFocus}>
           ชื่อ-สกุล :{' '}
         </Text>
         <Text style={styles.value} testID="account-name" nativeID={`${id}-name`}>
