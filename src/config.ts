@@ -29,7 +29,7 @@ export const DEFAULTS = {
   hotline: '1584',
   deskEmail: 'complaint@tovrik.example',
   // A photo at the picker's largest size (its MAX_SIDE) at full quality can be several MB; on a
-  // slow mobile link (~100 kbit/s) that takes minutes, so the whole exchange gets several more.
+  // slow mobile link (~100 kbit/s) that takes minutes, and the whole exchange is allowed more.
   uploadTimeoutMs: 600_000,
   // The phone's upload client (the file system module's OkHttp) gives up by itself after 60 s
   // without a byte going out or coming back, and says only "connection broken". Both limits

@@ -32,7 +32,7 @@ const ASK_WHEN_REFUSED: Prompting = {
 
 /**
  * The complaint form's prompts in one opening. Android 7 to 10 keep showing the prompt after a
- * plain "Deny" and the form polls every second, so after two refusals in a row it stops asking,
+ * plain "Deny" and the form polls every POLL_INTERVAL_MS, so after two refusals in a row it stops asking,
  * as Android 11 does by itself. Approximate location gets one request for precise (the system's
  * own upgrade prompt), counting the first prompt when that one was answered approximate.
  */

@@ -5,7 +5,7 @@
 // the small interface it declares, which this class fills; parts never reach into each other.
 // Two channels tell the screen to redraw: `setState` for the form itself (the rows and their
 // selectors) and the speed channel, which only the speed panel listens to, so that a position fix
-// every second never re-renders the rows the user is typing in.
+// at every poll never re-renders the rows the user is typing in.
 import {
   isMobileNumberValid as mobileNumberValid,
   type ComplaintValues,

@@ -1,5 +1,5 @@
-// The speed band at the foot of the form. It alone listens to the position fixes. A fix (every
-// second while the form is open) redraws only what shows a number that changed: the number's own
+// The speed band at the foot of the form. It alone listens to the position fixes. A fix (at every
+// poll while the form is open) redraws only what shows a number that changed: the number's own
 // text and the label of its half; never the box, the captions, or the form's rows.
 import React, { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';

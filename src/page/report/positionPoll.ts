@@ -1,6 +1,6 @@
 // The form's position poll: one request, then a one-shot timer for the next, for as long as the
 // form is open; the last fix and the speeds it gives. It redraws through its own channel, which
-// only the speed panel follows, so a fix every second never re-renders the form's rows.
+// only the speed panel follows, so a fix at every poll never re-renders the form's rows.
 import { POLL_INTERVAL_MS } from '../../config';
 import { determinePosition, FormPrompting, kmhFromMps, type Fix } from '../../model/position';
 import { Listeners } from '../../model/store';
