@@ -4,14 +4,31 @@
 import React, { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { View, type ViewProps } from 'react-native';
 
+function mark(node: HTMLElement, hidden: boolean): void {
+  node.inert = hidden;
+  if (hidden) node.setAttribute('aria-hidden', 'true');
+  else node.removeAttribute('aria-hidden');
+}
+
 export function Covered({ hidden, ...props }: ViewProps & { hidden: boolean }): ReactNode {
   const ref = useRef<View>(null);
   useLayoutEffect(() => {
     const node = ref.current as unknown as HTMLElement | null;
     if (!node) return;
-    node.inert = hidden;
-    if (hidden) node.setAttribute('aria-hidden', 'true');
-    else node.removeAttribute('aria-hidden');
+    if (!hidden) {
+      mark(node, false);
+      return;
+    }
+    // Marked once the dialog's first frame is drawn: `inert` restyles everything beneath, and
+    // done at once it would hold that frame (a selector's popup opening over the form) for the
+    // whole page. The press that opened the dialog has ended; nothing beneath is reached in
+    // the frame between.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => mark(node, true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [hidden]);
   return <View {...props} ref={ref} />;
 }
