@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { MAP_FAILED } from '../src/widget/mapFailed';
 import { shotPath, rigForFile, type AppPage } from './harness';
-import { layoutFaults, reachable, wholeText } from './layoutCheck';
+import { box, layoutFaults, reachAndTap, reachable, wholeText } from './layoutCheck';
 import {
   back,
   button,
@@ -41,18 +41,6 @@ async function openAt(scale: number): Promise<AppPage> {
 
 async function fontSize(l: Locator): Promise<number> {
   return l.evaluate((el: Element) => parseFloat(getComputedStyle(el).fontSize));
-}
-
-async function box(l: Locator) {
-  const b = await l.boundingBox();
-  if (!b) throw new Error(`no box for ${String(l)}`);
-  return b;
-}
-
-/** Scrolled to, reached by a tap at its middle, then tapped. */
-async function reachAndTap(control: Locator): Promise<void> {
-  expect([String(control), await reachable(control)]).toEqual([String(control), true]);
-  await control.tap();
 }
 
 /** The dialog's buttons all reachable, its text whole; then the one named is tapped. */

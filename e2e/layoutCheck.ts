@@ -147,3 +147,16 @@ export async function wholeText(el: Locator): Promise<boolean> {
       (e as HTMLElement).scrollHeight <= (e as HTMLElement).clientHeight + 1,
   );
 }
+
+/** The element's box; a test fails at once on an element that is not laid out. */
+export async function box(l: Locator) {
+  const b = await l.boundingBox();
+  if (!b) throw new Error(`no box for ${String(l)}`);
+  return b;
+}
+
+/** Scrolled to, reached by a tap at its middle, then tapped. */
+export async function reachAndTap(control: Locator): Promise<void> {
+  expect([String(control), await reachable(control)]).toEqual([String(control), true]);
+  await control.tap();
+}

@@ -563,3 +563,34 @@ export function randomComplaint(r: () => number, tag: string): Complaint {
     return { ...(Object.fromEntries(made) as Record<TextKey, string>), ...given };
   }
 }
+
+/**
+ * Counts the page's position requests (each one the browser's prompt) and how many of them the
+ * browser has answered, in `window.asked` and `window.told`.
+ */
+export async function countPositionRequests(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const geo = navigator.geolocation;
+    const original = geo.getCurrentPosition.bind(geo);
+    const w = window as unknown as { asked: number; told: number };
+    w.asked = w.told = 0;
+    geo.getCurrentPosition = (ok, fail, options) => {
+      w.asked++;
+      const told =
+        <A extends unknown[]>(f?: ((...a: A) => void) | null) =>
+        (...a: A) => {
+          w.told++;
+          f?.(...a);
+        };
+      original(told(ok), told(fail), options);
+    };
+  });
+}
+
+/** The position requests the page has made, and how many have been answered. */
+export function positionRequests(page: Page): Promise<{ asked: number; told: number }> {
+  return page.evaluate(() => {
+    const w = window as unknown as { asked: number; told: number };
+    return { asked: w.asked, told: w.told };
+  });
+}

@@ -8,8 +8,10 @@ import {
   back,
   choose,
   closePopup,
+  countPositionRequests,
   enterForm,
   openForm as openFormOn,
+  positionRequests,
   shown,
   typeInto,
 } from './pageObjects';
@@ -236,24 +238,8 @@ test('closing the form ends the position requests', async () => {
 test('with geolocation refused the form asks twice in a row, then not again until it is reopened', async () => {
   const app = await rig().open();
   const { page } = app;
-  // Every position request the page makes (the browser's prompt), and how many it has answered.
-  await page.evaluate(() => {
-    const geo = navigator.geolocation;
-    const original = geo.getCurrentPosition.bind(geo);
-    const w = window as unknown as { asked: number; told: number };
-    w.asked = w.told = 0;
-    geo.getCurrentPosition = (ok, fail, options) => {
-      w.asked++;
-      const told =
-        <A extends unknown[]>(f?: ((...a: A) => void) | null) =>
-        (...a: A) => {
-          w.told++;
-          f?.(...a);
-        };
-      original(told(ok), told(fail), options);
-    };
-  });
-  const asked = () => page.evaluate(() => (window as unknown as { asked: number }).asked);
+  await countPositionRequests(page);
+  const asked = async () => (await positionRequests(page)).asked;
   /** Waits for the `n`th request's refusal, then jumps to the next poll. */
   const refused = async (n: number) => {
     await page.waitForFunction((k) => {

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { MAP_FAILED } from '../src/widget/mapFailed';
 import { drawn, eventually, shotPath, rigForFile, type AppPage } from './harness';
+import { countPositionRequests } from './pageObjects';
 
 const rig = rigForFile();
 beforeEach(() => rig().gateway.requests.splice(0));
@@ -60,23 +61,7 @@ test('at a granted position the page loads bare, then at exactly that position; 
 test('with geolocation refused only the bare address is ever loaded', async () => {
   const app = await rig().open({ geolocation: { latitude: 13.75, longitude: 100.5 } });
   await app.context.clearPermissions();
-  // Every position request the page makes, and how many the browser has answered.
-  await app.page.evaluate(() => {
-    const geo = navigator.geolocation;
-    const original = geo.getCurrentPosition.bind(geo);
-    const w = window as unknown as { asked: number; told: number };
-    w.asked = w.told = 0;
-    geo.getCurrentPosition = (ok, fail, options) => {
-      w.asked++;
-      const told =
-        <A extends unknown[]>(f?: ((...a: A) => void) | null) =>
-        (...a: A) => {
-          w.told++;
-          f?.(...a);
-        };
-      original(told(ok), told(fail), options);
-    };
-  });
+  await countPositionRequests(app.page);
   await openServicePoint(app);
   await app.page.frameLocator(FRAME).getByText('ยังไม่ทราบตำแหน่งของท่าน').waitFor();
   // Once every request has been refused, no late position can come.

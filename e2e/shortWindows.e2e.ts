@@ -4,7 +4,7 @@
 import type { Locator } from 'playwright-core';
 
 import { shotPath, rigForFile } from './harness';
-import { layoutFaults, reachable } from './layoutCheck';
+import { box, layoutFaults, reachAndTap, reachable } from './layoutCheck';
 import {
   button,
   MENU_TILES,
@@ -20,17 +20,6 @@ import {
 } from './pageObjects';
 
 const rig = rigForFile();
-
-async function box(l: Locator) {
-  const b = await l.boundingBox();
-  if (!b) throw new Error(`no box for ${String(l)}`);
-  return b;
-}
-
-async function reachAndTap(control: Locator): Promise<void> {
-  expect([String(control), await reachable(control)]).toEqual([String(control), true]);
-  await control.tap();
-}
 
 const WINDOWS = [
   { width: 360, height: 330 },

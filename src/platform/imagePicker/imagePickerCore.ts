@@ -72,16 +72,24 @@ export const prepareWhole: PreparePhoto = async (uri, fit, format) => {
   const context = ImageManipulator.manipulate(uri);
   try {
     if (fit) context.resize(fit);
-    const image = await context.renderAsync();
-    try {
-      return await image.saveAsync({ format, compress: 1 });
-    } finally {
-      image.release();
-    }
+    return await renderAndSave(context, format);
   } finally {
     context.release();
   }
 };
+
+/** The manipulated image drawn and saved at full quality; the drawn image is released. */
+export async function renderAndSave(
+  context: ReturnType<typeof ImageManipulator.manipulate>,
+  format: SaveFormat,
+): Promise<Saved> {
+  const image = await context.renderAsync();
+  try {
+    return await image.saveAsync({ format, compress: 1 });
+  } finally {
+    image.release();
+  }
+}
 
 export interface PickOptions {
   /** Makes a photo fit to send; the builds decode differently. */

@@ -10,6 +10,7 @@ import {
   type PhotoSource,
   type PickedImage,
   prepareWhole,
+  renderAndSave,
   type PreparePhoto,
   type RawPick,
 } from './imagePickerCore';
@@ -36,12 +37,7 @@ const prepareBounded: PreparePhoto = async (uri, fit, format) => {
     return prepareWhole(uri, fit, format);
   }
   try {
-    const image = await context.renderAsync();
-    try {
-      return await image.saveAsync({ format, compress: 1 });
-    } finally {
-      image.release();
-    }
+    return await renderAndSave(context, format);
   } finally {
     context.release();
     decoded.release();
