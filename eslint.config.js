@@ -115,12 +115,9 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['model', 'page', 'widget', 'config', 'navigation'].flatMap((name) => [
-                `../${name}`,
-                `../${name}/*`,
-                `../../${name}`,
-                `../../${name}/*`,
-              ]),
+              group: ['model', 'page', 'widget', 'config', 'navigation', 'routes'].flatMap(
+                (name) => [`../${name}`, `../${name}/*`, `../../${name}`, `../../${name}/*`],
+              ),
               message: 'An adapter knows nothing of the app: hand it what it needs.',
             },
           ],

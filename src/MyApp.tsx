@@ -12,7 +12,9 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { backPress } from './backPress';
-import { SCREEN_NAMES, SCREENS, type RootStackParamList, type ScreenName } from './navigation';
+import { SCREEN_NAMES, SCREENS, TILES } from './navigation';
+import { MenuTiles } from './page/mainMenu/menuTiles';
+import type { RootStackParamList, ScreenName } from './routes';
 import { appBarHeader } from './widget/appBarHeader';
 import { onBackPress } from './platform/backButton';
 import { KeyboardRoot } from './platform/keyboard';
@@ -94,19 +96,21 @@ function AppFrame(): ReactNode {
         <View style={styles.root}>
           <StatusBar style="light" />
           <BelowDialogs>
-            <NavigationContainer
-              ref={navigation}
-              theme={theme}
-              documentTitle={{ formatter: () => APP_TITLE }}
-            >
-              <Stack.Navigator
-                initialRouteName="SplashScreen2"
-                screenOptions={appBar}
-                screenLayout={ScreenLayout}
+            <MenuTiles.Provider value={TILES}>
+              <NavigationContainer
+                ref={navigation}
+                theme={theme}
+                documentTitle={{ formatter: () => APP_TITLE }}
               >
-                {SCREEN_NAMES.map(stackScreen)}
-              </Stack.Navigator>
-            </NavigationContainer>
+                <Stack.Navigator
+                  initialRouteName="SplashScreen2"
+                  screenOptions={appBar}
+                  screenLayout={ScreenLayout}
+                >
+                  {SCREEN_NAMES.map(stackScreen)}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </MenuTiles.Provider>
           </BelowDialogs>
           <DialogHost />
         </View>

@@ -6,7 +6,7 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from './navigation';
+import type { ScreenProps } from './routes';
 import { ProvinceList } from './model/province';
 import { KEYBOARD_GAP, Report } from './page/Report';
 import { openAuthDialog } from './page/vehLocationSearch/dialogs';

@@ -1,56 +1,36 @@
-import type {
-  NativeStackNavigationOptions,
-  NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-import type { ColorValue, ImageSourcePropType } from 'react-native';
 
+import type { MenuTile, Tile } from './page/mainMenu/menuTiles';
+import { REPORT_TITLE, type RootStackParamList, type ScreenName, type ScreenProps } from './routes';
 import { colors } from './widget/theme';
 
-/** What a screen's route carries; `undefined` for none. */
-type Params = object | undefined;
-
-/** A menu tile: its picture, label (also what a screen reader says) and the route it pushes. */
-export type Tile<P extends Params> = {
-  label: string;
-  /** Read when the menu is drawn, so that start-up evaluates no picture of the menu's. */
-  picture: () => ImageSourcePropType;
-  background?: ColorValue;
-} & (undefined extends P ? { params?: P } : { params: P });
-
-export interface Screen<P extends Params, C = unknown> {
+interface Screen<K extends ScreenName> {
   /**
    * Evaluates the screen's module: the navigator calls it when the screen is first shown. Each
    * is its own literal require, which the bundler needs; destructured, so that the linter of
    * unused exports sees which export it takes.
    */
-  load: () => C;
+  load: () => ComponentType<ScreenProps<K>> | ComponentType<object>;
   /** The app bar's title, and the page's heading on the web build. */
-  title?: string | ((params: P) => string);
+  title?: string | ((params: RootStackParamList[K]) => string);
   options?: NativeStackNavigationOptions;
   /** On the menu, in this table's order, two to a row. */
-  tile?: Tile<P>;
+  tile?: Tile<RootStackParamList[K]>;
 }
 
 /**
- * An entry of the table, with the type of its route's params; `routeParams` is never set: it
- * only carries that type to the route types below.
+ * Every route of `routes.ts` needs its entry, and no other: a screen whose component does not
+ * take its own route's props fails to compile here.
  */
-const screen =
-  <P extends Params = undefined>() =>
-  <C>(s: Screen<P, C>): Screen<P, C> & { readonly routeParams?: [P] } =>
-    s;
-
-/** The complaint form's title, from the menu and when a start brings a form back. */
-export const REPORT_TITLE = 'ร้องเรียน';
+type Table = { readonly [K in ScreenName]: Screen<K> };
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 /**
- * Every screen of the app, in one place: the navigator, the route types and the menu's tiles
- * follow from it.
+ * Every screen of the app, in one place: the navigator and the menu's tiles follow from it.
  */
-const TABLE = {
-  SplashScreen2: screen()({
+export const SCREENS: Table = {
+  SplashScreen2: {
     load: () => {
       const {
         SplashScreen2,
@@ -58,16 +38,16 @@ const TABLE = {
       return SplashScreen2;
     },
     options: { headerShown: false },
-  }),
-  MainMenu: screen()({
+  },
+  MainMenu: {
     load: () => {
       const { MainMenu }: typeof import('./page/MainMenu') = require('./page/MainMenu');
       return MainMenu;
     },
     title: 'เมนูหลัก',
     options: { headerShown: false },
-  }),
-  VehLocationSearch: screen()({
+  },
+  VehLocationSearch: {
     load: () => {
       const {
         VehLocationSearch,
@@ -76,13 +56,8 @@ const TABLE = {
     },
     title: 'ติดตามรถ',
     tile: { label: 'ติดตามรถ', picture: () => require('../assets/images/menu1.png') },
-  }),
-  VehLocationMap: screen<{
-    platePrefix: string;
-    plateNumber: string;
-    offCode: string;
-    title: string;
-  }>()({
+  },
+  VehLocationMap: {
     load: () => {
       const {
         VehLocationMap,
@@ -90,9 +65,8 @@ const TABLE = {
       return VehLocationMap;
     },
     title: (p) => p.title,
-  }),
-  /** `restored`: the form opens with what a start found of a pick the app did not survive. */
-  Report: screen<{ reportTitle: string; restored?: boolean }>()({
+  },
+  Report: {
     load: () => {
       const { Report }: typeof import('./page/Report') = require('./page/Report');
       return Report;
@@ -103,8 +77,8 @@ const TABLE = {
       picture: () => require('../assets/images/menu2.png'),
       params: { reportTitle: REPORT_TITLE },
     },
-  }),
-  ServicePoint: screen()({
+  },
+  ServicePoint: {
     load: () => {
       const { ServicePoint }: typeof import('./page/ServicePoint') = require('./page/ServicePoint');
       return ServicePoint;
@@ -115,8 +89,8 @@ const TABLE = {
       picture: () => require('../assets/images/menu7.png'),
       background: colors.servicePointTile,
     },
-  }),
-  Credit: screen()({
+  },
+  Credit: {
     load: () => {
       const { Credit }: typeof import('./page/Credit') = require('./page/Credit');
       return Credit;
@@ -127,29 +101,15 @@ const TABLE = {
       picture: () => require('../assets/images/menu6.png'),
       background: colors.contactTile,
     },
-  }),
+  },
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-type Table = typeof TABLE;
-export type ScreenName = keyof Table;
-
-export type RootStackParamList = {
-  [K in ScreenName]: NonNullable<Table[K]['routeParams']>[0];
-};
-
-export type ScreenProps<K extends ScreenName> = NativeStackScreenProps<RootStackParamList, K>;
-
-/**
- * The table as the navigator and the menu read it. Assigned, not cast: a screen whose component
- * does not take its own route's props fails to compile here.
- */
-export const SCREENS: {
-  readonly [K in ScreenName]: Screen<
-    RootStackParamList[K],
-    ComponentType<ScreenProps<K>> | ComponentType<object>
-  >;
-} = TABLE;
-
 /** In the table's order. */
 export const SCREEN_NAMES = Object.keys(SCREENS) as ScreenName[];
+
+/** The menu's tiles, in the table's order. */
+export const TILES: readonly MenuTile[] = SCREEN_NAMES.flatMap((name) => {
+  const { tile } = SCREENS[name];
+  return tile ? [{ name, ...tile }] : [];
+});

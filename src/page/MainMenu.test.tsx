@@ -6,8 +6,10 @@ import {
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { SCREEN_NAMES, SCREENS, type RootStackParamList } from '../navigation';
+import { SCREEN_NAMES, TILES } from '../navigation';
 import { createStackNavigator } from '../platform/stackNavigator';
+import type { RootStackParamList } from '../routes';
+import { MenuTiles } from './mainMenu/menuTiles';
 import { MainMenu } from './MainMenu';
 
 jest.mock(
@@ -24,26 +26,23 @@ jest.mock('./report/interruptedPick', () => ({
 const Stack = createStackNavigator<RootStackParamList>();
 const Opened = () => null;
 
-const TILES = SCREEN_NAMES.flatMap((name) => {
-  const { tile } = SCREENS[name];
-  return tile ? [{ name, ...tile }] : [];
-});
-
 it("draws the screens' tiles in order; each tap pushes its screen with its params", async () => {
   const nav = createNavigationContainerRef<RootStackParamList>();
   // Every other screen stands in as an empty one: what is checked is the route pushed.
   render(
-    <NavigationContainer ref={nav}>
-      <Stack.Navigator initialRouteName="MainMenu">
-        {SCREEN_NAMES.map((name) => (
-          <Stack.Screen
-            key={name}
-            name={name}
-            component={name === 'MainMenu' ? MainMenu : Opened}
-          />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <MenuTiles.Provider value={TILES}>
+      <NavigationContainer ref={nav}>
+        <Stack.Navigator initialRouteName="MainMenu">
+          {SCREEN_NAMES.map((name) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={name === 'MainMenu' ? MainMenu : Opened}
+            />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </MenuTiles.Provider>,
   );
   const buttons = await screen.findAllByRole('button');
   expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual(TILES.map((t) => t.label));

@@ -1,17 +1,11 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useEffect, type ReactNode } from 'react';
+import React, { useEffect, useMemo, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import {
-  REPORT_TITLE,
-  SCREEN_NAMES,
-  SCREENS,
-  type RootStackParamList,
-  type ScreenName,
-  type Tile,
-} from '../navigation';
+import { REPORT_TITLE, type RootStackParamList } from '../routes';
+import { useMenuTiles, type MenuTile } from './mainMenu/menuTiles';
 import { addressListsSettled, findInterruptedPick, handOver } from './report/interruptedPick';
 import { colors } from '../widget/theme';
 
@@ -21,20 +15,15 @@ const header = require('../../assets/images/header.png');
 // The header picture's own proportions (its SVG source is 360×96).
 const HEADER_ASPECT = 360 / 96;
 
-interface MenuTile extends Tile<object | undefined> {
-  name: ScreenName;
-}
-
-// The screens' table's tiles, in its order, two to a row.
-const TILES: readonly MenuTile[] = SCREEN_NAMES.flatMap((name) => {
-  const { tile } = SCREENS[name];
-  return tile ? [{ name, ...tile }] : [];
-});
-const ROWS = TILES.flatMap((tile, i) => (i % 2 === 0 ? [TILES.slice(i, i + 2)] : []));
+// Two to a row, in their order.
+const rowsOf = (tiles: readonly MenuTile[]) =>
+  tiles.flatMap((tile, i) => (i % 2 === 0 ? [tiles.slice(i, i + 2)] : []));
 
 /** The home once the splash has been tapped: a header band and the screens' picture tiles. */
 export function MainMenu(): ReactNode {
   const nav = useNavigation<Nav>();
+  const tiles = useMenuTiles();
+  const rows = useMemo(() => rowsOf(tiles), [tiles]);
   // The menu comes once per start, after the splash screen: a complaint form the app was
   // destroyed behind (while its camera or gallery was open) opens again from here.
   useEffect(() => {
@@ -70,7 +59,7 @@ export function MainMenu(): ReactNode {
           style={styles.headerPicture}
         />
       </View>
-      {ROWS.map((row, r) => (
+      {rows.map((row, r) => (
         <View key={r} style={styles.row}>
           {row.map((tile) => (
             <Pressable

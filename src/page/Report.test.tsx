@@ -7,7 +7,7 @@ import { POLL_INTERVAL_MS } from '../config';
 import { COMPLAINT_ROWS, starred, type RowSpec, type TextField } from '../model/complaintRows';
 import { AmphorList, ProvinceList, TambolList } from '../model/province';
 import { location } from '../platform/location';
-import type { ScreenProps } from '../navigation';
+import type { ScreenProps } from '../routes';
 import { DialogHost, closeAllDialogs } from '../widget/dialogs';
 import { AA_NORMAL, contrastRatio } from '../test/contrast';
 import { HINT_COLOR } from '../widget/text';

@@ -12,7 +12,7 @@ import {
   type TextKey,
 } from '../model/complaintRows';
 import { asciiDigits, digitsOnly, limitEdit, type Rule } from '../model/input';
-import type { ScreenProps } from '../navigation';
+import type { ScreenProps } from '../routes';
 import { FormScrollView } from '../platform/keyboard';
 import { KeyboardDismissArea } from '../widget/dismissArea';
 import { useStore } from '../widget/useStore';

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { config } from '../config';
 import { getVersionStatus, type VersionStatus } from '../model/storeCheck';
-import type { RootStackParamList } from '../navigation';
+import type { RootStackParamList } from '../routes';
 import { log } from '../platform/console';
 import { launchUrl } from '../platform/launcher';
 import { DialogBox, showDialog, type DialogHandle } from '../widget/dialogs';

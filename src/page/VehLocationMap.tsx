@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { trackAddress } from '../model/trackAddress';
 import { Auth } from '../model/userauth';
-import type { ScreenProps } from '../navigation';
+import type { ScreenProps } from '../routes';
 import { MapPage } from '../widget/mapPage';
 import { StretchedBackground } from '../widget/StretchedBackground';
 

@@ -2,7 +2,7 @@ import React, { useEffect, useLayoutEffect, useState, type ReactNode } from 'rea
 import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '../navigation';
+import type { ScreenProps } from '../routes';
 import { KeyboardDismissArea } from '../widget/dismissArea';
 import { DropdownSearchView } from '../widget/dropdown';
 import { StretchedBackground } from '../widget/StretchedBackground';

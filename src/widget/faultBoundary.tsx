@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { faultKind } from '../platform/faultKind';
-import type { RootStackParamList } from '../navigation';
+import type { RootStackParamList } from '../routes';
 import { log } from '../platform/console';
 import { closeAllDialogs } from './dialogs';
 import { AppText as Text } from './text';

@@ -8,7 +8,7 @@ import { ProvinceList, type LoadState, type Province } from '../../model/provinc
 import { searchVehicle } from '../../model/vehicleSearch';
 import { VersionedStore } from '../../model/store';
 import { Auth, type SignInOutcome } from '../../model/userauth';
-import type { RootStackParamList } from '../../navigation';
+import type { RootStackParamList } from '../../routes';
 import {
   SENDING_TEXT,
   showMessageDialog,
