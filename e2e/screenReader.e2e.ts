@@ -1,6 +1,6 @@
 // A screen reader (and the keyboard) reach only the top dialog: what lies beneath is out of the
 // accessibility tree, and the focus moves into the dialog as it opens.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { answered, rigForFile } from './harness';
 import { button, closePopup, enterSearch, popup, typeInto } from './pageObjects';
@@ -21,6 +21,15 @@ const focused = (page: Page) =>
     };
   });
 
+/**
+ * What lies beneath an overlay leaves a screen reader's reach once the overlay's first frame is
+ * drawn, not in the frame it opens in: waits for that, then holds it.
+ */
+async function outOfReach(control: Locator): Promise<void> {
+  await control.first().waitFor({ state: 'detached' });
+  expect(await control.count()).toBe(0);
+}
+
 test('the sign-in dialog and the indicator over it each hold the screen reader and the keyboard', async () => {
   const app = await rig().open();
   const { page } = app;
@@ -33,7 +42,7 @@ test('the sign-in dialog and the indicator over it each hold the screen reader a
   await page.getByRole('button', { name: /^จังหวัด/ }).click();
   await popup(page).waitFor();
   expect(await focused(page)).toMatchObject({ inPopup: true, text: 'กรุงเทพมหานคร' });
-  expect(await search.count()).toBe(0);
+  await outOfReach(search);
   await closePopup(page);
   await search.waitFor();
 
@@ -42,8 +51,8 @@ test('the sign-in dialog and the indicator over it each hold the screen reader a
   await dialog.waitFor();
   // Still drawn beneath the dimming, but gone from what a screen reader offers.
   expect(await page.getByText('ค้นหา', { exact: true }).first().isVisible()).toBe(true);
-  expect(await search.count()).toBe(0);
-  expect(await page.getByRole('link', { name: /back$/i }).count()).toBe(0);
+  await outOfReach(search);
+  await outOfReach(page.getByRole('link', { name: /back$/i }));
   // The focus is on the dialog's first field; Tab goes through its boxes and buttons, never to
   // the screen.
   expect(await focused(page)).toMatchObject({ inDialog: 'dialog', text: 'Username' });
@@ -64,8 +73,8 @@ test('the sign-in dialog and the indicator over it each hold the screen reader a
   await typeInto(page.getByLabel('Password'), 'demo1234');
   await dialog.getByRole('button', { name: 'เข้าสู่ระบบ' }).click();
   await page.getByRole('progressbar').waitFor();
-  expect(await page.getByRole('button', { name: 'เข้าสู่ระบบ' }).count()).toBe(0);
-  expect(await page.getByRole('dialog').count()).toBe(0);
+  await outOfReach(page.getByRole('button', { name: 'เข้าสู่ระบบ' }));
+  await outOfReach(page.getByRole('dialog'));
   expect((await focused(page)).inDialog).toBe('alertdialog');
 
   // The welcome message takes the focus on its text; closed, the screen is back.

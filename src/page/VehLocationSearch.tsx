@@ -10,16 +10,13 @@ import {
   AppText as Text,
   AppTextInput as TextInput,
   HINT_COLOR,
-  useOneLineHeight,
+  useOneLineStyle,
 } from '../widget/text';
 import { EXACT_TEXT } from '../widget/exactText';
 import { FieldFrame, TouchHalo } from '../widget/touchArea';
 import { useStore } from '../widget/useStore';
-import {
-  _VehLocationSearchState,
-  PROVINCES_LOADING,
-  PROVINCES_MISSING,
-} from './vehLocationSearch/VehLocationSearchState';
+import { _VehLocationSearchState } from './vehLocationSearch/VehLocationSearchState';
+import { PROVINCES_LOADING, PROVINCES_MISSING } from './vehLocationSearch/texts';
 import { colors, fontSizes, shapes } from '../widget/theme';
 
 const ACCOUNT_ICON = require('../../assets/images/ic_account_circle_white_24dp.png');
@@ -52,13 +49,13 @@ function PlateBox(props: {
   placeholder: string;
   label: string;
 }): ReactNode {
-  const minHeight = useOneLineHeight(fontSizes.body, FIELD_HEIGHT);
+  const style = useOneLineStyle(styles.field, fontSizes.body, FIELD_HEIGHT);
   return (
     <FieldFrame style={{ flex: props.flex }}>
       {(ref) => (
         <TextInput
           ref={ref}
-          style={[styles.field, { minHeight }]}
+          style={style}
           value={props.value}
           onChangeText={props.onChangeText}
           placeholder={props.placeholder}

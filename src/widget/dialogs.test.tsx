@@ -113,6 +113,24 @@ function textOf(props: unknown): string {
   return walk(children);
 }
 
+/** Opens a dialog over a host; the one view the screen reader's focus was sent to. */
+function focusedAsOpened(open: () => void): unknown {
+  const sent = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation();
+  sent.mockClear();
+  render(<DialogHost />);
+  jest.useFakeTimers();
+  act(open);
+  // Sent a task after the commit that draws the dialog, once its views are in the window.
+  expect(sent).not.toHaveBeenCalled();
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  expect(sent).toHaveBeenCalledTimes(1);
+  const [view, kind] = sent.mock.calls[0]!;
+  expect(kind).toBe('focus');
+  sent.mockRestore();
+  return view;
+}
+
 describe('a screen reader and the open dialog', () => {
   const hidden = (text: string) =>
     isHiddenFromAccessibility(screen.getByText(text, { includeHiddenElements: true }));
@@ -175,36 +193,16 @@ describe('a screen reader and the open dialog', () => {
       'เข้าสู่ระบบ',
     ],
   ])('moves the focus into the dialog as it opens, onto %s', (_, open, target) => {
-    const sent = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation();
-    sent.mockClear();
-    render(<DialogHost />);
-    jest.useFakeTimers();
-    act(open);
-    // Sent a task after the commit that draws the dialog, once its views are in the window.
-    expect(sent).not.toHaveBeenCalled();
-    act(() => jest.runOnlyPendingTimers());
-    jest.useRealTimers();
-    expect(sent).toHaveBeenCalledTimes(1);
-    const [view, kind] = sent.mock.calls[0]!;
-    expect(kind).toBe('focus');
-    expect(textOf((view as unknown as { props: unknown }).props)).toBe(target);
-    sent.mockRestore();
+    const view = focusedAsOpened(open);
+    expect(textOf((view as { props: unknown }).props)).toBe(target);
   });
 
   it('moves it onto the progress bar of the indicator', () => {
-    const sent = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation();
-    sent.mockClear();
-    render(<DialogHost />);
-    jest.useFakeTimers();
-    act(() => {
+    const view = focusedAsOpened(() => {
       showProgressDialog('กำลังส่งข้อมูล');
     });
-    act(() => jest.runOnlyPendingTimers());
-    jest.useRealTimers();
-    expect(sent).toHaveBeenCalledTimes(1);
-    expect(sent.mock.calls[0]![0]).toMatchObject({
+    expect(view).toMatchObject({
       props: { accessibilityRole: 'progressbar', accessibilityLabel: 'กำลังส่งข้อมูล' },
     });
-    sent.mockRestore();
   });
 });

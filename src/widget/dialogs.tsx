@@ -98,6 +98,7 @@ export function backOnDialogs(): boolean {
 }
 
 const snapshot = () => entries;
+const anyOpen = () => entries.length > 0;
 
 export function DialogHost(): ReactNode {
   const stack = useSyncExternalStore(openDialogs.subscribe, snapshot, snapshot);
@@ -120,9 +121,10 @@ export function DialogHost(): ReactNode {
 
 /** The app's screens: out of a screen reader's reach while any dialog is open above them. */
 export function BelowDialogs(props: { children: ReactNode }): ReactNode {
-  const stack = useSyncExternalStore(openDialogs.subscribe, snapshot, snapshot);
+  // Redrawn only when the first dialog opens or the last one closes.
+  const covered = useSyncExternalStore(openDialogs.subscribe, anyOpen, anyOpen);
   return (
-    <Covered hidden={stack.length > 0} style={styles.below}>
+    <Covered hidden={covered} style={styles.below}>
       {props.children}
     </Covered>
   );

@@ -39,7 +39,8 @@ import {
   ROW_HEIGHT,
   SEARCH_HEIGHT,
 } from './dropdownGeometry';
-import { AppText as Text, AppTextInput as TextInput, useOneLineHeight, useTextScale } from './text';
+import { EXACT_TEXT } from './exactText';
+import { AppText as Text, AppTextInput as TextInput, useOneLineStyle, useTextScale } from './text';
 import { colors, fontSizes } from './theme';
 import { FieldFrame, TouchHalo } from './touchArea';
 
@@ -103,15 +104,15 @@ function Popup({
   const [contentHeight, setContentHeight] = useState<number | undefined>(undefined);
   // The search box grows with larger text; its height as laid out places the list.
   const [searchHeight, setSearchHeight] = useState<number | undefined>(undefined);
-  const searchInputHeight = useOneLineHeight(fontSizes.body, SEARCH_INPUT_HEIGHT);
+  const searchInputStyle = useOneLineStyle(styles.searchInput, fontSizes.body, SEARCH_INPUT_HEIGHT);
   // The list's height as it opened, which the popup's place keeps while a search filters it.
   const [openedHeight, setOpenedHeight] = useState<number | undefined>(undefined);
 
   useEffect(() => () => clearTimeout(timer.current), []);
 
-  // Stable, so that a redraw of the popup (the search text) leaves the drawn rows alone.
   // A screen reader starts at the list's first entry.
   const claimFocus = useDialogFocus();
+  // Stable, so that a redraw of the popup (the search text) leaves the drawn rows alone.
   const renderItem = useCallback(
     ({ item, index }: { item: string; index: number }) => (
       <Entry
@@ -163,9 +164,8 @@ function Popup({
               accessibilityLabel="ค้นหา"
               value={query}
               onChangeText={onQuery}
-              style={[styles.searchInput, { minHeight: searchInputHeight }]}
-              autoCorrect={false}
-              autoCapitalize="none"
+              style={searchInputStyle}
+              {...EXACT_TEXT}
             />
           )}
         </FieldFrame>

@@ -54,9 +54,18 @@ const THAI_LINE = 1.6;
  * and its border, and never less than the `stated` height. A browser's text box keeps the height
  * it was given whatever is typed into it, so the room is there before the first letter.
  */
-export function useOneLineHeight(sp: number, stated: number): number {
+function useOneLineHeight(sp: number, stated: number): number {
   const scale = useTextScale();
   return Math.max(stated, Math.ceil(THAI_LINE * drawnFontSize(sp, scale)) + 2);
+}
+
+/**
+ * `base` at least as tall as a one-line box of `sp` text needs: the same style while that
+ * height stands, so a box redrawn on every edit keeps its scaled style.
+ */
+export function useOneLineStyle(base: TextStyle, sp: number, stated: number): StyleProp<TextStyle> {
+  const minHeight = useOneLineHeight(sp, stated);
+  return useMemo(() => [base, { minHeight }], [base, minHeight]);
 }
 
 /** The dp a font size of `sp` is drawn at for `scale`: as the platform draws it. */

@@ -5,13 +5,13 @@ import { SIGN_IN_PATIENCE_MS } from '../../config';
 import { ProvinceList } from '../../model/province';
 import { Auth } from '../../model/userauth';
 import { closeAllDialogs, DialogHost, openDialogCount } from '../../widget/dialogs';
+import { _VehLocationSearchState } from './VehLocationSearchState';
 import {
-  _VehLocationSearchState,
   PROVINCES_LOADING_SEARCH,
   PROVINCES_MISSING_SEARCH,
   SERVER_UNREACHABLE,
   SIGN_IN_UNREADABLE,
-} from './VehLocationSearchState';
+} from './texts';
 import { tapOutside } from '../../test/tapOutside';
 
 jest.mock('../../platform/console', () => ({ log: jest.fn() }));

@@ -23,15 +23,6 @@ import {
   SIGN_IN_UNREADABLE,
 } from './texts';
 
-export {
-  PROVINCES_LOADING,
-  PROVINCES_LOADING_SEARCH,
-  PROVINCES_MISSING,
-  PROVINCES_MISSING_SEARCH,
-  SERVER_UNREACHABLE,
-  SIGN_IN_UNREADABLE,
-} from './texts';
-
 /** What the user is told after a sign-in; null when nothing is (it was given up already). */
 function signInMessage(outcome: SignInOutcome): string | null {
   switch (outcome.kind) {
@@ -123,7 +114,7 @@ export class _VehLocationSearchState extends VersionedStore {
     return this.plateProvinceNames.length > 0;
   }
 
-  /** With no names copied: the list still on its way, or not coming. */
+  /** With no names copied: the list still on its way. */
   get provincesLoading(): boolean {
     return !this.hasProvinces && this.provinceList.loadState === 'loading';
   }

@@ -14,7 +14,8 @@ import {
   obj,
 } from '../../test/wireArbitraries';
 import { closeAllDialogs, openDialogCount } from '../../widget/dialogs';
-import { _VehLocationSearchState, SERVER_UNREACHABLE } from './VehLocationSearchState';
+import { SERVER_UNREACHABLE } from './texts';
+import { _VehLocationSearchState } from './VehLocationSearchState';
 
 jest.mock('../../platform/console', () => ({ log: jest.fn() }));
 const { log } = jest.requireMock('../../platform/console') as { log: jest.Mock };

@@ -9,7 +9,7 @@ import {
   AppText as Text,
   AppTextInput as TextInput,
   HINT_COLOR,
-  useOneLineHeight,
+  useOneLineStyle,
 } from '../../widget/text';
 import { colors, fontSizes, shapes } from '../../widget/theme';
 import { EXACT_TEXT } from '../../widget/exactText';
@@ -23,7 +23,7 @@ function SignInField(props: {
   onChange: (text: string) => void;
   secret?: boolean;
 }): ReactNode {
-  const minHeight = useOneLineHeight(fontSizes.body, shapes.field.minHeight);
+  const style = useOneLineStyle(styles.field, fontSizes.body, shapes.field.minHeight);
   // The first field's label is where a screen reader starts in the dialog.
   const claimFocus = useDialogFocus();
   return (
@@ -35,7 +35,7 @@ function SignInField(props: {
         {(ref) => (
           <TextInput
             ref={ref}
-            style={[styles.field, { minHeight }]}
+            style={style}
             value={props.value}
             onChangeText={props.onChange}
             placeholder={props.hint}

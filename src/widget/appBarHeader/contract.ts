@@ -1,4 +1,4 @@
-// What both builds of this adapter offer, declared once: index.ts on the phone, index.web.ts
+// What both builds of this widget offer, declared once: index.tsx on the phone, index.web.tsx
 // for the web build. widget/pairs.ts has tsc hold each to it.
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
