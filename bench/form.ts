@@ -176,14 +176,6 @@ export async function openProvincePopup(app: AppPage): Promise<void> {
   await app.page.getByTestId('dropdown-popup').waitFor();
 }
 
-export async function closePopup(app: AppPage): Promise<void> {
-  const popup = app.page.getByTestId('dropdown-popup');
-  // A popup takes a tap outside for the end of the one that opened it for OUTSIDE_TAP_GRACE_MS.
-  await app.page.waitForTimeout(700);
-  await app.page.touchscreen.tap(5, 5);
-  await popup.waitFor({ state: 'detached' });
-}
-
 /**
  * Samples of the form against its floor page: the two are measured in turn, each alone (the
  * other frozen), so that each sample's ratio compares two runs taken close together on this

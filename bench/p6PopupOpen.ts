@@ -7,6 +7,7 @@
 // slower.
 import type { CDPSession } from 'playwright-core';
 
+import { closePopup } from '../e2e/pageObjects';
 import { GATEWAY_PATH } from '../gateway/server';
 import {
   CPU_SLOWDOWN,
@@ -21,7 +22,7 @@ import {
   type Pairs,
   type TraceEvent,
 } from './harness';
-import { closePopup, COUNT_FIXES, FixMarks, openForm, openProvincePopup } from './form';
+import { COUNT_FIXES, FixMarks, openForm, openProvincePopup } from './form';
 
 const TOUCH_MARK = 'bench-touch';
 const FRAME_MARK = 'bench-popup-frame';
@@ -240,7 +241,7 @@ export const figure: Figure = {
       await app.page.getByTestId('report-address-province').scrollIntoViewIfNeeded();
       await openProvincePopup(app);
       const drawn = await app.page.getByTestId('dropdown-popup').getByRole('button').count();
-      await closePopup(app);
+      await closePopup(app.page);
       floor = await h.open(gw.origin + '/', { initScript: watchPopup('floor'), slowdown: 1 });
       await floor.page.getByTestId('floor-field').waitFor();
       const sides: [Side, Side] = [

@@ -17,10 +17,10 @@ import {
   popup,
   random,
   randomComplaint,
+  SELECTORS,
   SENT,
   type Complaint,
 } from '../e2e/pageObjects';
-import { SELECTOR_FIELDS } from '../src/model/complaintRows';
 import { POSITION } from './form';
 import type { FromGateway, GatewayTiming, ToGateway } from './gatewayProcess';
 import { median, samplePairs, type Figure, type Pairs } from './harness';
@@ -196,10 +196,6 @@ async function startGatewayProcess(webRoot: string): Promise<GatewayProcess> {
   };
 }
 
-const CHOSEN = SELECTOR_FIELDS.flatMap((f): [string, keyof Complaint][] =>
-  f.need === 'choice' ? [[f.testID, f.key as keyof Complaint]] : [],
-);
-
 /**
  * The whole complaint put in quickly: each box filled by script, each selector's entry
  * scrolled to and clicked, the photo (a file) through the app's own picker dialog. This figure
@@ -207,7 +203,7 @@ const CHOSEN = SELECTOR_FIELDS.flatMap((f): [string, keyof Complaint][] =>
  */
 async function fillFast(page: Page, c: Complaint, photoFile: string): Promise<void> {
   for (const [id, key] of FIELDS) await page.getByTestId(id).fill(c[key]);
-  for (const [id, key] of CHOSEN) {
+  for (const [id, key] of SELECTORS) {
     await page.getByTestId(id).click();
     const list = popup(page);
     await list.waitFor();
@@ -225,13 +221,10 @@ async function fillFast(page: Page, c: Complaint, photoFile: string): Promise<vo
         if (scroller) scroller.scrollTop += scroller.clientHeight;
         return false;
       },
-      c[key] as string,
+      c[key],
       { polling: 'raf' },
     );
-    await list
-      .getByRole('button', { name: c[key] as string, exact: true })
-      .first()
-      .click();
+    await list.getByRole('button', { name: c[key], exact: true }).first().click();
     await list.waitFor({ state: 'detached' });
   }
   await attachPhoto(page, photoFile);

@@ -7,8 +7,8 @@
 // the same page: what the form adds to a key.
 import type { CDPSession } from 'playwright-core';
 
+import { closePopup } from '../e2e/pageObjects';
 import {
-  closePopup,
   COUNT_FIXES,
   fixesSoFar,
   openForm,
@@ -302,7 +302,7 @@ async function main(): Promise<void> {
             await app.page.getByTestId(target!).tap();
             await app.page.getByTestId('dropdown-popup').waitFor();
             await app.page.waitForTimeout(300);
-            await closePopup(app);
+            await closePopup(app.page);
             await app.page.waitForTimeout(300);
             count++;
           }

@@ -4,26 +4,12 @@ import type { Locator, Page } from 'playwright-core';
 
 import { fillForm, MENU_TILES, noisePng, random, randomComplaint } from './pageObjects';
 import { shotPath, rigForFile } from './harness';
-import { layoutFaults, visibleLines } from './layoutCheck';
+import { box, drawnSize, fontSize, layoutFaults, SMALL_PHONE, visibleLines } from './layoutCheck';
 
 // The app's bound (src/widget/text.tsx); the browser tests read the app from outside.
 const MAX_FONT_SCALE = 2;
 
-/**
- * The dp Android 14 draws a size at (its FontScaleConverterFactory's own points, and the
- * straight line between two of them), for the sizes and settings the tests read.
- */
-const DRAWN: Record<number, Record<number, number>> = {
-  1: { 12: 12, 15: 15, 16: 16, 18: 18 },
-  1.3: { 12: 15.6, 15: 19.5, 16: 20.2, 18: 21.6 },
-  2: { 12: 24, 15: 27, 16: 28, 18: 30 },
-};
-const drawn = (sp: number, scale: number) => DRAWN[scale]![sp]!;
-
 const rig = rigForFile();
-
-// The larger settings on the small phone they matter most on.
-const SMALL_PHONE = { width: 360, height: 640 };
 
 async function menuAt(scale: number): Promise<Page> {
   const { page } = await rig().open({
@@ -38,16 +24,6 @@ async function menuAt(scale: number): Promise<Page> {
 const shown = (l: Locator) => l.filter({ visible: true });
 
 const BANGKOK = { latitude: 13.7563, longitude: 100.5018 };
-
-async function box(l: Locator) {
-  const b = await l.boundingBox();
-  if (!b) throw new Error(`no box for ${String(l)}`);
-  return b;
-}
-
-async function fontSize(l: Locator): Promise<number> {
-  return l.evaluate((el: Element) => parseFloat(getComputedStyle(el).fontSize));
-}
 
 /** Every button and picture on the screen has a name a screen reader can speak. */
 async function unnamed(page: Page): Promise<string[]> {
@@ -98,8 +74,8 @@ describe.each([1, 1.3, MAX_FONT_SCALE])('at font scale %p', (scale) => {
     await page.getByRole('button', { name: 'ติดตามรถ', exact: true }).click();
     const searchLabel = page.getByText('ค้นหา', { exact: true });
     await searchLabel.waitFor();
-    expect(await fontSize(searchLabel)).toBeCloseTo(drawn(16, scale), 1);
-    expect(await fontSize(page.getByLabel('หมวดทะเบียน'))).toBeCloseTo(drawn(16, scale), 1);
+    expect(await fontSize(searchLabel)).toBeCloseTo(drawnSize(16, scale), 1);
+    expect(await fontSize(page.getByLabel('หมวดทะเบียน'))).toBeCloseTo(drawnSize(16, scale), 1);
     expect(await layoutFaults(page.locator('body'))).toEqual([]);
     expect(await unnamed(page)).toEqual([]);
     await page.screenshot({ path: shotPath(`a11y-search-${scale}`) });
@@ -134,13 +110,13 @@ describe.each([1, 1.3, MAX_FONT_SCALE])('at font scale %p', (scale) => {
     await page.screenshot({ path: shotPath(`a11y-form-${scale}`), fullPage: true });
 
     // The form's own text follows the scale: a label, a text box, a speed caption.
-    expect(await fontSize(page.getByText(/^ทะเบียนรถ\s\*$/))).toBeCloseTo(drawn(15, scale), 1);
+    expect(await fontSize(page.getByText(/^ทะเบียนรถ\s\*$/))).toBeCloseTo(drawnSize(15, scale), 1);
     expect(await fontSize(page.getByLabel('ชื่อ - สกุล', { exact: true }))).toBeCloseTo(
-      drawn(16, scale),
+      drawnSize(16, scale),
       1,
     );
     expect(await fontSize(page.getByText('ขณะนี้', { exact: true }))).toBeCloseTo(
-      drawn(12, scale),
+      drawnSize(12, scale),
       1,
     );
 
@@ -161,7 +137,7 @@ describe.each([1, 1.3, MAX_FONT_SCALE])('at font scale %p', (scale) => {
     const missing = page.getByRole('alertdialog').filter({ hasText: 'ข้อมูลไม่ครบถ้วน' });
     await missing.waitFor();
     expect(await fontSize(missing.getByText('กรุณาตรวจข้อมูลของท่านอีกครั้ง'))).toBeCloseTo(
-      drawn(15, scale),
+      drawnSize(15, scale),
       1,
     );
     expect(await layoutFaults(missing)).toEqual([]);
@@ -179,7 +155,7 @@ describe.each([1, 1.3, MAX_FONT_SCALE])('at font scale %p', (scale) => {
     const confirm = page.getByRole('alertdialog').filter({ hasText: 'ยืนยันเบอร์โทรศัพท์มือถือ' });
     await confirm.getByRole('button', { name: 'ยืนยัน', exact: true }).waitFor();
     expect(await fontSize(confirm.getByTestId('confirm-tel-number'))).toBeCloseTo(
-      drawn(18, scale),
+      drawnSize(18, scale),
       1,
     );
     expect(await layoutFaults(confirm)).toEqual([]);
@@ -190,7 +166,7 @@ describe.each([1, 1.3, MAX_FONT_SCALE])('at font scale %p', (scale) => {
 
 test('a setting past the bound draws at the bound, and a small one is followed', async () => {
   for (const [setting, px] of [
-    [2.5, drawn(16, MAX_FONT_SCALE)],
+    [2.5, drawnSize(16, MAX_FONT_SCALE)],
     [0.85, 16 * 0.85],
     [Number.NaN, 16],
   ] as const) {

@@ -160,16 +160,14 @@ test('the station map and the contact page', async () => {
 });
 
 test('the update prompt over the splash', async () => {
-  const store = `${rig.gateway.origin}/__control/store`;
-  const listed = (version: string | null) =>
-    fetch(store, { method: 'PUT', body: JSON.stringify({ version }) });
-  const before = ((await (await fetch(store)).json()) as { version: string | null }).version;
-  expect((await listed('9.9.9')).status).toBe(200);
+  const listing = await fetch(`${rig.gateway.origin}/__control/store`);
+  const before = ((await listing.json()) as { version: string | null }).version;
+  await rig.setListedVersion('9.9.9');
   try {
     const { page } = await rig.open();
     await dialog(page, 'Update Available').waitFor();
     await expectClean(page, 'update prompt');
   } finally {
-    await listed(before);
+    await rig.setListedVersion(before);
   }
 });

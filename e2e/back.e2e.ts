@@ -40,14 +40,6 @@ async function openFromAnotherPage(): Promise<AppPage> {
   return app;
 }
 
-async function listedVersion(version: string): Promise<void> {
-  const res = await fetch(`${rig().gateway.origin}/__control/store`, {
-    method: 'PUT',
-    body: JSON.stringify({ version }),
-  });
-  expect(res.status).toBe(200);
-}
-
 const onStorePage = (page: Page) => page.url().includes('/store/apps/details');
 
 /**
@@ -70,7 +62,7 @@ describe('back at the bottom of the stack leaves the app', () => {
   });
 
   test('from the splash screen, once back has closed the update prompt', async () => {
-    await listedVersion('9.9.9');
+    await rig().setListedVersion('9.9.9');
     try {
       const app = await openFromAnotherPage();
       const prompt = modal(app.page, 'Update Available');
@@ -80,7 +72,7 @@ describe('back at the bottom of the stack leaves the app', () => {
       await button(app.page, 'แตะเพื่อเข้าสู่เมนูหลัก').waitFor();
       await backLeaves(app);
     } finally {
-      await listedVersion('1.0.0');
+      await rig().setListedVersion('1.0.0');
     }
   });
 

@@ -1,14 +1,14 @@
 // Boxes whose text must arrive as typed: Thai digits typed or pasted count as the digits they
 // stand for and reach the gateway as 0-9, and the keyboard is told not to capitalise or correct.
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
-import { addressData } from '../gateway/address';
 import { GATEWAY_PATH as GATEWAY } from '../gateway/server';
-import { answered, rigForFile } from './harness';
+import { rigForFile } from './harness';
 import {
   button,
+  districtsOf,
   enterForm,
-  enterSearch,
+  openSearch,
   fillRows,
   pasteInto,
   plateBox,
@@ -16,6 +16,7 @@ import {
   retype,
   modal,
   sampleTyped,
+  subDistrictsOf,
   typeInto,
 } from './pageObjects';
 
@@ -28,12 +29,9 @@ interface Stored {
 const stored = async () =>
   (await (await fetch(rig().gateway.origin + '/__control/inform/complaints')).json()) as Stored[];
 
-const data = addressData();
-const PROVINCE = data.provinces.find((p) => p.qen_province_name_th === 'ภูเก็ต')!;
-const DISTRICT = data.amphors.find(
-  (a) => a.qen_tovrik_province_code === String(PROVINCE.qen_province_code),
-)!.qen_loc_desc;
-const SUB_DISTRICT = data.tambols.find((t) => t.qen_loc_desc_amphur === DISTRICT)!.qen_loc_desc;
+const PROVINCE = 'ภูเก็ต';
+const DISTRICT = districtsOf(PROVINCE)[0]!;
+const SUB_DISTRICT = subDistrictsOf(DISTRICT)[0]!;
 
 /** What the web build tells the phone's keyboard about a box. */
 const keyboardHints = (box: Locator) =>
@@ -78,7 +76,7 @@ test('the form takes Thai digits typed or pasted as 0-9, and sends them so', asy
     'report-detail': 'exact-input',
   }).filter(([id]) => !theirs.has(id));
   await fillRows(page, Object.fromEntries(rest), {
-    'report-address-province': PROVINCE.qen_province_name_th,
+    'report-address-province': PROVINCE,
     'report-address-district': DISTRICT,
     'report-address-sub-district': SUB_DISTRICT,
   });
@@ -131,15 +129,8 @@ test('the exact boxes tell the keyboard not to capitalise or correct; the others
   expect(app.errors).toEqual([]);
 });
 
-async function openSearch(): Promise<Page> {
-  const app = await rig().open();
-  await answered(app, (r) => new URL(r.url()).pathname === GATEWAY, { before: 2 });
-  await enterSearch(app.page);
-  return app.page;
-}
-
 test('the search screen takes a Thai plate as 0-9 and searches with it', async () => {
-  const page = await openSearch();
+  const { page } = await openSearch(rig());
   // The sign-in dialog's user name takes its text as typed too.
   await page.getByTestId('account-icon-signed-out').click();
   expect(await keyboardHints(page.getByLabel('Username'))).toMatchObject(EXACT);

@@ -23,6 +23,7 @@ import {
   button,
   closeAnswer,
   enterForm as openForm,
+  enterSearch,
   expectedForm,
   fillForm,
   MAYBE_RECEIVED,
@@ -127,18 +128,12 @@ async function listsAsked(since: number, app: AppPage, failing = false): Promise
 
 const lastSeq = () => rig().requests().at(-1)?.seq ?? 0;
 
-async function toSearch(page: Page): Promise<void> {
-  await toMenu(page);
-  await button(page, 'ติดตามรถ').click();
-  await plate(page).waitFor();
-}
-
 /** The app on the search screen with the lists loaded and a plate typed. */
 async function searchScreen(): Promise<AppPage> {
   const since = lastSeq();
   const app = await open();
   await listsAsked(since, app);
-  await toSearch(app.page);
+  await enterSearch(app.page);
   await retype(plate(app.page), '10');
   await retype(plateNumber(app.page), '1234');
   return app;
@@ -206,10 +201,10 @@ const listLoads: Operation = {
     const since = lastSeq();
     const app = await open();
     const { page } = app;
-    await listsAsked(since, app, LIST_OUTCOME[fault] === 'fails' || fault === 'hung connection');
-    // Start-up is not held up by the lists: the splash leads to the menu and the search.
-    await toSearch(page);
     const outcome = LIST_OUTCOME[fault];
+    await listsAsked(since, app, outcome === 'fails' || outcome === 'on its way');
+    // Start-up is not held up by the lists: the splash leads to the menu and the search.
+    await enterSearch(page);
     if (outcome === 'fails') {
       await page.getByText(PROVINCES_MISSING, { exact: true }).waitFor();
       // Searching without a province says why instead of sending nothing silently.
@@ -254,19 +249,11 @@ const STORE_PROMPT: Record<FaultName, boolean> = {
   'reset mid-body': false,
 };
 
-async function listStoreVersion(version: string): Promise<void> {
-  const res = await fetch(rig().gateway.origin + '/__control/store', {
-    method: 'PUT',
-    body: JSON.stringify({ version }),
-  });
-  expect(res.status).toBe(200);
-}
-
 const storeCheck: Operation = {
   name: 'the store check',
   targets: ['store'],
   async drive(fault, set) {
-    await listStoreVersion('9.9.9');
+    await rig().setListedVersion('9.9.9');
     set();
     const app = await open();
     const { page } = app;
@@ -294,15 +281,15 @@ const storeCheck: Operation = {
     }
     // The splash still waits for its tap and leads to the menu.
     await toMenu(page);
-    await listStoreVersion('1.0.0');
+    await rig().setListedVersion('1.0.0');
     return app;
   },
   async again(app) {
     await app.context.close();
-    await listStoreVersion('9.9.9');
+    await rig().setListedVersion('9.9.9');
     const fresh = await open();
     await fresh.page.getByText('Update Available').waitFor();
-    await listStoreVersion('1.0.0');
+    await rig().setListedVersion('1.0.0');
   },
 };
 

@@ -72,6 +72,11 @@ export interface Rig {
    */
   open(options?: BrowserContextOptions & { path?: string }): Promise<AppPage>;
   setFault(target: string, fault: FaultSetting): void;
+  /**
+   * The version the stand-in store listing shows (null: a listing that shows none), set through
+   * the gateway's control address; fails unless the gateway takes it.
+   */
+  setListedVersion(version: string | null): Promise<void>;
   /** Every target's fault, or one's; requests held by a `hold` go on. */
   clearFaults(target?: string): void;
   /** Gateway requests received so far, with their bodies as text. */
@@ -179,6 +184,16 @@ export async function startRig({ fakeClock = true }: RigOptions = {}): Promise<R
       return { page, context, console: consoleLines, errors, network };
     },
     setFault: (target, fault) => gateway.faults.set(target, fault),
+    async setListedVersion(version) {
+      const res = await fetch(`${gateway.origin}/__control/store`, {
+        method: 'PUT',
+        body: JSON.stringify({ version }),
+      });
+      if (res.status !== 200)
+        throw new Error(
+          `the store listing did not take ${version}: ${res.status} ${await res.text()}`,
+        );
+    },
     clearFaults: (target) => gateway.faults.clear(target),
     requests: () =>
       gateway.requests.map((r) => ({ ...r, text: Buffer.from(r.body, 'base64').toString('utf8') })),

@@ -5,7 +5,16 @@ import type { Locator, Page } from 'playwright-core';
 
 import { MAP_FAILED } from '../src/widget/mapFailed';
 import { shotPath, rigForFile, type AppPage } from './harness';
-import { box, layoutFaults, reachAndTap, reachable, wholeText } from './layoutCheck';
+import {
+  box,
+  drawnSize,
+  expectReachable,
+  fontSize,
+  layoutFaults,
+  reachAndTap,
+  SMALL_PHONE,
+  wholeText,
+} from './layoutCheck';
 import {
   back,
   button,
@@ -14,12 +23,14 @@ import {
   enterForm,
   enterSearch,
   fillForm,
+  MENU_TILES,
   modal,
   noisePng,
   popup,
   progress,
   random,
   randomComplaint,
+  recordLaunches,
   signIn,
   tapBox,
   toMenu,
@@ -30,17 +41,8 @@ import {
 const rig = rigForFile();
 afterEach(() => rig().clearFaults());
 
-const SMALL_PHONE = { width: 360, height: 640 };
-
-/** Android 14's dp for 16 sp (body text) at each setting tested. */
-const BODY_DP: Record<number, number> = { 1.3: 20.2, 2: 28 };
-
 async function openAt(scale: number): Promise<AppPage> {
   return rig().open({ path: `/?fontScale=${scale}`, viewport: SMALL_PHONE });
-}
-
-async function fontSize(l: Locator): Promise<number> {
-  return l.evaluate((el: Element) => parseFloat(getComputedStyle(el).fontSize));
 }
 
 /** The dialog's buttons all reachable, its text whole; then the one named is tapped. */
@@ -52,10 +54,7 @@ async function useDialog(dialog: Locator, tapName: string): Promise<void> {
   expect(b.y).toBeGreaterThanOrEqual(0);
   expect(b.y + b.height).toBeLessThanOrEqual(SMALL_PHONE.height);
   for (const name of await dialog.getByRole('button').allInnerTexts())
-    expect([name, await reachable(dialog.getByRole('button', { name, exact: true }))]).toEqual([
-      name,
-      true,
-    ]);
+    await expectReachable(dialog.getByRole('button', { name, exact: true }));
   await reachAndTap(dialog.getByRole('button', { name: tapName, exact: true }));
 }
 
@@ -68,40 +67,33 @@ async function appBarWhole(page: Page, title: string): Promise<void> {
     const b = await box(control);
     expect(b.x).toBeGreaterThanOrEqual(0);
     expect(b.x + b.width).toBeLessThanOrEqual(SMALL_PHONE.width);
-    expect(await reachable(control)).toBe(true);
+    await expectReachable(control);
   }
 }
 
 describe.each([1.3, 2])('at font scale %p on a 360 × 640 phone', (scale) => {
   test('the update prompt over the splash fits, both its buttons within reach', async () => {
-    const listed = await fetch(`${rig().gateway.origin}/__control/store`, {
-      method: 'PUT',
-      body: JSON.stringify({ version: '99.0.0' }),
-    });
-    expect(listed.status).toBe(200);
+    await rig().setListedVersion('99.0.0');
     try {
       const { page } = await openAt(scale);
       const update = page.getByRole('alertdialog', { name: 'Update Available' });
       await update.waitFor();
-      expect(await reachable(update.getByRole('button', { name: 'Update' }))).toBe(true);
+      await expectReachable(update.getByRole('button', { name: 'Update' }));
       await page.screenshot({ path: shotPath(`large-${scale}-update`) });
       await useDialog(update, 'Maybe Later');
     } finally {
-      await fetch(`${rig().gateway.origin}/__control/store`, {
-        method: 'PUT',
-        body: JSON.stringify({ version: null }),
-      });
+      await rig().setListedVersion(null);
     }
   });
 
   test('the menu keeps its four pictures, each tile whole and tappable', async () => {
     const { page } = await openAt(scale);
     await toMenu(page);
-    for (const name of ['ติดตามรถ', 'ร้องเรียน', 'สถานีขนส่งผู้โดยสาร', 'ติดต่อเรา']) {
-      const tile = button(page, name);
+    for (const { label } of MENU_TILES) {
+      const tile = button(page, label);
       const picture = await box(tile.locator('img'));
       expect(picture).toEqual(await box(tile));
-      expect(await reachable(tile)).toBe(true);
+      await expectReachable(tile);
     }
     expect(await layoutFaults(page.locator('body'))).toEqual([]);
   });
@@ -109,7 +101,10 @@ describe.each([1.3, 2])('at font scale %p on a 360 × 640 phone', (scale) => {
   test('the search screen: larger text, its popup, sign-in, account and message dialogs', async () => {
     const { page } = await openAt(scale);
     await enterSearch(page);
-    expect(await fontSize(page.getByText('ค้นหา', { exact: true }))).toBeCloseTo(BODY_DP[scale]!, 1);
+    expect(await fontSize(page.getByText('ค้นหา', { exact: true }))).toBeCloseTo(
+      drawnSize(16, scale),
+      1,
+    );
     // Thai in the boxes needs the room its marks take above and below the line.
     await typeInto(page.getByLabel('หมวดทะเบียน'), 'ญั้');
     expect(await layoutFaults(page.locator('body'))).toEqual([]);
@@ -178,20 +173,13 @@ describe.each([1.3, 2])('at font scale %p on a 360 × 640 phone', (scale) => {
     await button(page, 'ติดต่อเรา').tap();
     const tel = page.getByRole('button', { name: /^โทรศัพท์ / });
     await tel.waitFor();
-    await page.evaluate(() => {
-      const w = window as unknown as { __launched: string[] };
-      w.__launched = [];
-      window.open = (url?: string | URL) => (w.__launched.push(String(url)), null);
-    });
+    const launched = await recordLaunches(page);
     expect(await layoutFaults(page.locator('body'))).toEqual([]);
     await appBarWhole(page, 'ติดต่อเรา');
     expect((await box(tel)).height).toBeGreaterThanOrEqual(40);
     await reachAndTap(tel);
     await reachAndTap(page.getByRole('button', { name: /^อีเมล / }));
-    const launched = await page.evaluate(
-      () => (window as unknown as { __launched: string[] }).__launched,
-    );
-    expect(launched.map((u) => u.replace(/[:?].*/, ''))).toEqual(['tel', 'mailto']);
+    expect((await launched()).map((u) => u.replace(/[:?].*/, ''))).toEqual(['tel', 'mailto']);
     await page.screenshot({ path: shotPath(`large-${scale}-contact`) });
   });
 
@@ -202,7 +190,7 @@ describe.each([1.3, 2])('at font scale %p on a 360 × 640 phone', (scale) => {
     expect(await layoutFaults(area)).toEqual([]);
     await appBarWhole(page, 'ร้องเรียน');
     expect(await fontSize(page.getByLabel('ชื่อ - สกุล', { exact: true }))).toBeCloseTo(
-      BODY_DP[scale]!,
+      drawnSize(16, scale),
       1,
     );
     // At 200% the labels stand above their boxes; at 130% they keep the left third.
@@ -237,7 +225,7 @@ describe.each([1.3, 2])('at font scale %p on a 360 × 640 phone', (scale) => {
     await source.waitFor();
     expect(await layoutFaults(source)).toEqual([]);
     for (const option of ['กล่องถ่ายรูป', 'คลังภาพ'])
-      expect(await reachable(source.getByRole('button', { name: option }))).toBe(true);
+      await expectReachable(source.getByRole('button', { name: option }));
     await page.goBack();
     await source.waitFor({ state: 'detached' });
 

@@ -2,6 +2,25 @@
 // in-flow siblings overlap, no in-flow box spills out of its parent, and no text is cut off.
 import type { Locator } from 'playwright-core';
 
+/** The small phone the larger font settings matter most on. */
+export const SMALL_PHONE = { width: 360, height: 640 };
+
+/**
+ * The dp Android 14 draws a size at (its FontScaleConverterFactory's own points, and the
+ * straight line between two of them), for the sizes and settings the tests read.
+ */
+const DRAWN: Record<number, Record<number, number>> = {
+  1: { 12: 12, 15: 15, 16: 16, 18: 18 },
+  1.3: { 12: 15.6, 15: 19.5, 16: 20.2, 18: 21.6 },
+  2: { 12: 24, 15: 27, 16: 28, 18: 30 },
+};
+export const drawnSize = (sp: number, scale: number) => DRAWN[scale]![sp]!;
+
+/** The element's font size, in CSS px (the web build's dp). */
+export async function fontSize(l: Locator): Promise<number> {
+  return l.evaluate((el: Element) => parseFloat(getComputedStyle(el).fontSize));
+}
+
 export interface LayoutFault {
   kind: 'overlap' | 'outside-parent' | 'clipped-text';
   what: string;
@@ -128,7 +147,7 @@ export async function visibleLines(box: Locator): Promise<number> {
  * tells whether a tap at its middle reaches it: that point lies in the window, and what the
  * browser finds there is the control or something inside it.
  */
-export async function reachable(control: Locator): Promise<boolean> {
+async function reachable(control: Locator): Promise<boolean> {
   await control.scrollIntoViewIfNeeded();
   return control.evaluate((el: Element) => {
     const r = el.getBoundingClientRect();
@@ -155,8 +174,13 @@ export async function box(l: Locator) {
   return b;
 }
 
+/** Fails the test, naming the control, unless a tap at its middle reaches it (see `reachable`). */
+export async function expectReachable(control: Locator): Promise<void> {
+  expect([String(control), await reachable(control)]).toEqual([String(control), true]);
+}
+
 /** Scrolled to, reached by a tap at its middle, then tapped. */
 export async function reachAndTap(control: Locator): Promise<void> {
-  expect([String(control), await reachable(control)]).toEqual([String(control), true]);
+  await expectReachable(control);
   await control.tap();
 }

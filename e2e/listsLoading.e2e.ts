@@ -10,15 +10,15 @@ import {
   back,
   button,
   choose,
-  closePopup,
+  districtsOf,
   enterForm,
   enterSearch,
+  offered,
   plateBox,
   plateNumberBox,
-  popup,
   readAndCloseMessage,
   shown,
-  tapBox,
+  subDistrictsOf,
   typeInto,
   typePlate,
 } from './pageObjects';
@@ -57,29 +57,11 @@ const selectorBack = async (page: Page, testID: string) => {
   expect(await notice(page, testID).count()).toBe(0);
 };
 
-const data = addressData();
 const PROVINCE = 'ภูเก็ต';
-const code = String(
-  data.provinces.find((p) => p.qen_province_name_th === PROVINCE)!.qen_province_code,
-);
-const DISTRICTS = data.amphors
-  .filter((a) => a.qen_tovrik_province_code === code)
-  .map((a) => a.qen_loc_desc);
+const DISTRICTS = districtsOf(PROVINCE);
 const DISTRICT = DISTRICTS[1]!;
-const SUB_DISTRICTS = data.tambols
-  .filter((t) => t.qen_loc_desc_amphur === DISTRICT)
-  .map((t) => t.qen_loc_desc);
-const FIRST_PROVINCE = data.provinces[0]!.qen_province_name_th;
-
-/** The entries a selector's popup offers, read and closed without a choice. */
-async function offered(page: Page, testID: string): Promise<string[]> {
-  await tapBox(page.getByTestId(testID));
-  const box = popup(page);
-  await box.waitFor();
-  const entries = await box.getByRole('button').allInnerTexts();
-  await closePopup(page);
-  return entries;
-}
+const SUB_DISTRICTS = subDistrictsOf(DISTRICT);
+const FIRST_PROVINCE = addressData().provinces[0]!.qen_province_name_th;
 
 test('the form opened while the lists load takes each as it lands and keeps every entry', async () => {
   const { page, errors } = await openHolding({

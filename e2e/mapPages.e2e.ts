@@ -3,8 +3,8 @@
 import type { Page } from 'playwright-core';
 
 import { MAP_FAILED } from '../src/widget/mapFailed';
-import { answered, shotPath, rigForFile } from './harness';
-import { back, button, enterSearch, toMenu, typePlate } from './pageObjects';
+import { shotPath, rigForFile } from './harness';
+import { back, button, openSearch, toMenu, typePlate } from './pageObjects';
 
 const rig = rigForFile();
 afterEach(() => rig().clearFaults());
@@ -28,10 +28,8 @@ async function expectNotice(page: Page, frame: string): Promise<void> {
 }
 
 test('the tracking map: an error status shows the notice, and the retry loads the same page', async () => {
-  const app = await rig().open();
+  const app = await openSearch(rig());
   const { page } = app;
-  await answered(app, (r) => new URL(r.url()).pathname.endsWith('index.php'), { before: 2 });
-  await enterSearch(page);
   rig().gateway.requests.splice(0);
   rig().setFault('track', { kind: 'http', status: 503, times: 1 });
   await typePlate(page, '10', '1234');

@@ -8,6 +8,7 @@ import { crc32, deflateSync } from 'node:zlib';
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 
 import { addressData } from '../gateway/address';
+import { GATEWAY_PATH } from '../gateway/server';
 import {
   SELECTOR_FIELDS,
   TEXT_FIELDS,
@@ -17,7 +18,7 @@ import {
   type TextKey,
 } from '../src/model/complaintRows';
 import { SCREEN_NAMES, SCREENS } from '../src/navigation';
-import { onFakeClock, type AppPage, type Rig } from './harness';
+import { answered, onFakeClock, type AppPage, type Rig } from './harness';
 
 // ---- things on every screen ----------------------------------------------------------------
 
@@ -51,6 +52,22 @@ export async function browserBack(page: Page): Promise<void> {
       ?.tovrikBack;
     return place === undefined || place.at > place.floor;
   });
+}
+
+/**
+ * The browser stands in for the dialler, mail app and store: from now on the page records each
+ * address the app hands it instead of opening it. Gives what it has recorded so far.
+ */
+export async function recordLaunches(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __launched: string[] };
+    w.__launched = [];
+    window.open = (url?: string | URL) => {
+      w.__launched.push(String(url));
+      return null;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { __launched: string[] }).__launched);
 }
 
 // A dialog takes a tap outside it for the end of the tap that opened it until it has been up
@@ -205,6 +222,19 @@ export const popup = (page: Page) => page.getByTestId('dropdown-popup');
 export const shown = (page: Page, testID: string) =>
   page.getByTestId(testID).evaluate((e) => e.firstElementChild?.textContent ?? '');
 
+/**
+ * The entries a selector's popup offers, in order (for lists that fit without scrolling), read
+ * after a tap on the field; the popup is closed without a choice.
+ */
+export async function offered(page: Page, testID: string): Promise<string[]> {
+  await tapBox(page.getByTestId(testID));
+  const box = popup(page);
+  await box.waitFor();
+  const entries = await box.getByRole('button').allInnerTexts();
+  await closePopup(page);
+  return entries;
+}
+
 /** A tap outside the popup closes it without a choice. */
 export async function closePopup(page: Page): Promise<void> {
   if (await popup(page).isVisible()) {
@@ -282,6 +312,14 @@ export async function enterSearch(page: Page): Promise<void> {
   await plateBox(page).waitFor();
 }
 
+/** A fresh page on the vehicle search screen, with the three lists read first. */
+export async function openSearch(rig: Rig): Promise<AppPage> {
+  const app = await rig.open();
+  await answered(app, (r) => new URL(r.url()).pathname === GATEWAY_PATH, { before: 2 });
+  await enterSearch(app.page);
+  return app;
+}
+
 // ---- the vehicle search screen and its dialogs ----------------------------------------------
 
 export const plateBox = (page: Page) => page.getByLabel('หมวดทะเบียน');
@@ -321,7 +359,8 @@ export const FIELDS: readonly [testID: string, key: TextKey][] = TEXT_FIELDS.map
   f.testID,
   f.key,
 ]);
-const SELECTORS = SELECTOR_FIELDS.flatMap((f): [testID: string, key: ChosenKey][] =>
+/** The selectors a complaint chooses from, top to bottom, by test id. */
+export const SELECTORS = SELECTOR_FIELDS.flatMap((f): [testID: string, key: ChosenKey][] =>
   f.need === 'choice' ? [[f.testID, f.key as ChosenKey]] : [],
 );
 
@@ -445,6 +484,25 @@ export const SENT = /^ได้รับเรื่องร้องเรี�
 // without an answer coming back.
 export { MAYBE_RECEIVED, NOT_SENT } from '../src/page/report/sendTexts';
 
+// ---- the gateway's address lists ---------------------------------------------------------------
+
+const provinceCode = (name: string) =>
+  String(addressData().provinces.find((p) => p.qen_province_name_th === name)!.qen_province_code);
+
+/** The province's districts, in list order. */
+export function districtsOf(province: string): string[] {
+  const code = provinceCode(province);
+  return addressData()
+    .amphors.filter((a) => a.qen_tovrik_province_code === code)
+    .map((a) => a.qen_loc_desc);
+}
+
+/** The sub-districts of the district (of every district of that name), in list order. */
+export const subDistrictsOf = (district: string): string[] =>
+  addressData()
+    .tambols.filter((t) => t.qen_loc_desc_amphur === district)
+    .map((t) => t.qen_loc_desc);
+
 // ---- made-up input -----------------------------------------------------------------------------
 
 /** A small seeded generator, so a run can be repeated from its seed. */
@@ -522,16 +580,13 @@ export const sha256 = (b: Buffer) => createHash('sha256').update(b).digest('hex'
 
 /** A complaint with random texts, a real address and (usually) a photo of random size. */
 export function randomComplaint(r: () => number, tag: string): Complaint {
-  const data = addressData();
   // A province with districts that have sub-districts, so every selector has a real entry.
   for (;;) {
-    const p = pick(r, data.provinces);
-    const districts = data.amphors.filter(
-      (a) => a.qen_tovrik_province_code === String(p.qen_province_code),
-    );
+    const p = pick(r, addressData().provinces);
+    const districts = districtsOf(p.qen_province_name_th);
     if (districts.length === 0) continue;
     const d = pick(r, districts);
-    const subs = data.tambols.filter((t) => t.qen_loc_desc_amphur === d.qen_loc_desc);
+    const subs = subDistrictsOf(d);
     if (subs.length === 0) continue;
     const side = 8 + Math.floor(r() * 300);
     const given = {
@@ -542,8 +597,8 @@ export function randomComplaint(r: () => number, tag: string): Complaint {
       informerTelController: '08' + digits(r, 8),
       addressController: text(r, 5 + Math.floor(r() * 30)),
       addressProvinceSelector: p.qen_province_name_th,
-      addressDistrictSelector: d.qen_loc_desc,
-      addressSubDistrictSelector: pick(r, subs).qen_loc_desc,
+      addressDistrictSelector: d,
+      addressSubDistrictSelector: pick(r, subs),
       postalCodeController: digits(r, 5),
       incidentPlaceController: text(r, 3 + Math.floor(r() * 25)),
       emailController: text(r, 3 + Math.floor(r() * 10)).replace(/\s/g, '') + '@example.com',

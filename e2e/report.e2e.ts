@@ -7,12 +7,14 @@ import { drawn, shotPath, rigForFile, type AppPage } from './harness';
 import {
   back,
   choose,
-  closePopup,
   countPositionRequests,
+  districtsOf,
   enterForm,
+  offered,
   openForm as openFormOn,
   positionRequests,
   shown,
+  subDistrictsOf,
   typeInto,
 } from './pageObjects';
 
@@ -23,25 +25,7 @@ const GRANTED: BrowserContextOptions = { geolocation: BANGKOK, permissions: ['ge
 const openForm = (options: BrowserContextOptions = {}): Promise<AppPage> =>
   openFormOn(rig(), options);
 
-/** The entries a selector's popup offers, in order (the lists here fit without scrolling). */
-async function offered(page: Page, testID: string): Promise<string[]> {
-  await page.getByTestId(testID).tap();
-  const popup = page.getByTestId('dropdown-popup');
-  await popup.waitFor();
-  const entries = await popup.getByRole('button').allInnerTexts();
-  await closePopup(page);
-  return entries;
-}
-
 const data = addressData();
-const provinceCode = (name: string) =>
-  String(data.provinces.find((p) => p.qen_province_name_th === name)!.qen_province_code);
-const districtsOf = (province: string) =>
-  data.amphors
-    .filter((a) => a.qen_tovrik_province_code === provinceCode(province))
-    .map((a) => a.qen_loc_desc);
-const subDistrictsOf = (district: string) =>
-  data.tambols.filter((t) => t.qen_loc_desc_amphur === district).map((t) => t.qen_loc_desc);
 
 /** The position poll's pause jumped over `times` times on the page's clock. */
 async function pollsPass(page: Page, times: number): Promise<void> {

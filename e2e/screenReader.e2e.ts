@@ -2,8 +2,8 @@
 // accessibility tree, and the focus moves into the dialog as it opens.
 import type { Locator, Page } from 'playwright-core';
 
-import { answered, rigForFile } from './harness';
-import { button, closePopup, enterSearch, popup, typeInto } from './pageObjects';
+import { rigForFile } from './harness';
+import { button, closePopup, openSearch, popup, typeInto } from './pageObjects';
 
 const rig = rigForFile();
 afterEach(() => rig().clearFaults());
@@ -31,10 +31,8 @@ async function outOfReach(control: Locator): Promise<void> {
 }
 
 test('the sign-in dialog and the indicator over it each hold the screen reader and the keyboard', async () => {
-  const app = await rig().open();
+  const app = await openSearch(rig());
   const { page } = app;
-  await answered(app, (r) => new URL(r.url()).pathname.endsWith('index.php'), { before: 2 });
-  await enterSearch(page);
   const search = page.getByRole('button', { name: 'ค้นหา', exact: true });
   expect(await search.count()).toBe(1);
 

@@ -2,42 +2,21 @@ import type { Page } from 'playwright-core';
 
 import { config } from '../src/config';
 import { answered, drawn, eventually, shotPath, rigForFile, type AppPage } from './harness';
-import { button, enterForm, MENU_TILES } from './pageObjects';
+import { button, enterForm, MENU_TILES, recordLaunches } from './pageObjects';
 
 const rig = rigForFile();
 afterEach(async () => {
   rig().clearFaults();
-  await setListedVersion('1.0.0');
+  await rig().setListedVersion('1.0.0');
 });
 
 const STORE_PATH = '/store/apps/details';
 const INSTALLED = '1.0.0'; // the web build's configured version
 
-async function setListedVersion(version: string | null): Promise<void> {
-  const res = await fetch(`${rig().gateway.origin}/__control/store`, {
-    method: 'PUT',
-    body: JSON.stringify({ version }),
-  });
-  expect(res.status).toBe(200);
-}
-
 const storeQueries = () =>
   rig()
     .requests()
     .filter((r) => r.url.startsWith(STORE_PATH + '?'));
-
-/** The browser stands in for the dialler, mail app and store: record what the app hands it. */
-async function recordLaunches(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __launched: string[] };
-    w.__launched = [];
-    window.open = (url?: string | URL) => {
-      w.__launched.push(String(url));
-      return null;
-    };
-  });
-  return () => page.evaluate(() => (window as unknown as { __launched: string[] }).__launched);
-}
 
 const splash = (page: Page) => page.getByRole('button', { name: 'แตะเพื่อเข้าสู่เมนูหลัก' });
 const tile = button;
@@ -89,7 +68,7 @@ test('the splash checks the store once, waits for its tap, and the tap replaces 
 });
 
 test('a newer listed version shows the prompt with both versions; Update opens the listing', async () => {
-  await setListedVersion('1.2.0');
+  await rig().setListedVersion('1.2.0');
   const app = await openAfterCheck();
   const launched = await recordLaunches(app.page);
   await prompt(app.page).waitFor();
@@ -106,7 +85,7 @@ test('a newer listed version shows the prompt with both versions; Update opens t
 });
 
 test('Maybe Later closes the prompt and the splash stays', async () => {
-  await setListedVersion('2.0.0');
+  await rig().setListedVersion('2.0.0');
   const app = await openAfterCheck();
   await prompt(app.page).waitFor();
   await app.page.getByRole('button', { name: 'Maybe Later' }).click();
@@ -115,13 +94,13 @@ test('Maybe Later closes the prompt and the splash stays', async () => {
 });
 
 test.each([['0.9.9'], ['1.0.0'], [null]])('listed version %j: no prompt', async (version) => {
-  await setListedVersion(version);
+  await rig().setListedVersion(version);
   const app = await openAfterCheck();
   expect(await prompt(app.page).count()).toBe(0);
 });
 
 test('an unreachable store or an error page: no prompt, a console line at most', async () => {
-  await setListedVersion('9.0.0');
+  await rig().setListedVersion('9.0.0');
   for (const fault of [{ kind: 'http', status: 503 }, { kind: 'reset-before-headers' }] as const) {
     // no `times`: Chromium retries a GET whose connection was reset
     rig().setFault('store', fault);
@@ -137,7 +116,7 @@ test('an unreachable store or an error page: no prompt, a console line at most',
 });
 
 test('a tap before the store answers leads to the menu and no prompt ever', async () => {
-  await setListedVersion('2.0.0');
+  await rig().setListedVersion('2.0.0');
   rig().setFault('store', { kind: 'delay', ms: 1500 });
   const before = storeQueries().length;
   const app = await rig().open();

@@ -4,7 +4,7 @@
 import type { Locator } from 'playwright-core';
 
 import { shotPath, rigForFile } from './harness';
-import { box, layoutFaults, reachAndTap, reachable } from './layoutCheck';
+import { box, expectReachable, layoutFaults, reachAndTap } from './layoutCheck';
 import {
   button,
   MENU_TILES,
@@ -44,7 +44,7 @@ describe.each(WINDOWS)('in a $width × $height window', (viewport) => {
     await toMenu(page);
     for (const { label } of MENU_TILES) {
       await inWindow(button(page, label));
-      expect(await reachable(button(page, label))).toBe(true);
+      await expectReachable(button(page, label));
     }
     await page.screenshot({ path: shotPath(`short-${name}-menu`) });
   });
@@ -64,7 +64,7 @@ describe.each(WINDOWS)('in a $width × $height window', (viewport) => {
     await signIn.waitFor();
     await inWindow(signIn);
     for (const action of ['เข้าสู่ระบบ', 'ปิด'])
-      expect(await reachable(signIn.getByRole('button', { name: action, exact: true }))).toBe(true);
+      await expectReachable(signIn.getByRole('button', { name: action, exact: true }));
     await typeInto(signIn.getByLabel('Password'), 'x');
     await reachAndTap(signIn.getByRole('button', { name: 'ปิด', exact: true }));
 
@@ -112,7 +112,7 @@ describe.each(WINDOWS)('in a $width × $height window', (viewport) => {
       const source = modal(page, 'เลือกรูปภาพจาก');
       await source.waitFor();
       await inWindow(source);
-      expect(await reachable(source.getByRole('button', { name: 'คลังภาพ' }))).toBe(true);
+      await expectReachable(source.getByRole('button', { name: 'คลังภาพ' }));
       await page.goBack();
       await source.waitFor({ state: 'detached' });
       await reachAndTap(button(page, 'ส่งเรื่อง'));

@@ -6,12 +6,13 @@ import {
   SERVER_UNREACHABLE as UNREACHABLE,
   SIGN_IN_UNREADABLE,
 } from '../src/page/vehLocationSearch/texts';
-import { answered, drawn, eventually, shotPath, rigForFile, type AppPage } from './harness';
+import { answered, drawn, eventually, shotPath, rigForFile } from './harness';
 import {
   button,
   choose,
   closeMessage,
   enterSearch,
+  openSearch,
   pasteInto,
   plateBox,
   plateNumberBox,
@@ -31,21 +32,13 @@ const posted = (factPage: string) =>
     .requests()
     .filter((r) => r.url === GATEWAY && r.text.includes(`fact_page=${factPage}`));
 
-/** The app on the vehicle search screen, with the three lists read first. */
-async function openSearch(): Promise<AppPage> {
-  const app = await rig().open();
-  await answered(app, (r) => new URL(r.url()).pathname === GATEWAY, { before: 2 });
-  await enterSearch(app.page);
-  return app;
-}
-
 const chooseProvince = (page: Page, name: string) =>
   choose(page, page.getByRole('button', { name: 'จังหวัด' }), name);
 
 const search = (page: Page) => button(page, 'ค้นหา').click();
 
 test('signed out: grey icon, the search goes out with an empty token and opens the map', async () => {
-  const app = await openSearch();
+  const app = await openSearch(rig());
   const { page } = app;
   await page.getByTestId('account-icon-signed-out').waitFor();
   await page.screenshot({ path: shotPath('tracking-search') });
@@ -68,7 +61,7 @@ test('signed out: grey icon, the search goes out with an empty token and opens t
 });
 
 test('a refusal shows the server message with "ปิด" and keeps the plate', async () => {
-  const { page } = await openSearch();
+  const { page } = await openSearch(rig());
   await typePlate(page, '1กข', '5678');
   await search(page);
   await closeMessage(page, 'รถคันนี้ต้องเข้าสู่ระบบก่อนจึงจะติดตามได้');
@@ -79,7 +72,7 @@ test('a refusal shows the server message with "ปิด" and keeps the plate', 
 });
 
 test('plate fields keep three user-perceived characters and four digits', async () => {
-  const { page } = await openSearch();
+  const { page } = await openSearch(rig());
   // Pasted: cut to the limit first, then (the number) stripped of what is not a digit.
   await pasteInto(plateBox(page), 'ที่น้ำกขค');
   expect(await plateBox(page).inputValue()).toBe('ที่น้ำก');
@@ -88,7 +81,7 @@ test('plate fields keep three user-perceived characters and four digits', async 
 });
 
 test('sign in behind the indicator, search with the token, see the account and sign out', async () => {
-  const app = await openSearch();
+  const app = await openSearch(rig());
   const { page } = app;
   // found only with a token: refused while signed out
   await typePlate(page, '1กข', '5678');
@@ -180,7 +173,7 @@ test('sign in behind the indicator, search with the token, see the account and s
 });
 
 test('a chosen province is searched, and stays through a sign-in', async () => {
-  const app = await openSearch();
+  const app = await openSearch(rig());
   const { page } = app;
   await typePlate(page, '30', '4455');
   await chooseProvince(page, 'เชียงใหม่');
@@ -207,7 +200,7 @@ describe('a failing gateway never leaves the indicator up or the screen unusable
   ])(
     'sign-in when the gateway %s',
     async (_n, fault, message) => {
-      const { page } = await openSearch();
+      const { page } = await openSearch(rig());
       rig().setFault('tovrik_login', fault);
       const posts = posted('tovrik_login').length;
       await signIn(page, 'demo', 'demo1234');
@@ -233,7 +226,7 @@ describe('a failing gateway never leaves the indicator up or the screen unusable
     ['resets', { kind: 'reset-before-headers' } as const],
     ['answers 500', { kind: 'http', status: 500 } as const],
   ])('search when the gateway %s: nothing shown, the screen still works', async (_n, fault) => {
-    const app = await openSearch();
+    const app = await openSearch(rig());
     const { page } = app;
     rig().setFault('search_plate', fault);
     await typePlate(page, '10', '1234');
