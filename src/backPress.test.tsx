@@ -12,13 +12,9 @@ jest.mock(
 jest.mock('./model/storeCheck', () => ({
   getVersionStatus: jest.fn(() => new Promise(() => undefined)),
 }));
-const mockHandlers: (() => boolean)[] = [];
-jest.mock('./platform/backButton', () => ({
-  onBackPress: (handler: () => boolean) => {
-    mockHandlers.push(handler);
-    return () => mockHandlers.splice(mockHandlers.indexOf(handler), 1);
-  },
-}));
+jest.mock('./platform/backButton', () => jest.requireActual('./test/fakeBackButton'));
+const { backHandlerCount, pressBackButton } =
+  jest.requireMock<typeof import('./test/fakeBackButton')>('./platform/backButton');
 
 afterEach(() => act(() => closeAllDialogs()));
 
@@ -26,14 +22,14 @@ afterEach(() => act(() => closeAllDialogs()));
 function pressBack(): boolean {
   let used = false;
   act(() => {
-    used = mockHandlers.some((h) => h());
+    used = pressBackButton();
   });
   return used;
 }
 
 it('closes the top dialog but not the progress, pops the screen, and leaves only from the bottom', async () => {
   render(<MyApp />);
-  expect(mockHandlers).toHaveLength(1);
+  expect(backHandlerCount()).toBe(1);
   // The splash screen is the bottom until it is replaced by the menu.
   expect(pressBack()).toBe(false);
   fireEvent.press(screen.getByLabelText('แตะเพื่อเข้าสู่เมนูหลัก'));

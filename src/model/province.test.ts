@@ -72,43 +72,53 @@ describe('list loads', () => {
   });
 
   // Every load but a whole answer ends failed, whatever the list was left holding.
-  it.each<[string, FetchAnswer, string[], boolean]>([
-    ['HTTP 500 keeps the list, quietly', { status: 500, body: 'x' }, ['เดิม'], false],
+  it.each<[string, FetchAnswer, string[], boolean, 'loaded' | 'failed']>([
+    ['HTTP 500 keeps the list, quietly', { status: 500, body: 'x' }, ['เดิม'], false, 'failed'],
     [
       'a refusal keeps the list, quietly',
       { body: '{"status":"101","alert_message":"no"}' },
       ['เดิม'],
       false,
+      'failed',
     ],
-    ['" 100" is a refusal', { body: '{"status":" 100","results":[]}' }, ['เดิม'], false],
+    ['" 100" is a refusal', { body: '{"status":" 100","results":[]}' }, ['เดิม'], false, 'failed'],
     [
       'an unreachable server keeps the list',
       new TypeError('Network request failed'),
       ['เดิม'],
       true,
+      'failed',
     ],
-    ['a body that is not JSON keeps the list', { body: '<html>' }, ['เดิม'], true],
-    ['a JSON list keeps the list', { body: '[1]' }, ['เดิม'], true],
-    ['results missing empties the list', { body: '{"status":100}' }, [], true],
-    ['results not a list empties the list', { body: '{"status":"100","results":{}}' }, [], true],
-    ['an empty results list empties it', ok([]), [], false],
+    ['a body that is not JSON keeps the list', { body: '<html>' }, ['เดิม'], true, 'failed'],
+    ['a JSON list keeps the list', { body: '[1]' }, ['เดิม'], true, 'failed'],
+    ['results missing empties the list', { body: '{"status":100}' }, [], true, 'failed'],
+    [
+      'results not a list empties the list',
+      { body: '{"status":"100","results":{}}' },
+      [],
+      true,
+      'failed',
+    ],
+    ['an empty results list empties it', ok([]), [], false, 'loaded'],
     [
       'a bad element keeps the records before it',
       ok([{ qen_province_name_th: 'ก', qen_province_code: 1 }, 7, { qen_province_name_th: 'ข' }]),
       ['ก'],
       true,
+      'failed',
     ],
     [
       'a name that is not a string ends the load there',
       ok([{ qen_province_name_th: 'ก' }, { qen_province_name_th: 5 }]),
       ['ก'],
       true,
+      'failed',
     ],
-  ])('%s', async (name, a, names, logged) => {
+  ])('%s', async (_, a, names, logged, loadState) => {
     const list = await loadWith(a);
     expect(list.map((p) => p.nameTh)).toEqual(names);
     expect(log).toHaveBeenCalledTimes(logged ? 1 : 0);
-    expect(provinces.loadState).toBe(name.includes('empty results') ? 'loaded' : 'failed');
+    expect(provinces.loadState).toBe(loadState);
   });
 
   it('is loading until its answer is in, then tells whoever waits, once', async () => {

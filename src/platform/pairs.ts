@@ -22,7 +22,7 @@ import type { WebView } from './webView/contract';
 import type { WindowLayout } from './windowLayout/contract';
 
 /** `Phone` and `Web` each offer every member of `Contract`, typed as it says. */
-type Pair<Contract, Phone extends Contract, Web extends Contract> = [Contract, Phone, Web];
+export type Pair<Contract, Phone extends Contract, Web extends Contract> = [Contract, Phone, Web];
 
 export type Pairs = [
   Pair<AppInfo, typeof import('./appInfo'), typeof import('./appInfo/index.web')>,

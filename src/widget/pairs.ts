@@ -2,8 +2,7 @@
 // folder, as platform/pairs.ts does for the adapters. Only tsc reads this file.
 import type { AppBarHeader } from './appBarHeader/contract';
 import type { HeldTextArea } from './heldTextArea/contract';
-
-type Pair<Contract, Phone extends Contract, Web extends Contract> = [Contract, Phone, Web];
+import type { Pair } from '../platform/pairs';
 
 export type Pairs = [
   Pair<AppBarHeader, typeof import('./appBarHeader'), typeof import('./appBarHeader/index.web')>,

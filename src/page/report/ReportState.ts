@@ -6,10 +6,7 @@
 // Two channels tell the screen to redraw: `setState` for the form itself (the rows and their
 // selectors) and the speed channel, which only the speed panel listens to, so that a position fix
 // at every poll never re-renders the rows the user is typing in.
-import {
-  isMobileNumberValid as mobileNumberValid,
-  type ComplaintValues,
-} from '../../model/complaint';
+import { isMobileNumberValid as mobileNumberValid } from '../../model/complaint';
 import { TEXT_FIELDS, type SelectorKey, type TextKey } from '../../model/complaintRows';
 import {
   DropdownSearchWidget,
@@ -192,7 +189,7 @@ export class _ReportState extends VersionedStore {
     this.mounted = true;
     this.cascade.start();
     this.photo.start();
-    this.poll.start();
+    void this.getCurrentPosition();
   }
 
   /**
@@ -222,12 +219,6 @@ export class _ReportState extends VersionedStore {
   }
   get provinceList(): ProvinceList {
     return this.cascade.provinceList;
-  }
-  get amphorList(): AmphorList {
-    return this.cascade.amphorList;
-  }
-  get tambolList(): TambolList {
-    return this.cascade.tambolList;
   }
 
   readonly onAddressProvinceChosen = (): void => this.cascade.onProvinceChosen();
@@ -285,9 +276,9 @@ export class _ReportState extends VersionedStore {
     return this.poll.determinePosition();
   }
 
-  /** One poll, then a one-shot timer for the next; polls never overlap. */
-  getCurrentPosition(run?: number): Promise<void> {
-    return this.poll.poll(run);
+  /** One poll, then a one-shot timer for the next; a run under way ends, so polls never overlap. */
+  getCurrentPosition(): Promise<void> {
+    return this.poll.start();
   }
 
   // --- photo ---------------------------------------------------------------------------
@@ -308,11 +299,6 @@ export class _ReportState extends VersionedStore {
     this.photo.photoSourceDialog = handle;
   }
 
-  /** A pick of this form is open. */
-  get pickUnderWay(): boolean {
-    return this.photo.pickUnderWay;
-  }
-
   /** The photo row's tap: the source choice; its options leave it open beneath the picker. */
   showDialogImg(): void {
     this.photo.showDialogImg();
@@ -320,11 +306,6 @@ export class _ReportState extends VersionedStore {
 
   _onImageButtonPressed(source: PhotoSource): Promise<void> {
     return this.photo.onImageButtonPressed(source);
-  }
-
-  /** What the informer typed, chose and attached: what a start after a destroyed pick brings back. */
-  keptEntries(): KeptForm {
-    return this.photo.keptEntries();
   }
 
   holdPhoto(uri: string): () => void {
@@ -349,11 +330,6 @@ export class _ReportState extends VersionedStore {
 
   isMobileNumberValid(text: string): boolean {
     return mobileNumberValid(text);
-  }
-
-  /** Every value the complaint sends, as the form holds it at this moment. */
-  readValues(): ComplaintValues {
-    return this.sending.readValues();
   }
 
   /** Sends the complaint; whatever goes wrong, the form keeps every entry as it was. */

@@ -3,7 +3,6 @@
 // kept choices put back after a restore. It owns the name lists; the selector records are the
 // form's (re-made on every redraw), so it reads them through the form each time.
 import type { SelectorKey } from '../../model/complaintRows';
-import type { DropdownSearchWidget } from '../../model/dropdown';
 import type { KeptChoice, KeptForm } from '../../model/keptForm';
 import type { AmphorList, LoadState, ProvinceList, TambolList } from '../../model/province';
 
@@ -51,8 +50,6 @@ interface Choice {
 
 /** What the cascade needs of the form: its selector records as they stand, and its redraw. */
 export type CascadeForm = { readonly [K in SelectorKey]: Choice } & {
-  readonly addressProvinceSelector: DropdownSearchWidget;
-  readonly addressDistrictSelector: DropdownSearchWidget;
   readonly mounted: boolean;
   setState(change?: () => void): void;
 };

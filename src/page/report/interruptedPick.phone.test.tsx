@@ -28,13 +28,10 @@ jest.mock(
 jest.mock('../../model/storeCheck', () => ({
   getVersionStatus: jest.fn(() => new Promise(() => undefined)),
 }));
-const mockBackHandlers: (() => boolean)[] = [];
-jest.mock('../../platform/backButton', () => ({
-  onBackPress: (handler: () => boolean) => {
-    mockBackHandlers.push(handler);
-    return () => mockBackHandlers.splice(mockBackHandlers.indexOf(handler), 1);
-  },
-}));
+jest.mock('../../platform/backButton', () => jest.requireActual('../../test/fakeBackButton'));
+const { pressBackButton } = jest.requireMock<typeof import('../../test/fakeBackButton')>(
+  '../../platform/backButton',
+);
 
 // --- the phone ---------------------------------------------------------------------------
 
@@ -221,7 +218,7 @@ describe('after the activity went behind the camera', () => {
     const photo = shownPhoto();
     expect(photo).not.toBe(first);
     // Left with back: nothing of the picker's stays.
-    await act(async () => void mockBackHandlers.some((h) => h()));
+    await act(async () => void pressBackButton());
     expect(await screen.findByLabelText('ติดต่อเรา')).toBeTruthy();
     expect(pickerFolder()).toEqual([]);
   });
@@ -234,7 +231,7 @@ describe('after the activity went behind the camera', () => {
     fireEvent.press(screen.getByLabelText('แตะเพื่อเข้าสู่เมนูหลัก'));
     fireEvent.press(await screen.findByLabelText('ร้องเรียน'));
     await screen.findByTestId('report-name');
-    await act(async () => void mockBackHandlers.some((h) => h()));
+    await act(async () => void pressBackButton());
     expect(pickerFolder()).toContain(first);
 
     await act(async () => land());

@@ -30,15 +30,11 @@ jest.mock(
 jest.mock('../../model/storeCheck', () => ({
   getVersionStatus: jest.fn(() => new Promise(() => undefined)),
 }));
-const mockBackHandlers: (() => boolean)[] = [];
-jest.mock('../../platform/backButton', () => ({
-  onBackPress: (handler: () => boolean) => {
-    mockBackHandlers.push(handler);
-    return () => mockBackHandlers.splice(mockBackHandlers.indexOf(handler), 1);
-  },
-}));
-/** The phone's back button: the handlers run last added first. */
-const pressBack = () => act(async () => void [...mockBackHandlers].reverse().some((h) => h()));
+jest.mock('../../platform/backButton', () => jest.requireActual('../../test/fakeBackButton'));
+const { pressBackButton } = jest.requireMock<typeof import('../../test/fakeBackButton')>(
+  '../../platform/backButton',
+);
+const pressBack = () => act(async () => void pressBackButton());
 
 // The key store as the phone's adapter leaves it: one kept text, or none.
 let kept: string | null = null;

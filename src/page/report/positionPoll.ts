@@ -33,8 +33,8 @@ export class PositionPoll {
   readonly subscribeSpeed = this.speed.subscribe;
 
   /** Begins the polling; any earlier run ends. */
-  start(): void {
-    void this.poll(++this.run);
+  start(): Promise<void> {
+    return this.poll(++this.run);
   }
 
   /** No further request, and a poll in flight records nothing. */
@@ -48,8 +48,8 @@ export class PositionPoll {
     return determinePosition(this.location, this.prompting);
   }
 
-  /** One poll, then a one-shot timer for the next; polls never overlap. */
-  async poll(run = this.run): Promise<void> {
+  /** One poll of `run`, then a one-shot timer for the next; polls never overlap. */
+  private async poll(run: number): Promise<void> {
     if (!this.form.mounted || run !== this.run) return;
     let success = true;
     let fix: Fix | undefined;

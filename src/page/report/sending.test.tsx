@@ -8,13 +8,12 @@ import { config } from '../../config';
 import { TEXT_FIELDS } from '../../model/complaintRows';
 import { AmphorList, ProvinceList, TambolList } from '../../model/province';
 import { filledComplaint } from '../../test/complaintFixture';
-import type { Fix, LocationService } from '../../platform/location';
+import { neverFix } from '../../test/reportForm';
 import { multipartBlob } from '../../platform/upload/bodyFile';
 import { UploadError, type UploadAnswer, type UploadRequest } from '../../platform/upload';
 import { closeAllDialogs, DialogHost, openDialogCount } from '../../widget/dialogs';
 import { storeChoice } from '../../widget/dropdown';
 import { _ReportState, type FormClient } from './ReportState';
-import {} from './sendDialogs';
 import {
   FAILURE_REASON,
   FORM_KEPT,
@@ -25,13 +24,6 @@ import {
   UNCONFIRMED_REASON,
 } from './sendTexts';
 import { tapOutside } from '../../test/tapOutside';
-
-const neverFix: LocationService = {
-  isLocationServiceEnabled: async () => false,
-  checkPermission: async () => 'denied',
-  requestPermission: async () => 'denied',
-  getCurrentPosition: () => new Promise<Fix>(() => undefined),
-};
 
 function lists() {
   const provinceList = new ProvinceList();

@@ -1,4 +1,5 @@
-// The picker steps both builds share; the builds differ only in how a photo is named and sized.
+// The picker steps both builds share; the builds differ in how a photo is named, sized and
+// decoded, and only the phone retries a pick that came back cancelled at once.
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 

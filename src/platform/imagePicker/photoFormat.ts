@@ -1,7 +1,7 @@
 // What a picked photo is: whether it can go out as it is, and the errors of a pick that brought
 // none. Plain TypeScript, so both builds' pickers share it.
 
-/** The photo's size could not be read (an empty or undecodable file), or it could not be converted. */
+/** The photo's size could not be read (an empty or undecodable file). */
 export class UnreadablePhotoError extends Error {
   constructor(detail: string) {
     super(`photo unreadable: ${detail}`);

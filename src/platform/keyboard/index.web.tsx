@@ -1,5 +1,5 @@
 // In a browser the page itself keeps the focused box in view above the keyboard (the visual
-// viewport, see keyboardInset.web.ts), so these are the plain views.
+// viewport, see keyboardInset/index.web.ts), so these are the plain views.
 import React, { type ReactNode } from 'react';
 import { ScrollView, View, type ScrollViewProps, type ViewProps } from 'react-native';
 

@@ -13,7 +13,7 @@ export type { VisibleArea } from './contract';
  * reports the keyboard's whole inset from the bottom of the screen (KeyboardAnimationCallback.kt,
  * getCurrentKeyboardHeight, with the navigation bar translucent), which covers the navigation
  * bar; without the keyboard the navigation bar itself is left out. The root view is the whole
- * screen (see keyboard.tsx), so the height the caller measured the window at is used only when
+ * screen (see keyboard/index.tsx), so the height the caller measured the window at is used only when
  * the root's has not been reported.
  */
 export function visibleArea(windowHeight: number): VisibleArea {

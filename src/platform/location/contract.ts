@@ -21,8 +21,9 @@ export interface LocationService {
   checkPermission(): Promise<LocationPermission>;
   requestPermission(): Promise<LocationPermission>;
   /**
-   * One fix, as accurate as the permission allows, no time limit of the app's own; from the
-   * platform's own location service where Play services cannot give one.
+   * One fix, as accurate as the permission allows; from the platform's own location service
+   * where Play services cannot give one, or gives none within the phone adapter's
+   * FUSED_DEADLINE_MS (that service's fix has a limit of its own, PLATFORM_FIX_LIMIT_MS).
    */
   getCurrentPosition(): Promise<Fix>;
 }

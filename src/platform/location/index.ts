@@ -67,7 +67,12 @@ async function fusedFix(): Promise<Fix> {
     // turn it on at every poll (while the form is open); the poll just fails.
     mayShowUserSettingsDialog: false,
   });
-  return { latitude: p.coords.latitude, longitude: p.coords.longitude, speed: p.coords.speed };
+  return toFix(p.coords);
+}
+
+/** The three values a fix carries, whichever service gave them, and nothing else of them. */
+function toFix(coords: { latitude: number; longitude: number; speed: number | null }): Fix {
+  return { latitude: coords.latitude, longitude: coords.longitude, speed: coords.speed };
 }
 
 function platformFix(): Promise<Fix> {
@@ -79,12 +84,7 @@ function platformFix(): Promise<Fix> {
   }
   const fix = new Promise<Fix>((resolve, reject) => {
     Geolocation.getCurrentPosition(
-      (p) =>
-        resolve({
-          latitude: p.coords.latitude,
-          longitude: p.coords.longitude,
-          speed: p.coords.speed,
-        }),
+      (p) => resolve(toFix(p.coords)),
       (e) => reject(Object.assign(new Error(e.message), { code: e.code })),
       {
         // GPS needs the precise grant; without it the library would find no provider at all.

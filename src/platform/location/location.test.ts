@@ -20,7 +20,8 @@ jest.unmock('./index');
 
 type Answer = 'precise' | 'approximate' | 'deny' | 'dontAskAgain' | 'dismiss';
 type Grant = 'none' | 'coarse' | 'fine';
-const mockPhone = {
+/** A phone as each test starts with it. */
+const mockFreshPhone = () => ({
   api: 33,
   grant: 'none' as Grant,
   asked: false,
@@ -38,7 +39,8 @@ const mockPhone = {
   gps: true,
   /** LocationManager's library calls neither callback (its permission-missing path). */
   platformSilent: false,
-};
+});
+const mockPhone = mockFreshPhone();
 const mockFixes = {
   precise: { latitude: 13.7563, longitude: 100.5018, speed: 10 },
   approximate: { latitude: 13.75, longitude: 100.52, speed: 0 },
@@ -177,22 +179,7 @@ function newStart() {
 const polls = (n: number) => jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS * n + 10);
 
 beforeEach(() => {
-  Object.assign(mockPhone, {
-    api: 33,
-    grant: 'none',
-    asked: false,
-    rationale: false,
-    final: false,
-    answers: [],
-    prompts: 0,
-    requests: 0,
-    networkProvider: true,
-    settingsDialogs: 0,
-    playServices: true,
-    fusedRequests: 0,
-    gps: true,
-    platformSilent: false,
-  });
+  Object.assign(mockPhone, mockFreshPhone());
 });
 
 describe('the location permission', () => {
@@ -356,7 +343,7 @@ describe('a fused request that never answers', () => {
     const form = newStart().openForm();
     await jest.advanceTimersByTimeAsync(FUSED_DEADLINE_MS + 10);
     expect([form.latitude, form.currentSpeed]).toEqual([PRECISE.latitude, PRECISE.speed * 3.6]);
-    await jest.advanceTimersByTimeAsync(1000 + FUSED_DEADLINE_MS + 10);
+    await jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS + FUSED_DEADLINE_MS + 10);
     expect(mockPhone.fusedRequests).toBe(2);
     await polls(5);
     expect(mockPhone.fusedRequests).toBe(2);

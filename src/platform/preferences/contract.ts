@@ -1,5 +1,5 @@
-// What both builds of this adapter offer, declared once: index.ts on the phone, index.web.ts
-// for the web build. platform/pairs.ts has tsc hold each to it.
+// The store both builds' preference openers hand out. platform/pairs.ts holds the web build to
+// the phone's module itself (the opener is named only where it is made and used).
 
 export interface PreferenceStore {
   setString(key: string, value: string): Promise<void>;

@@ -15,14 +15,7 @@ const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' 
  * A page followed here takes the place of the one before it in the browser's history: back is
  * the app's, and never steps through the frame's pages.
  */
-function keepLinksInFrame(frame: HTMLIFrameElement): void {
-  let win: Window | null;
-  try {
-    win = frame.contentWindow;
-    if (!win?.document) return;
-  } catch {
-    return; // another origin
-  }
+function keepLinksInFrame(frame: HTMLIFrameElement, win: Window): void {
   const load = (url: string | URL) => {
     const to = new URL(url, win.location.href).href;
     awaited.set(frame, to);
@@ -45,6 +38,16 @@ function keepLinksInFrame(frame: HTMLIFrameElement): void {
   });
 }
 
+/** The frame's page where this origin may read it; null for another origin's or an error page. */
+function readableWindow(frame: HTMLIFrameElement): Window | null {
+  try {
+    const win = frame.contentWindow;
+    return win?.document ? win : null;
+  } catch {
+    return null;
+  }
+}
+
 // The browser's history length at the frame's last load.
 const lengthAtLoad = new WeakMap<HTMLIFrameElement, number>();
 // The address the frame was last sent to by this file (its first page, or a link followed).
@@ -58,13 +61,8 @@ const awaited = new WeakMap<HTMLIFrameElement, string>();
  * browser's error page, which no script may read; so does a page of another origin, so an
  * unreadable page counts as failed only where a page of this origin was awaited.
  */
-function checkLoad(frame: HTMLIFrameElement, failed: () => void): void {
-  let win: Window;
-  try {
-    const w = frame.contentWindow;
-    if (!w?.document) throw new Error('unreadable');
-    win = w;
-  } catch {
+function checkLoad(frame: HTMLIFrameElement, win: Window | null, failed: () => void): void {
+  if (!win) {
     const wanted = awaited.get(frame);
     if (wanted !== undefined && new URL(wanted).origin === window.location.origin) failed();
     return;
@@ -93,10 +91,11 @@ export function WebView({ uri, style, testID, title, onLoadFailed }: WebViewProp
     const before = lengthAtLoad.get(frame);
     if (before !== undefined && window.history.length > before) frameNavigated();
     lengthAtLoad.set(frame, window.history.length);
-    checkLoad(frame, () => onLoadFailed?.());
+    const win = readableWindow(frame);
+    checkLoad(frame, win, () => onLoadFailed?.());
     // What comes next was not sent by this file (a script, a form): nothing is known of it.
     awaited.delete(frame);
-    keepLinksInFrame(frame);
+    if (win) keepLinksInFrame(frame, win);
   };
   return (
     <View style={style}>
