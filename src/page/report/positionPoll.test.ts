@@ -54,6 +54,27 @@ describe('position polling', () => {
     s.dispose();
   });
 
+  it('starting the poll again ends the run under way: still one request at a time', async () => {
+    const { service, pending, settle } = scripted();
+    const s = new _ReportState({ ...lists(), location: service });
+    s.start();
+    await jest.advanceTimersByTimeAsync(0);
+    void s.getCurrentPosition();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(pending).toHaveLength(2);
+    // The earlier run's answer is dropped; only the new run goes on.
+    await settle(at(5));
+    expect(s.latitude).toBeNull();
+    await settle(at(10));
+    expect(s.currentSpeed).toBe(36);
+    for (let i = 0; i < 3; i++) {
+      await jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+      expect(pending).toHaveLength(1);
+      await settle(at(10));
+    }
+    s.dispose();
+  });
+
   it('polls one at a time, a second after each ends, keeping the highest speed', async () => {
     const { service, pending, settle } = scripted();
     const s = new _ReportState({ ...lists(), location: service });
