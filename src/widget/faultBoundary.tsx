@@ -2,29 +2,23 @@
 // way back to the menu, the root to one that starts the app afresh. The notice never shows the
 // error's text (it can quote a server answer or a token); the console line names its kind only.
 import React, { Component, useState, type ReactElement, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { faultKind } from '../platform/faultKind';
 import type { RootStackParamList } from '../routes';
 import { log } from '../platform/console';
 import { closeAllDialogs } from './dialogs';
-import { AppText as Text } from './text';
-import { colors, fontSizes, shapes } from './theme';
+import { NoticeCard, type NoticeText } from './noticeCard';
+import { colors } from './theme';
 
-export interface FaultText {
-  readonly title: string;
-  readonly body: string;
-  readonly action: string;
-}
-
-export const SCREEN_FAULT: FaultText = {
+export const SCREEN_FAULT: NoticeText = {
   title: 'ขออภัย หน้านี้ขัดข้อง',
   body: 'หน้านี้แสดงต่อไม่ได้ ข้อมูลที่กรอกไว้ในหน้านี้จึงหายไป ส่วนอื่นของแอปยังใช้งานได้ตามปกติ',
   action: 'กลับไปเมนูหลัก',
 };
 
-export const ROOT_FAULT: FaultText = {
+export const ROOT_FAULT: NoticeText = {
   title: 'ขออภัย แอปขัดข้อง',
   body: 'แอปแสดงต่อไม่ได้ ข้อมูลที่กรอกไว้จึงหายไป กดปุ่มด้านล่างเพื่อเริ่มแอปใหม่',
   action: 'เริ่มแอปใหม่',
@@ -35,26 +29,13 @@ const ALL_EDGES: readonly Edge[] = ['top', 'right', 'bottom', 'left'];
 const BELOW_APP_BAR: readonly Edge[] = ['right', 'bottom', 'left'];
 
 function FaultNotice(props: {
-  text: FaultText;
+  text: NoticeText;
   onAction: () => void;
   edges?: readonly Edge[];
 }): ReactNode {
-  const { text } = props;
   return (
     <SafeAreaView style={styles.page} edges={props.edges ?? ALL_EDGES}>
-      <View style={styles.box} accessibilityRole="alert">
-        <Text style={styles.title} accessibilityRole="header">
-          {text.title}
-        </Text>
-        <Text style={styles.body}>{text.body}</Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={props.onAction}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
-          <Text style={styles.buttonText}>{text.action}</Text>
-        </Pressable>
-      </View>
+      <NoticeCard text={props.text} onAction={props.onAction} />
     </SafeAreaView>
   );
 }
@@ -147,11 +128,4 @@ export function RootBoundary(props: { children: ReactNode }): ReactNode {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.faultGround, justifyContent: 'center' },
-  box: { margin: 24, padding: 20, backgroundColor: colors.white, borderRadius: 4, elevation: 2 },
-  title: { fontSize: fontSizes.title, fontWeight: '600', color: colors.deep, marginBottom: 12 },
-  body: { fontSize: fontSizes.body, color: colors.quietInk, marginBottom: 20, lineHeight: 26 },
-  // The app's button, in the palette's darker purple: white on it is 7:1.
-  button: { ...shapes.button, backgroundColor: colors.strong },
-  pressed: { backgroundColor: colors.deep },
-  buttonText: shapes.buttonText,
 });
